@@ -1,0 +1,68 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { test as base, expect, type Page } from '@playwright/test';
+
+/** The server double of one test worker, started with its test controls on a free port. */
+export interface Double {
+  /** e.g. http://127.0.0.1:41234/ */
+  url: string;
+  /** Queues a fault for the next API reply (see server/test_controls.ts). */
+  fault(fault: Record<string, unknown>): Promise<void>;
+  control(path: string, body?: unknown): Promise<unknown>;
+}
+
+async function startDouble(): Promise<{ child: ChildProcess; url: string }> {
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', 'server/main.ts', '--port', '0', '--test-controls'],
+    {
+      stdio: ['ignore', 'pipe', 'inherit'],
+      env: process.env,
+    },
+  );
+  const url = await new Promise<string>((resolve, reject) => {
+    let out = '';
+    const timer = setTimeout(() => reject(new Error(`the double did not start: ${out}`)), 30_000);
+    child.stdout!.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const m = /Open (http:\/\/[^\s]+\/)/.exec(out);
+      if (m) {
+        clearTimeout(timer);
+        resolve(m[1]!);
+      }
+    });
+    child.on('exit', (code) => reject(new Error(`the double exited with ${code}: ${out}`)));
+  });
+  return { child, url };
+}
+
+export const test = base.extend<{ app: Page }, { double: Double }>({
+  double: [
+    // oxlint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const { child, url } = await startDouble();
+      const control = async (path: string, body: unknown = {}) => {
+        const res = await fetch(new URL(`__test/${path}`, url), {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify(body),
+        });
+        return res.json();
+      };
+      await use({ url, control, fault: async (f) => void (await control('next-reply', f)) });
+      child.kill();
+    },
+    { scope: 'worker' },
+  ],
+  /** A fresh app: the double's data reset, then the app opened. */
+  app: async ({ page, double }, use) => {
+    await double.control('reset');
+    page.on('console', (msg) => {
+      if (msg.type() === 'error') console.log(`[browser] ${msg.text()}`);
+    });
+    page.on('pageerror', (error) => console.log(`[page error] ${error.message}`));
+    await page.goto(double.url);
+    await use(page);
+  },
+});
+
+export { expect };

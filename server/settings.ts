@@ -1,0 +1,19 @@
+import { existsSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** The build settings that the double shares with the app: read from .env, overridden by the environment. */
+const envFile = join(dirname(fileURLToPath(import.meta.url)), '..', '.env');
+if (existsSync(envFile)) process.loadEnvFile(envFile);
+
+function setting(name: string): string {
+  const value = process.env[name];
+  if (value === undefined || value === '') throw new Error(`the build setting ${name} is not set (.env)`);
+  return value;
+}
+
+export const serverSettings = {
+  timestamp: setting('VINZO_TIMESTAMP'),
+  signKey: setting('VINZO_SIGN_KEY'),
+  port: Number(process.env['VINZO_PORT'] || 8686),
+};

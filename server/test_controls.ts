@@ -1,0 +1,118 @@
+import type { ServerResponse } from 'node:http';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Envelope } from './envelope';
+import type { ServerState } from './state';
+
+/**
+ * Faults a test can ask of the next API reply:
+ * - "500": HTTP status 500;
+ * - "hang": no reply at all, so the client times out;
+ * - "not-json": a body that is not JSON;
+ * - "array": a JSON array instead of the envelope;
+ * - "wrong-type": the reply with one field of the wrong JSON type (`field` of data, else "msg");
+ * - "reply": the envelope {code, msg, data: null} in place of the real one.
+ * `path` limits the fault to the first request whose path contains it.
+ */
+export interface Fault {
+  kind: '500' | 'hang' | 'not-json' | 'array' | 'wrong-type' | 'reply';
+  path?: string;
+  field?: string;
+  code?: number | string;
+  msg?: string | null;
+}
+
+const FAULT_KINDS = new Set(['500', 'hang', 'not-json', 'array', 'wrong-type', 'reply']);
+
+export class TestControls {
+  private faults: Fault[] = [];
+  private readonly held: ServerResponse[] = [];
+
+  constructor(private readonly app: FastifyInstance) {
+    app.addHook('onClose', async () => {
+      for (const res of this.held.splice(0)) res.destroy();
+    });
+  }
+
+  register(state: ServerState): void {
+    this.app.post('/__test/reset', async () => {
+      this.faults = [];
+      state.reset();
+      return { ok: true };
+    });
+    this.app.post('/__test/next-reply', async (request) => {
+      const fault = request.body as Fault;
+      if (!fault || !FAULT_KINDS.has(fault.kind)) return { ok: false };
+      this.faults.push(fault);
+      return { ok: true };
+    });
+    this.app.post('/__test/clear', async () => {
+      this.faults = [];
+      return { ok: true };
+    });
+  }
+
+  /** Queues a fault directly (tests that hold the server in-process). */
+  push(fault: Fault): void {
+    this.faults.push(fault);
+  }
+
+  private take(request: FastifyRequest, kinds: Fault['kind'][]): Fault | null {
+    const i = this.faults.findIndex((f) => request.url.includes(f.path ?? ''));
+    const fault = i < 0 ? undefined : this.faults[i];
+    if (!fault || !kinds.includes(fault.kind)) return null;
+    this.faults.splice(i, 1);
+    return fault;
+  }
+
+  /** Faults that replace the reply before the operation runs; true when one was applied. */
+  async intercept(request: FastifyRequest, reply: FastifyReply): Promise<boolean> {
+    const fault = this.take(request, ['500', 'hang', 'not-json', 'array', 'reply']);
+    if (!fault) return false;
+    switch (fault.kind) {
+      case '500':
+        await reply.code(500).type('text/plain').send('Internal Server Error');
+        break;
+      case 'hang':
+        reply.hijack();
+        this.held.push(reply.raw);
+        break;
+      case 'not-json':
+        await reply.code(200).type('text/html').send('<html><body>502 Bad Gateway</body></html>');
+        break;
+      case 'array':
+        await reply.code(200).type('application/json').send('[1,2,3]');
+        break;
+      default:
+        await reply
+          .code(200)
+          .type('application/json')
+          .send(JSON.stringify({ code: fault.code ?? 500, msg: fault.msg ?? null, data: null }));
+    }
+    return true;
+  }
+
+  /** Faults that change the operation's own reply; true when one was applied. */
+  async apply(request: FastifyRequest, reply: FastifyReply, envelope: Envelope): Promise<boolean> {
+    const fault = this.take(request, ['wrong-type']);
+    if (!fault) return false;
+    const out: Record<string, unknown> = { ...envelope };
+    const data = envelope.data;
+    if (fault.field && data && typeof data === 'object' && !Array.isArray(data)) {
+      const copy = { ...(data as Record<string, unknown>) };
+      copy[fault.field] = wrongTypeOf(copy[fault.field]);
+      out['data'] = copy;
+    } else {
+      out['msg'] = 5;
+    }
+    await reply.code(200).type('application/json').send(JSON.stringify(out));
+    return true;
+  }
+}
+
+function wrongTypeOf(value: unknown): unknown {
+  if (typeof value === 'string') return 12345;
+  if (typeof value === 'number') return Number.isInteger(value) ? `${value}` : 'x';
+  if (typeof value === 'boolean') return 1;
+  if (Array.isArray(value)) return { wrong: true };
+  return [1];
+}

@@ -1,0 +1,83 @@
+/** The single environment of this build. */
+export enum EnvType {
+  prod = 'prod',
+}
+
+/** Credentials of the main push client. */
+export class GeTui {
+  constructor(
+    readonly appId: string,
+    readonly appKey: string,
+    readonly appSecret: string,
+  ) {}
+}
+
+/** App ids at the one-key-login vendor. */
+export class ShanYan {
+  constructor(
+    readonly androidAppId: string,
+    readonly iosAppId: string,
+  ) {}
+}
+
+export interface _Vars {
+  readonly type: EnvType;
+  readonly amapIosKey: string;
+  readonly apiUrl: string;
+  readonly iosProdID: number;
+  readonly geTui: GeTui;
+  readonly shanYan: ShanYan;
+  readonly h5Url: string;
+  readonly iosXgAccessId: string;
+  readonly iosXgAccessKey: string;
+  readonly jShareAppKey: string;
+}
+
+/** Build settings read once at build time (see .env); never literals in the code. */
+export const buildSettings = {
+  apiUrl: import.meta.env.VINZO_API_URL ?? '',
+  h5Url: import.meta.env.VINZO_H5_URL ?? '',
+  timestamp: import.meta.env.VINZO_TIMESTAMP ?? '',
+  signKey: import.meta.env.VINZO_SIGN_KEY ?? '',
+  amapIosKey: import.meta.env.VINZO_AMAP_IOS_KEY ?? '',
+  imIosProdId: import.meta.env.VINZO_IM_IOS_PROD_ID ?? '0',
+  geTuiAppId: import.meta.env.VINZO_GETUI_APP_ID ?? '',
+  geTuiAppKey: import.meta.env.VINZO_GETUI_APP_KEY ?? '',
+  geTuiAppSecret: import.meta.env.VINZO_GETUI_APP_SECRET ?? '',
+  shanYanAndroidAppId: import.meta.env.VINZO_SHANYAN_ANDROID_APP_ID ?? '',
+  shanYanIosAppId: import.meta.env.VINZO_SHANYAN_IOS_APP_ID ?? '',
+  xgAccessId: import.meta.env.VINZO_XG_ACCESS_ID ?? '',
+  xgAccessKey: import.meta.env.VINZO_XG_ACCESS_KEY ?? '',
+  jShareAppKey: import.meta.env.VINZO_JSHARE_APP_KEY ?? '',
+  buglyAndroidAppId: import.meta.env.VINZO_BUGLY_ANDROID_APP_ID ?? '',
+  buglyIosAppId: import.meta.env.VINZO_BUGLY_IOS_APP_ID ?? '',
+  umengAndroidKey: import.meta.env.VINZO_UMENG_ANDROID_KEY ?? '',
+  umengIosKey: import.meta.env.VINZO_UMENG_IOS_KEY ?? '',
+  wechatAppId: import.meta.env.VINZO_WECHAT_APP_ID ?? '',
+} as const;
+
+/** An absolute base URL ending with "/"; an empty setting means the address the app is served from. */
+export function resolveBaseUrl(setting: string, fallbackPath: string): string {
+  const origin = typeof location !== 'undefined' ? location.href : 'http://127.0.0.1/';
+  const url = new URL(setting || fallbackPath, origin).href;
+  return url.endsWith('/') ? url : `${url}/`;
+}
+
+export class Env {
+  static _instance: _Vars;
+
+  static init(geTui: GeTui, shanYan: ShanYan): void {
+    Env._instance = {
+      type: EnvType.prod,
+      amapIosKey: buildSettings.amapIosKey,
+      apiUrl: resolveBaseUrl(buildSettings.apiUrl, '/'),
+      iosProdID: Number(buildSettings.imIosProdId),
+      geTui,
+      shanYan,
+      h5Url: resolveBaseUrl(buildSettings.h5Url, '/h5/'),
+      iosXgAccessId: buildSettings.xgAccessId,
+      iosXgAccessKey: buildSettings.xgAccessKey,
+      jShareAppKey: buildSettings.jShareAppKey,
+    };
+  }
+}

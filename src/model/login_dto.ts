@@ -1,0 +1,6 @@
+/** The sign-in reply. */
+export class LoginDto {
+  token: string | null = null;
+  secretKey: string | null = null;
+  userId: string | null = null;
+}

@@ -1,0 +1,2 @@
+/** The signed-in user, the reply of GET api/users. */
+export class UserInfoDto {}

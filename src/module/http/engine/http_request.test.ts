@@ -1,0 +1,165 @@
+import { createServer as createHttpServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { buildSettings } from '../../../common/env';
+import { Settings } from '../../../common/settings';
+import { Utils } from '../../../utils/app_utils';
+import { startDouble, type RunningDouble } from '../../../../server/testing';
+import { setUpRequests } from '../../../test_support';
+import { HttpRequest } from './http_request';
+import { HttpResp } from './http_resp';
+
+const NETWORK = '当前网络不可用，请稍后再试';
+
+describe('request headers and shape', () => {
+  const sent: Request[] = [];
+
+  beforeEach(async () => {
+    sent.length = 0;
+    await setUpRequests('https://api.example.test/');
+    vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) => {
+      sent.push(new Request(input, init));
+      return new Response('{"code":0,"msg":"ok","data":null}', { status: 200 });
+    });
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  const last = () => sent[sent.length - 1]!;
+
+  it('sends the eight headers, signed with the default key until a key is stored', async () => {
+    await HttpRequest.shared().callAsync('api/users', null, 'get', HttpResp.parseData);
+    const defaultSign = Utils.generateMD5(`${buildSettings.timestamp}_${buildSettings.signKey}`);
+    expect(Object.fromEntries(last().headers)).toEqual({
+      token: '',
+      timestamp: buildSettings.timestamp,
+      sign: defaultSign,
+      'content-type': 'application/json',
+      appversion: '1.0.0',
+      deviceid: 'test-device',
+      devicetype: '2',
+      devicename: 'Test Phone',
+    });
+
+    Settings.shared().token = 'tok';
+    Settings.shared().secretKey = 'user-key';
+    await HttpRequest.shared().callAsync('api/users', null, 'get', HttpResp.parseData);
+    expect(last().headers.get('TOKEN')).toBe('tok');
+    expect(last().headers.get('SIGN')).toBe(Utils.generateMD5(`${buildSettings.timestamp}_user-key`));
+
+    Settings.shared().secretKey = '';
+    await HttpRequest.shared().callAsync('api/users', null, 'get', HttpResp.parseData);
+    expect(last().headers.get('SIGN')).toBe(defaultSign);
+  });
+
+  it('puts parameters in the query for get and in the body otherwise', async () => {
+    const http = HttpRequest.shared();
+    await http.callAsync('api/tasks/{id}', { id: 7 }, 'get', HttpResp.parseData);
+    expect(last().url).toBe('https://api.example.test/api/tasks/7?id=7');
+    await http.callAsync('api/tasks', {}, 'get', HttpResp.parseData);
+    expect(last().url).toBe('https://api.example.test/api/tasks');
+    for (const method of ['post', 'put', 'delete'] as const) {
+      await http.callAsync('api/x', null, method, HttpResp.parseData);
+      expect(last().method).toBe(method.toUpperCase());
+      expect(await last().text()).toBe('{}');
+    }
+    await http.callAsync('api/x/{id}', { id: 3, name: '岚' }, 'post', HttpResp.parseData);
+    expect(last().url).toBe('https://api.example.test/api/x/3');
+    expect(await last().json()).toEqual({ id: 3, name: '岚' });
+  });
+
+  it('keeps unknown placeholders and encodes values so they cannot change the path', async () => {
+    const http = HttpRequest.shared();
+    await http.callAsync('api/tasks/{id}/{other}', { id: '../users?x=1#' }, 'post', HttpResp.parseData);
+    expect(last().url).toBe('https://api.example.test/api/tasks/..%2Fusers%3Fx%3D1%23/%7Bother%7D');
+  });
+
+  it('sends no token or signature to another host', async () => {
+    Settings.shared().token = 'tok';
+    await HttpRequest.shared().callAsync('https://elsewhere.test/a', null, 'get', HttpResp.parseData);
+    expect(last().url).toBe('https://elsewhere.test/a');
+    expect(last().headers.has('TOKEN')).toBe(false);
+    expect(last().headers.has('SIGN')).toBe(false);
+    await HttpRequest.shared().callAsync('https://api.example.test/b', null, 'get', HttpResp.parseData);
+    expect(last().headers.get('TOKEN')).toBe('tok');
+  });
+
+  it('refuses a method it does not know without sending anything', async () => {
+    await expect(
+      HttpRequest.shared().callAsync('api/x', null, 'patch', HttpResp.parseData),
+    ).rejects.toThrow();
+    expect(sent).toHaveLength(0);
+  });
+});
+
+describe('failure replies', () => {
+  let double: RunningDouble;
+  beforeAll(async () => {
+    double = await startDouble();
+  });
+  afterAll(() => double.close());
+  beforeEach(async () => {
+    await setUpRequests(double.url);
+  });
+
+  const query = () =>
+    HttpRequest.shared().callAsync('api/parameters/query', { key: 'PrivacyKey' }, 'get', HttpResp.parseData);
+
+  it('answers the double with the signed request', async () => {
+    const resp = await query();
+    expect(resp.code).toBe('0');
+    expect((resp.data as { value: string }).value).toBe('3');
+  });
+
+  it.each([
+    ['500', '-3', NETWORK],
+    ['not-json', '-4', null],
+    ['array', '-4', null],
+    ['wrong-type', '-4', null],
+  ] as const)('a reply of kind %s gives code %s', async (kind, code, msg) => {
+    double.fault({ kind });
+    const resp = await query();
+    expect(resp.code).toBe(code);
+    expect(resp.data).toBeNull();
+    if (msg) expect(resp.msg).toBe(msg);
+    else expect(resp.msg).toMatch(/^请求失败:\(.*\)$/s);
+  });
+
+  it('gives -3 when no reply comes before the receive time-out', async () => {
+    HttpRequest.shared().receiveTimeout = 300;
+    double.fault({ kind: 'hang' });
+    const started = Date.now();
+    const resp = await query();
+    expect(resp.code).toBe('-3');
+    expect(resp.msg).toBe(NETWORK);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(250);
+  });
+
+  it('gives -3 when the connection is refused', async () => {
+    const closed = createHttpServer();
+    await new Promise<void>((r) => closed.listen(0, '127.0.0.1', r));
+    const port = (closed.address() as AddressInfo).port;
+    await new Promise<void>((r) => closed.close(() => r()));
+    const resp = await HttpRequest.shared().callAsync(
+      `http://127.0.0.1:${port}/api/x`,
+      null,
+      'get',
+      HttpResp.parseData,
+    );
+    expect([resp.code, resp.msg]).toEqual(['-3', NETWORK]);
+  });
+
+  it('gives -4 when the record parser meets a value of the wrong type', async () => {
+    const parser = (json: unknown) =>
+      HttpResp.fromJson(json, (data) => {
+        throw new TypeError(`not a record: ${JSON.stringify(data)}`);
+      });
+    const resp = await HttpRequest.shared().callAsync(
+      'api/parameters/query',
+      { key: 'PrivacyKey' },
+      'get',
+      parser,
+    );
+    expect(resp.code).toBe('-4');
+    expect(resp.msg).toContain('not a record');
+  });
+});

@@ -1,0 +1,106 @@
+import { parse as parseLossless } from 'lossless-json';
+
+/**
+ * Decoded JSON keeps the difference between an integer and a number written with a fraction or an
+ * exponent: integers decode to plain numbers, every other number to a boxed `Number`, which still
+ * takes part in arithmetic and JSON encoding. Record mapping reads the difference; anything handed
+ * to a page as raw data goes through `plainJson` first.
+ */
+export type JsonValue =
+  null | boolean | number | string | JsonFraction | JsonValue[] | { [key: string]: JsonValue };
+// oxlint-disable-next-line typescript/no-wrapper-object-types
+export type JsonFraction = Number;
+
+export type JsonObject = { [key: string]: JsonValue };
+
+const INTEGER_TEXT = /^-?\d+$/;
+
+function numberFromText(text: string): number | JsonFraction {
+  // eslint-disable-next-line no-new-wrappers
+  return INTEGER_TEXT.test(text) ? Number(text) : new Number(Number(text));
+}
+
+type SourceReviver = (key: string, value: unknown, context?: { source?: string }) => unknown;
+
+const sourceReviver: SourceReviver = (_key, value, context) =>
+  typeof value === 'number' && context?.source !== undefined ? numberFromText(context.source) : value;
+
+const hasSourceText = (() => {
+  try {
+    let seen = false;
+    (JSON.parse as (text: string, reviver: SourceReviver) => unknown)('1.0', (_k, v, c) => {
+      seen = c?.source === '1.0';
+      return v;
+    });
+    return seen;
+  } catch {
+    return false;
+  }
+})();
+
+// A digit followed by "." or an exponent somewhere in the text: only then can a number have a fraction.
+const MAYBE_FRACTION = /\d[.eE]/;
+
+/** Decodes a JSON text; throws a SyntaxError when it is not JSON. */
+export function decodeJson(text: string): JsonValue {
+  if (!MAYBE_FRACTION.test(text)) return JSON.parse(text) as JsonValue;
+  if (hasSourceText) return (JSON.parse as (t: string, r: SourceReviver) => JsonValue)(text, sourceReviver);
+  return parseLossless(text, null, numberFromText) as JsonValue;
+}
+
+export function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof Number);
+}
+
+/** An integer as the JSON text wrote it: no fraction, no exponent. */
+export function isJsonInteger(value: unknown): value is number {
+  return typeof value === 'number';
+}
+
+/** Any JSON number, integer or not. */
+export function isJsonNumber(value: unknown): value is number | JsonFraction {
+  return typeof value === 'number' || value instanceof Number;
+}
+
+export function jsonNumberValue(value: number | JsonFraction): number {
+  return typeof value === 'number' ? value : value.valueOf();
+}
+
+/** The same value with every boxed number unboxed, for code that reads decoded JSON directly. */
+export function plainJson(value: unknown): unknown {
+  if (value instanceof Number) return value.valueOf();
+  if (Array.isArray(value)) return value.map(plainJson);
+  if (typeof value === 'object' && value !== null) {
+    const out: Record<string, unknown> = {};
+    for (const [k, v] of Object.entries(value)) {
+      // defineProperty, so that a key "__proto__" stays an ordinary key.
+      Object.defineProperty(out, k, {
+        value: plainJson(v),
+        enumerable: true,
+        writable: true,
+        configurable: true,
+      });
+    }
+    return out;
+  }
+  return value;
+}
+
+/** The text form of a decoded JSON value, as the reply code is compared: 0 is "0", 1.0 is "1.0". */
+export function jsonText(value: unknown): string {
+  if (value === undefined || value === null) return 'null';
+  if (value instanceof Number) {
+    const n = value.valueOf();
+    return Number.isInteger(n) && Math.abs(n) < 1e21 ? `${n}.0` : String(n);
+  }
+  if (typeof value === 'object') return JSON.stringify(plainJson(value));
+  return String(value);
+}
+
+/** A decoded value of the wrong JSON type: the reply cannot be read. */
+export class JsonTypeError extends TypeError {
+  constructor(message: string) {
+    super(message);
+    this.name = 'JsonTypeError';
+  }
+}

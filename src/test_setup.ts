@@ -1,0 +1,46 @@
+import { afterEach, beforeEach } from 'vitest';
+import { SharedPreferences } from './platform/preferences';
+
+// Component tests run in jsdom; server tests run in plain Node without a DOM.
+const hasDom = typeof window !== 'undefined';
+
+async function blobBytes(blob: Blob): Promise<ArrayBuffer> {
+  if (typeof blob.arrayBuffer === 'function') return blob.arrayBuffer();
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(reader.result as ArrayBuffer);
+    reader.onerror = () => reject(reader.error);
+    reader.readAsArrayBuffer(blob);
+  });
+}
+
+if (hasDom) {
+  const { installAntdRender } = await import('./platform/antd_render');
+  const { cleanup } = await import('@testing-library/react');
+  installAntdRender();
+  afterEach(() => cleanup());
+
+  // jsdom's FormData and Blob are not the ones Node's fetch sends: hand it its own.
+  const NodeFormData = (await new Response(new URLSearchParams('a=1')).formData())
+    .constructor as typeof FormData;
+  const { Blob: NodeBlob } = await import('node:buffer');
+  const nodeFetch = globalThis.fetch;
+  globalThis.fetch = async (input: RequestInfo | URL, init?: RequestInit) => {
+    const body = init?.body as unknown;
+    if (body instanceof FormData && body.constructor !== NodeFormData) {
+      const out = new NodeFormData();
+      for (const [key, value] of body.entries()) {
+        if (typeof value === 'string') out.append(key, value);
+        else
+          out.append(key, new NodeBlob([await blobBytes(value)], { type: value.type }) as Blob, value.name);
+      }
+      return nodeFetch(input, { ...init, body: out });
+    }
+    return nodeFetch(input, init);
+  };
+}
+
+beforeEach(() => {
+  globalThis.localStorage?.clear();
+  SharedPreferences.resetForTests();
+});

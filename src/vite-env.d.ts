@@ -1,0 +1,25 @@
+/// <reference types="vite/client" />
+
+declare const __APP_VERSION__: string;
+
+interface ImportMetaEnv {
+  readonly VINZO_API_URL: string;
+  readonly VINZO_H5_URL: string;
+  readonly VINZO_TIMESTAMP: string;
+  readonly VINZO_SIGN_KEY: string;
+  readonly VINZO_AMAP_IOS_KEY: string;
+  readonly VINZO_IM_IOS_PROD_ID: string;
+  readonly VINZO_GETUI_APP_ID: string;
+  readonly VINZO_GETUI_APP_KEY: string;
+  readonly VINZO_GETUI_APP_SECRET: string;
+  readonly VINZO_SHANYAN_ANDROID_APP_ID: string;
+  readonly VINZO_SHANYAN_IOS_APP_ID: string;
+  readonly VINZO_XG_ACCESS_ID: string;
+  readonly VINZO_XG_ACCESS_KEY: string;
+  readonly VINZO_JSHARE_APP_KEY: string;
+  readonly VINZO_BUGLY_ANDROID_APP_ID: string;
+  readonly VINZO_BUGLY_IOS_APP_ID: string;
+  readonly VINZO_UMENG_ANDROID_KEY: string;
+  readonly VINZO_UMENG_IOS_KEY: string;
+  readonly VINZO_WECHAT_APP_ID: string;
+}
