@@ -9,7 +9,7 @@ import { HttpRequest } from './module/http/engine/http_request';
 import { HttpResp } from './module/http/engine/http_resp';
 import { Platform } from './platform/platform';
 import { DeviceInfo } from './platform/device_info';
-import type { PageContext } from './routers/page_context';
+import { AppNavigator, NavigatorView, usePageContext } from './routers/navigator';
 import styles from './vinzo_app.module.css';
 
 /** Opens the preference store and sets up the request engine before the app is shown. */
@@ -38,13 +38,17 @@ export function getAppStore(): QELStore<AppState> {
   return appStore;
 }
 
-const rootContext: PageContext = {
-  routeName: '/',
-  navigator: { popUntilRoot: () => undefined },
-  get mounted() {
-    return true;
-  },
-};
+let appNavigator: AppNavigator | null = null;
+
+/** The app's navigator. */
+export function getAppNavigator(): AppNavigator {
+  if (!appNavigator) {
+    appNavigator = new AppNavigator();
+    appNavigator.attachHistory(window);
+    void appNavigator.push({ settings: { name: '/' }, transition: 'none', build: () => <FirstScreen /> });
+  }
+  return appNavigator;
+}
 
 class FirstScreenState {
   policyVersion: string | null = null;
@@ -59,6 +63,7 @@ function firstScreenReducer(state: FirstScreenState, action: unknown): FirstScre
 }
 
 function FirstScreen() {
+  const context = usePageContext();
   const store = usePageStore(firstScreenReducer, () => new FirstScreenState());
   const state = useStoreState(store);
   const load = useCallback(() => {
@@ -69,11 +74,11 @@ function FirstScreen() {
         params: { key: 'PrivacyKey' },
         parser: HttpResp.parseData,
         showLoading: true,
-        context: rootContext,
+        context,
         callback: (resp) => store.dispatch(resp),
       }),
     );
-  }, [store]);
+  }, [store, context]);
   useEffect(load, [load]);
   return (
     <div className={styles.page}>
@@ -92,7 +97,7 @@ export function VinzoApp() {
   return (
     <StoreProvider store={getAppStore()}>
       <div className={styles.app}>
-        <FirstScreen />
+        <NavigatorView navigator={getAppNavigator()} />
       </div>
     </StoreProvider>
   );
