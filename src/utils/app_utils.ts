@@ -1,12 +1,26 @@
+import { Dialog } from 'antd-mobile';
 import SparkMD5 from 'spark-md5';
+import type { AppState } from '../common/app_state';
 import { buildSettings } from '../common/env';
+import { Loading } from '../common/loading';
+import type { QELStore } from '../common/qel_store';
 import { Rules } from '../common/rules';
 import { ossBaseUrl } from './constants';
 import { DateUtil, FormatError } from './date_util';
 import { EventBus } from '../common/event_bus';
 import { UserLogout } from '../common/events';
 import { Settings } from '../common/settings';
+import { HttpRequest } from '../module/http/engine/http_request';
+import {
+  AssetPicker,
+  PickerArgumentError,
+  type AssetType,
+  type GalleryAsset,
+} from '../platform/media_picker';
+import { PhotoLibrary, type PhotoAccess, type SavedAsset } from '../platform/photo_library';
+import { Platform } from '../platform/platform';
 import type { PageContext } from '../routers/page_context';
+import { getAppStore } from '../vinzo_app';
 
 /** Shared functions of the app. */
 export class Utils {
@@ -160,6 +174,66 @@ export class Utils {
     return ossBaseUrl() + path;
   }
 
+  /** True when the signed-in user's identity is verified (identityAuthFlag 1); false without a user. */
+  static isIdentity(_context: PageContext, store: QELStore<AppState> = getAppStore()): boolean {
+    const user = store.state.userInfoDto as { identityAuthFlag?: unknown } | null;
+    return user !== null && user.identityAuthFlag === 1;
+  }
+
+  /** Asks for photo-library access (the system prompt where needed) and tells the state. */
+  static permissionCheck(): Promise<PhotoAccess> {
+    return PhotoLibrary.requestPermissionExtend();
+  }
+
+  /** Lets the user pick one photo (or video); an empty list when nothing was chosen. */
+  static async showImagePicker(
+    _context: PageContext,
+    options: { type?: AssetType } = {},
+  ): Promise<GalleryAsset[]> {
+    const limited = (await Utils.permissionCheck()) === 'limited';
+    try {
+      return await AssetPicker.pickAssets({
+        maxAssets: 1,
+        requestType: options.type ?? 'image',
+        selectedAssets: [],
+        themeColor: '#F7B500',
+        specialItemFirst: limited,
+      });
+    } catch (error) {
+      if (error instanceof PickerArgumentError) {
+        Loading.toast(error.message);
+        return [];
+      }
+      throw error;
+    }
+  }
+
+  /**
+   * Saves a network image into the photo library (in the browser: a download). A missing permission
+   * ends after a dialog; a failed download or save shows "保存失败".
+   */
+  static async saveImage(url: string, context: PageContext): Promise<void> {
+    if (Platform.isAndroid) {
+      let state = await PhotoLibrary.storageStatus();
+      if (state !== 'granted') state = await PhotoLibrary.requestStorage();
+      if (state !== 'granted') {
+        await showCupDialog(context, '需要授权存储空间权限，以将图片视频等文件保存到手机');
+        return;
+      }
+    } else if ((await Utils.permissionCheck()) === 'denied') {
+      await showCupDialog(context, '请在iPhone的“设置”中，允许Vinzo访问你的照片');
+      return;
+    }
+    let saved: SavedAsset | null = null;
+    try {
+      const response = await HttpRequest.shared().getImage(Utils.imageUrl(url));
+      saved = await PhotoLibrary.saveImage(new Uint8Array(response.data));
+    } catch (error) {
+      console.log(`saveImage: ${String(error)}`);
+    }
+    Loading.toast(saved !== null ? '保存成功' : '保存失败');
+  }
+
   /** Ends the sign-in on this device and returns to the main tab shell. */
   static logout(context: PageContext): void {
     const settings = Settings.shared();
@@ -192,6 +266,12 @@ function versionGroups(version: string): bigint[] {
     if (!/^\d+$/.test(group)) throw new FormatError(`Invalid version: ${version}`);
     return BigInt(group);
   });
+}
+
+/** The platform-style alert with one "好" button; completes with true once it is tapped. */
+async function showCupDialog(_context: PageContext, message: string): Promise<boolean> {
+  await Dialog.alert({ content: message, confirmText: '好' });
+  return true;
 }
 
 const logoutHooks: Array<() => void> = [];
