@@ -84,7 +84,7 @@ describe('VideoUtils', () => {
   });
 
   it('compressVideo runs one compression at a time: a second call returns null and prints the refusal', async () => {
-    vi.stubGlobal('URL', Object.assign(URL, { createObjectURL: () => 'blob:video' }));
+    vi.stubGlobal('URL', Object.assign(class extends URL {}, { createObjectURL: () => 'blob:video' }));
     let release: (m: VideoMetadata) => void = () => undefined;
     VideoCompress.setMetadataReader(() => new Promise((resolve) => (release = resolve)));
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
