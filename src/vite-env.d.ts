@@ -22,4 +22,6 @@ interface ImportMetaEnv {
   readonly VINZO_UMENG_ANDROID_KEY: string;
   readonly VINZO_UMENG_IOS_KEY: string;
   readonly VINZO_WECHAT_APP_ID: string;
+  readonly VINZO_OSS_URL: string;
+  readonly VINZO_WECHAT_UNIVERSAL_LINK: string;
 }

@@ -54,6 +54,8 @@ export const buildSettings = {
   umengAndroidKey: import.meta.env.VINZO_UMENG_ANDROID_KEY ?? '',
   umengIosKey: import.meta.env.VINZO_UMENG_IOS_KEY ?? '',
   wechatAppId: import.meta.env.VINZO_WECHAT_APP_ID ?? '',
+  ossUrl: import.meta.env.VINZO_OSS_URL ?? '',
+  wechatUniversalLink: import.meta.env.VINZO_WECHAT_UNIVERSAL_LINK ?? '',
 } as const;
 
 /** An absolute base URL ending with "/"; an empty setting means the address the app is served from. */
