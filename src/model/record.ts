@@ -242,10 +242,13 @@ export function defineRecord<const T extends FieldTable, const O extends RecordO
   function fromJson(json: unknown): unknown {
     if ((json === null || json === undefined) && nullInput) return null;
     if (!isJsonObject(json)) throw wrongType(name, 'object', json);
-    const out = new cls() as unknown as Record<string, unknown>;
+    const out = Object.create(cls.prototype) as Record<string, unknown>;
     for (const { key, type } of steps) {
       const raw = json[key];
-      if (raw === undefined || raw === null) continue;
+      if (raw === undefined || raw === null) {
+        if (type.mode !== 'checked') out[key] = null;
+        continue;
+      }
       let value: unknown;
       try {
         value = type.read(raw);
