@@ -31,6 +31,8 @@ export interface FieldType<V, M extends Mode = 'kept'> {
   /** Maps a present, non-null value; `FAIL` when its JSON type is wrong. */
   readonly read: (value: unknown) => V | Fail;
   readonly write: (value: V) => unknown;
+  /** The record class of a nested record or of the elements of a list of records. */
+  readonly nested?: NestedRecordClass<unknown>;
 }
 
 // oxlint-disable-next-line typescript/no-explicit-any
@@ -117,6 +119,7 @@ export const list = simple<unknown[]>('list', (v) => (Array.isArray(v) ? (plainJ
 /** What a nested record needs of its class. */
 export interface NestedRecordClass<I> {
   readonly recordName: string;
+  readonly fieldTable: FieldTable;
   fromJson(json: unknown): I | null;
 }
 
@@ -130,6 +133,7 @@ export function record<I>(cls: NestedRecordClass<I>): FieldType<I> {
   return {
     word: cls.recordName,
     mode: 'kept',
+    nested: cls,
     read: (v) => (isJsonObject(v) ? (cls.fromJson(v) as I) : FAIL),
     write: writeRecord,
   };
@@ -140,6 +144,7 @@ export function listOf<I>(cls: NestedRecordClass<I>): FieldType<(I | null)[]> {
   return {
     word: `list of ${cls.recordName}`,
     mode: 'kept',
+    nested: cls,
     read: (v) => {
       if (!Array.isArray(v)) return FAIL;
       const out: (I | null)[] = new Array<I | null>(v.length);
