@@ -122,16 +122,19 @@ describe('client id, device token and badge', () => {
   it.each([
     { ios: true, token: true, badge: 0 },
     { ios: false, token: false, badge: 3 },
-  ])('iPhone $ios: device token stored $token, badge after clearing $badge', async ({ ios, token, badge }) => {
-    Platform.forceIOS(ios);
-    AppPush.initPush();
-    await AppPush.recvPushMsg();
-    PushSdk.shared().setBadge(3);
-    AppPush.localBadge();
-    await tick();
-    expect(settings.apnsToken !== null).toBe(token);
-    expect(PushSdk.shared().badge).toBe(badge);
-  });
+  ])(
+    'iPhone $ios: device token stored $token, badge after clearing $badge',
+    async ({ ios, token, badge }) => {
+      Platform.forceIOS(ios);
+      AppPush.initPush();
+      await AppPush.recvPushMsg();
+      PushSdk.shared().setBadge(3);
+      AppPush.localBadge();
+      await tick();
+      expect(settings.apnsToken !== null).toBe(token);
+      expect(PushSdk.shared().badge).toBe(badge);
+    },
+  );
 
   it('does not start the iPhone SDK without credentials', () => {
     Platform.forceIOS(true);

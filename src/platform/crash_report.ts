@@ -28,7 +28,8 @@ export interface CrashRecord {
 const MAX_REPORTS = 50;
 
 function describe(error: unknown): { message: string; stack: string | null } {
-  if (error instanceof Error) return { message: `${error.name}: ${error.message}`, stack: error.stack ?? null };
+  if (error instanceof Error)
+    return { message: `${error.name}: ${error.message}`, stack: error.stack ?? null };
   try {
     return { message: typeof error === 'string' ? error : JSON.stringify(error), stack: null };
   } catch {

@@ -41,7 +41,9 @@ describe('crash report guard', () => {
     const remove = runGuarded(body);
     await new Promise((resolve) => setTimeout(resolve, 0));
     remove();
-    expect(CrashReport.reports).toEqual([expect.objectContaining({ source: 'guard', message: 'Error: boom' })]);
+    expect(CrashReport.reports).toEqual([
+      expect.objectContaining({ source: 'guard', message: 'Error: boom' }),
+    ]);
   });
 
   it('keeps only the latest reports', () => {

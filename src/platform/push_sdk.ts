@@ -58,7 +58,8 @@ export class PushSdk {
   private _deviceToken: string | null = null;
   private _alias: string | null = null;
   private _badge = 0;
-  private stopEvents: (() => void) | null = null;
+  /** Stops listening to the double's push events. */
+  stopEvents: (() => void) | null = null;
   /** Every bind and unbind call, in order (what the app sent). */
   readonly calls: Array<{ call: 'bindAlias' | 'unbindAlias'; args: PushData }> = [];
 

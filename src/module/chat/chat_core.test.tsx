@@ -37,7 +37,8 @@ async function signInToDouble(): Promise<void> {
   settings.token = data.token;
 }
 
-function collect<T>(type: new (...args: never[]) => T): { events: T[]; stop: () => void } {
+// oxlint-disable-next-line typescript/no-explicit-any
+function collect<T>(type: new (...args: any[]) => T): { events: T[]; stop: () => void } {
   const events: T[] = [];
   const sub = EventBus.shared()
     .on(type)
@@ -151,7 +152,9 @@ describe('ChatCore.setOfflinePush', () => {
     vi.mocked(DeviceInfo.brand).mockResolvedValue(brand);
     await ChatCore.setOfflinePush();
     await settle();
-    expect(ImSdk.shared().offlinePush).toEqual(id === null ? null : { businessID: Number(id), token: 'maker-token' });
+    expect(ImSdk.shared().offlinePush).toEqual(
+      id === null ? null : { businessID: Number(id), token: 'maker-token' },
+    );
   });
 
   it('registers the iPhone device token with the notification-service id', async () => {
@@ -209,18 +212,21 @@ describe('ChatCore listeners and sign-out', () => {
     ]);
   });
 
-  it.each(['logout', 'kickedOffline'] as const)('%s empties the conversation and message stores', async (how) => {
-    const sdk = ImSdk.shared();
-    await sdk.login('10086', 'sig');
-    sdk.emit('newMessage', { msgID: 'm1', timestamp: 1, sender: 'u7' });
-    sdk.emit('newConversation', [{ conversationID: 'c2c_u7' }]);
-    if (how === 'logout') await ChatCore.logout();
-    else sdk.emit('kickedOffline');
-    const models = providedChatModels()!;
-    expect(models.conversion.conversionList).toEqual([]);
-    expect(models.currentMessageList.messageMap.size).toBe(0);
-    expect((await sdk.getLoginStatus()).data).toBe(ImLoginStatus.loggedOut);
-  });
+  it.each(['logout', 'kickedOffline'] as const)(
+    '%s empties the conversation and message stores',
+    async (how) => {
+      const sdk = ImSdk.shared();
+      await sdk.login('10086', 'sig');
+      sdk.emit('newMessage', { msgID: 'm1', timestamp: 1, sender: 'u7' });
+      sdk.emit('newConversation', [{ conversationID: 'c2c_u7' }]);
+      if (how === 'logout') await ChatCore.logout();
+      else sdk.emit('kickedOffline');
+      const models = providedChatModels()!;
+      expect(models.conversion.conversionList).toEqual([]);
+      expect(models.currentMessageList.messageMap.size).toBe(0);
+      expect((await sdk.getLoginStatus()).data).toBe(ImLoginStatus.loggedOut);
+    },
+  );
 
   it('signs out of the IM SDK even when no models are provided', async () => {
     cleanup();

@@ -44,11 +44,11 @@ function makerBusinessId(brand: string): string | null {
   }
 }
 
-function withModels(use: (models: ChatModels) => void): void {
+function withModels(apply: (models: ChatModels) => void): void {
   try {
     const models = providedChatModels();
     if (!models) throw new Error('IM models are not provided');
-    use(models);
+    apply(models);
   } catch (error) {
     console.log(error);
   }
