@@ -56,6 +56,22 @@ export const buildSettings = {
   wechatAppId: import.meta.env.VINZO_WECHAT_APP_ID ?? '',
   ossUrl: import.meta.env.VINZO_OSS_URL ?? '',
   wechatUniversalLink: import.meta.env.VINZO_WECHAT_UNIVERSAL_LINK ?? '',
+  imAppId: import.meta.env.VINZO_IM_APP_ID ?? '',
+  imPushXiaomiId: import.meta.env.VINZO_IM_PUSH_XIAOMI_ID ?? '',
+  imPushOppoId: import.meta.env.VINZO_IM_PUSH_OPPO_ID ?? '',
+  imPushVivoId: import.meta.env.VINZO_IM_PUSH_VIVO_ID ?? '',
+  imPushHuaweiId: import.meta.env.VINZO_IM_PUSH_HUAWEI_ID ?? '',
+  xgClusterHost: import.meta.env.VINZO_XG_CLUSTER_HOST ?? '',
+  xgMiAppId: import.meta.env.VINZO_XG_MI_APP_ID ?? '',
+  xgMiAppKey: import.meta.env.VINZO_XG_MI_APP_KEY ?? '',
+  xgOppoAppId: import.meta.env.VINZO_XG_OPPO_APP_ID ?? '',
+  xgOppoAppKey: import.meta.env.VINZO_XG_OPPO_APP_KEY ?? '',
+  jShareWechatAppSecret: import.meta.env.VINZO_JSHARE_WECHAT_APP_SECRET ?? '',
+  qqAppId: import.meta.env.VINZO_QQ_APP_ID ?? '',
+  qqAppKey: import.meta.env.VINZO_QQ_APP_KEY ?? '',
+  weiboAppKey: import.meta.env.VINZO_WEIBO_APP_KEY ?? '',
+  weiboAppSecret: import.meta.env.VINZO_WEIBO_APP_SECRET ?? '',
+  siteUrl: import.meta.env.VINZO_SITE_URL ?? '',
 } as const;
 
 /** An absolute base URL ending with "/"; an empty setting means the address the app is served from. */

@@ -123,10 +123,29 @@ function showScreen(request: WxPayRequest): void {
   root.render(<PayScreen request={request} onAnswer={onAnswer} />);
 }
 
+let registeredAppId: string | null = null;
+
 export const WeChatSdk = {
+  /** Registers the app; accepted for an app id of WeChat's form ("wx" and 16 hexadecimal characters). */
   async registerWxApi(registration: WxRegistration): Promise<boolean> {
     standIn.registrations.push(registration);
-    return registration.appId !== '';
+    if (!/^wx[0-9a-f]{16}$/.test(registration.appId)) return false;
+    registeredAppId = registration.appId;
+    return true;
+  },
+
+  get isRegistered(): boolean {
+    return registeredAppId !== null;
+  },
+
+  /** The app id registered, null before a registration succeeded. */
+  get appId(): string | null {
+    return registeredAppId;
+  },
+
+  resetForTests(): void {
+    registeredAppId = null;
+    standIn.reset();
   },
 
   async isWeChatInstalled(): Promise<boolean> {
