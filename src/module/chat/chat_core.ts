@@ -17,13 +17,7 @@ import { Platform } from '../../platform/platform';
 import { providedChatModels, type ChatModels } from '../../provider/chat_providers';
 import type { PageContext } from '../../routers/page_context';
 import { getAppStore } from '../../vinzo_app';
-
-/** The reply of GET commons/im/userSig: the IM identity and its signature. */
-interface ImAccountReply {
-  appId?: unknown;
-  userId?: unknown;
-  userSig?: unknown;
-}
+import { ImAccountDto } from '../../model/user_records';
 
 /** The offline-push business id of a phone maker's channel, by lower-cased device brand. */
 function makerBusinessId(brand: string): string | null {
@@ -121,10 +115,10 @@ export class ChatCore {
       return;
     }
     void getAppStore().dispatch(
-      new ApiAction<ImAccountReply>({
+      new ApiAction<ImAccountDto>({
         method: 'get',
         path: 'commons/im/userSig',
-        parser: HttpResp.parseData,
+        parser: ImAccountDto.parseData,
         showLoading: true,
         msg: '加载中...',
         context,
@@ -133,12 +127,12 @@ export class ChatCore {
     );
   }
 
-  private static async signIn(resp: HttpResp<ImAccountReply>): Promise<void> {
+  private static async signIn(resp: HttpResp<ImAccountDto>): Promise<void> {
     try {
       if (resp.code !== '0') return;
       const userId = resp.data?.userId;
       const userSig = resp.data?.userSig;
-      if (typeof userId !== 'string' || typeof userSig !== 'string') {
+      if (!userId || !userSig) {
         throw new TypeError('the IM account reply lacks userId or userSig');
       }
       const result = await ImSdk.shared().login(userId, userSig);
