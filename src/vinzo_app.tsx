@@ -86,22 +86,25 @@ export function getAppStore(): QELStore<AppState> {
 }
 
 let appNavigator: AppNavigator | null = null;
+let detachNavigator: Array<() => void> = [];
 
 /** The app's navigator. */
 export function getAppNavigator(): AppNavigator {
   if (!appNavigator) {
     appNavigator = new AppNavigator();
     appNavigator.router = Routes.router ?? createRouter();
-    NavObserver.shared().observe(appNavigator);
-    appNavigator.attachHistory(window);
+    detachNavigator = [NavObserver.shared().observe(appNavigator), appNavigator.attachHistory(window)];
   }
   return appNavigator;
 }
 
 /** Forgets the app's store and navigator (tests start the app afresh). */
 export function resetAppForTests(): void {
+  for (const detach of detachNavigator) detach();
+  detachNavigator = [];
   appStore = null;
   appNavigator = null;
+  SystemNavigator.resetForTests();
 }
 
 // ---- consent ----

@@ -10,14 +10,14 @@ export class RouteParamError extends Error {
 
 /** The first value of query parameter `name`; the parameter must be there. */
 export function q(params: QueryParams, name: string): string {
-  const value = params[name]?.[0];
+  const value = qOptional(params, name);
   if (value === undefined) throw new RouteParamError(`query parameter "${name}" is missing`);
   return value;
 }
 
 /** The first value of `name`, or undefined when it is absent. */
 export function qOptional(params: QueryParams, name: string): string | undefined {
-  return params[name]?.[0];
+  return Object.hasOwn(params, name) ? params[name]![0] : undefined;
 }
 
 const DECIMAL = /^\s*[+-]?\d+\s*$/;

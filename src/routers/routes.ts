@@ -54,11 +54,13 @@ function decodeRun(run: string): string {
 
 /** Splits a query string (the text after "?") into names and their values. */
 export function parseQuery(query: string): QueryParams {
-  const params: QueryParams = {};
+  // No prototype: a name such as "__proto__" or "constructor" is an ordinary name.
+  const params = Object.create(null) as QueryParams;
   for (const m of query.matchAll(/([^&=]+)=?([^&]*)/g)) {
     const name = decodeQueryComponent(m[1]!);
     const value = decodeQueryComponent(m[2]!);
-    (params[name] ??= []).push(value);
+    if (Object.hasOwn(params, name)) params[name]!.push(value);
+    else params[name] = [value];
   }
   return params;
 }
@@ -66,7 +68,7 @@ export function parseQuery(query: string): QueryParams {
 /** Splits a path into its route name and its parsed query. */
 export function splitPath(path: string): { name: string; params: QueryParams } {
   const q = path.indexOf('?');
-  if (q < 0) return { name: path, params: {} };
+  if (q < 0) return { name: path, params: parseQuery('') };
   return { name: path.slice(0, q), params: parseQuery(path.slice(q + 1)) };
 }
 
