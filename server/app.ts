@@ -118,6 +118,8 @@ export async function createServer(options: ServerOptions = {}): Promise<DoubleS
     await app.register(fastifyStatic, { root: distDir, prefix: '/', wildcard: false });
     app.setNotFoundHandler((request, reply) => {
       const path = request.url.split('?')[0] ?? '';
+      // Test paths without test controls: a plain 404, so the app's event listener stops at once.
+      if (path.startsWith('/__test/')) return reply.code(404).type('text/plain').send('not found');
       if (request.method !== 'GET' || /^\/(api|commons|baidu)\//.test(path)) {
         return reply.code(200).send(fail(404, '接口不存在'));
       }

@@ -2,6 +2,7 @@ import type { ServerResponse } from 'node:http';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Envelope } from './envelope';
 import type { ServerState } from './state';
+import { TestEvents } from './test_events';
 
 /**
  * Faults a test can ask of the next API reply:
@@ -26,8 +27,11 @@ const FAULT_KINDS = new Set(['500', 'hang', 'not-json', 'array', 'wrong-type', '
 export class TestControls {
   private faults: Fault[] = [];
   private readonly held: ServerResponse[] = [];
+  /** The stream of events to the running app (push messages). */
+  readonly events: TestEvents;
 
   constructor(private readonly app: FastifyInstance) {
+    this.events = new TestEvents(app);
     app.addHook('onClose', async () => {
       for (const res of this.held.splice(0)) res.destroy();
     });
@@ -36,8 +40,17 @@ export class TestControls {
   register(state: ServerState): void {
     this.app.post('/__test/reset', async () => {
       this.faults = [];
+      this.events.reset();
       state.reset();
       return { ok: true };
+    });
+    // A push message of the main push client: {payload, kind?: "message" | "payload", alias?}.
+    this.app.post('/__test/push', async (request) => {
+      const body = (request.body ?? {}) as Record<string, unknown>;
+      const kind = body['kind'] === 'payload' ? 'payload' : 'message';
+      const alias = typeof body['alias'] === 'string' ? body['alias'] : null;
+      const delivered = this.events.send('push', { kind, payload: body['payload'] ?? null, alias });
+      return { ok: true, delivered };
     });
     this.app.post('/__test/next-reply', async (request) => {
       const fault = request.body as Fault;

@@ -22,4 +22,22 @@ interface ImportMetaEnv {
   readonly VINZO_UMENG_ANDROID_KEY: string;
   readonly VINZO_UMENG_IOS_KEY: string;
   readonly VINZO_WECHAT_APP_ID: string;
+  readonly VINZO_OSS_URL: string;
+  readonly VINZO_WECHAT_UNIVERSAL_LINK: string;
+  readonly VINZO_IM_APP_ID: string;
+  readonly VINZO_IM_PUSH_XIAOMI_ID: string;
+  readonly VINZO_IM_PUSH_OPPO_ID: string;
+  readonly VINZO_IM_PUSH_VIVO_ID: string;
+  readonly VINZO_IM_PUSH_HUAWEI_ID: string;
+  readonly VINZO_XG_CLUSTER_HOST: string;
+  readonly VINZO_XG_MI_APP_ID: string;
+  readonly VINZO_XG_MI_APP_KEY: string;
+  readonly VINZO_XG_OPPO_APP_ID: string;
+  readonly VINZO_XG_OPPO_APP_KEY: string;
+  readonly VINZO_JSHARE_WECHAT_APP_SECRET: string;
+  readonly VINZO_QQ_APP_ID: string;
+  readonly VINZO_QQ_APP_KEY: string;
+  readonly VINZO_WEIBO_APP_KEY: string;
+  readonly VINZO_WEIBO_APP_SECRET: string;
+  readonly VINZO_SITE_URL: string;
 }

@@ -25,4 +25,16 @@ export const DeviceInfo = {
     if (android?.[1]) return android[1].trim();
     return 'Browser';
   },
+  /**
+   * The maker's brand as the device reports it, case unchanged: on Android the first word of the
+   * model in the user agent ("Redmi Note 8" gives "Redmi"), "Apple" on an iPhone or iPad, else
+   * "Browser".
+   */
+  async brand(): Promise<string> {
+    const ua = typeof navigator === 'undefined' ? '' : navigator.userAgent;
+    if (/iPhone|iPad/.test(ua)) return 'Apple';
+    const android = /Android [\d.]+; ([^;)]+)/.exec(ua);
+    const word = android?.[1]?.trim().split(/\s+/)[0];
+    return word || 'Browser';
+  },
 };

@@ -204,12 +204,12 @@ export class HttpRequest {
     }
   }
 
-  /** Downloads raw bytes; failures reach the caller. */
+  /** Downloads raw bytes; failures reach the caller. Another host than the API's gets no headers of ours. */
   async getImage(path: string, options: { data?: Params } = {}): Promise<RawResponse<ArrayBuffer>> {
     const url = withQuery(this.resolve(path), options.data ?? {});
     const response = await this.fetchWithTimeouts(
       url,
-      { method: 'GET', headers: this.configHeaders({ url }) },
+      { method: 'GET', headers: this.isApiOrigin(url) ? this.configHeaders({ url }) : {} },
       null,
       null,
     );

@@ -1,0 +1,249 @@
+import { cleanup, render } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startDouble, type RunningDouble } from '../../../server/testing';
+import { buildSettings, Env, GeTui, ShanYan } from '../../common/env';
+import { EventBus } from '../../common/event_bus';
+import { AutomaticLoginEvent, MessageListRefreshEvent, UnreadCountEvent } from '../../common/events';
+import { Loading } from '../../common/loading';
+import { Settings } from '../../common/settings';
+import { DeviceInfo } from '../../platform/device_info';
+import { ImLoginStatus, ImSdk } from '../../platform/im_sdk';
+import { Platform } from '../../platform/platform';
+import { ChatModelsProvider, providedChatModels } from '../../provider/chat_providers';
+import type { PageContext } from '../../routers/page_context';
+import { setUpRequests } from '../../test_support';
+import { HttpRequest } from '../http/engine/http_request';
+import { HttpResp } from '../http/engine/http_resp';
+import { ChatCore } from './chat_core';
+
+const settings = Settings.shared();
+let double: RunningDouble;
+let overlay: string[];
+
+function pageContext(): PageContext {
+  return { routeName: '/', navigator: { popUntilRoot: vi.fn() }, mounted: true };
+}
+
+async function signInToDouble(): Promise<void> {
+  const resp = await HttpRequest.shared().callAsync(
+    'api/users/login',
+    { username: '13800138000', password: 'vinzo123' },
+    'post',
+    HttpResp.parseData,
+  );
+  const data = resp.data as { token: string; secretKey: string; userId: string };
+  settings.userId = data.userId;
+  settings.secretKey = data.secretKey;
+  settings.token = data.token;
+}
+
+// oxlint-disable-next-line typescript/no-explicit-any
+function collect<T>(type: new (...args: any[]) => T): { events: T[]; stop: () => void } {
+  const events: T[] = [];
+  const sub = EventBus.shared()
+    .on(type)
+    .listen((e) => events.push(e));
+  return { events, stop: () => sub.cancel() };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 30));
+
+beforeAll(async () => {
+  double = await startDouble();
+});
+afterAll(() => double.close());
+
+beforeEach(async () => {
+  await setUpRequests(double.url);
+  Env.init(new GeTui('a', 'b', 'c'), new ShanYan('a', 'b'));
+  double.state.reset();
+  ImSdk.resetForTests();
+  Platform.forceIOS(false);
+  overlay = [];
+  vi.spyOn(Loading, 'show').mockImplementation((text) => void overlay.push(`show ${text}`));
+  vi.spyOn(Loading, 'dismiss').mockImplementation(() => void overlay.push('dismiss'));
+  vi.spyOn(Loading, 'toast').mockImplementation((msg) => void overlay.push(`toast ${msg}`));
+  vi.spyOn(DeviceInfo, 'brand').mockResolvedValue('Redmi');
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  settings.otherPushToken = 'maker-token';
+  render(<ChatModelsProvider>{null}</ChatModelsProvider>);
+  await new ChatCore().initSDK();
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  Platform.forceIOS(null);
+});
+
+describe('ChatCore.login', () => {
+  it('signs in with the identity and signature the server issues, then registers offline push', async () => {
+    await signInToDouble();
+    const context = pageContext();
+    await ChatCore.login(context);
+    expect(ChatCore.tcontext).toBe(context);
+    await vi.waitFor(() => expect(ImSdk.shared().offlinePush).not.toBeNull());
+    const login = ImSdk.shared().calls.find((c) => c.call === 'login');
+    expect(login?.args[0]).toBe('10086');
+    expect(login?.args[1]).toMatch(/^[\w-]{20,}$/);
+    expect(ImSdk.shared().offlinePush).toEqual({
+      businessID: Number(buildSettings.imPushXiaomiId),
+      token: 'maker-token',
+    });
+    expect(overlay).toEqual(['show 加载中...', 'dismiss']);
+  });
+
+  it('asks the server nothing when the IM SDK is already signed in', async () => {
+    await signInToDouble();
+    await ImSdk.shared().login('10086', 'sig');
+    const call = vi.spyOn(HttpRequest.shared(), 'callAsync');
+    await ChatCore.login(pageContext());
+    await settle();
+    expect(call).not.toHaveBeenCalled();
+    expect(overlay).toEqual([]);
+    expect(ImSdk.shared().offlinePush?.token).toBe('maker-token');
+  });
+
+  it.each([
+    { name: 'an error code', fault: { kind: 'reply', code: 500, msg: '服务繁忙' }, toast: 'toast 服务繁忙' },
+    { name: 'a failed request', fault: { kind: '500' }, toast: expect.stringMatching(/^toast /) },
+    { name: 'a signature of the wrong type', fault: { kind: 'wrong-type', field: 'userSig' }, toast: null },
+  ] as const)('does not sign in to IM after $name', async ({ fault, toast }) => {
+    await signInToDouble();
+    double.fault({ ...fault, path: 'commons/im/userSig' });
+    await ChatCore.login(pageContext());
+    await settle();
+    expect(ImSdk.shared().calls.filter((c) => c.call === 'login')).toEqual([]);
+    if (toast) expect(overlay).toContainEqual(toast);
+    expect(ImSdk.shared().offlinePush).toBeNull();
+  });
+
+  it('signs the user out on a sign-in the server no longer accepts', async () => {
+    await signInToDouble();
+    settings.token = 'stale-token';
+    const context = pageContext();
+    await ChatCore.login(context);
+    await vi.waitFor(() => expect(settings.token).toBe(''));
+    expect(context.navigator.popUntilRoot).toHaveBeenCalled();
+    expect(ImSdk.shared().calls.filter((c) => c.call === 'login')).toEqual([]);
+  });
+
+  it('registers no offline push when the IM sign-in fails', async () => {
+    await signInToDouble();
+    ImSdk.shared().scripted.login = { code: 70001, desc: 'userSig expired' };
+    await ChatCore.login(pageContext());
+    await vi.waitFor(() => expect(ImSdk.shared().calls.some((c) => c.call === 'login')).toBe(true));
+    await settle();
+    expect(ImSdk.shared().calls.some((c) => c.call === 'setOfflinePushConfig')).toBe(false);
+  });
+});
+
+describe('ChatCore.setOfflinePush', () => {
+  beforeEach(async () => {
+    await ImSdk.shared().login('10086', 'sig');
+  });
+
+  it.each([
+    ['Redmi', buildSettings.imPushXiaomiId],
+    ['HONOR', buildSettings.imPushHuaweiId],
+    ['realme', buildSettings.imPushOppoId],
+    ['vivo', buildSettings.imPushVivoId],
+    ['samsung', null],
+  ])('a %s phone registers business id %s', async (brand, id) => {
+    vi.mocked(DeviceInfo.brand).mockResolvedValue(brand);
+    await ChatCore.setOfflinePush();
+    await settle();
+    expect(ImSdk.shared().offlinePush).toEqual(
+      id === null ? null : { businessID: Number(id), token: 'maker-token' },
+    );
+  });
+
+  it('registers the iPhone device token with the notification-service id', async () => {
+    Platform.forceIOS(true);
+    settings.apnsToken = 'apns-1';
+    await ChatCore.setOfflinePush();
+    await settle();
+    expect(ImSdk.shared().offlinePush).toEqual({ businessID: Env._instance.iosProdID, token: 'apns-1' });
+  });
+
+  it('registers nothing without a maker token, and shows the SDK text when it refuses', async () => {
+    settings.otherPushToken = '';
+    await ChatCore.setOfflinePush();
+    await settle();
+    expect(ImSdk.shared().calls.some((c) => c.call === 'setOfflinePushConfig')).toBe(false);
+    ImSdk.shared().scripted.setOfflinePushConfig = { code: 9520, desc: '推送注册失败' };
+    await ChatCore.initOfflinePush(1, 'token');
+    expect(overlay).toEqual(['toast 推送注册失败']);
+  });
+});
+
+describe('ChatCore listeners and sign-out', () => {
+  it('files new messages by conversation and raises the unread dot', async () => {
+    const { events, stop } = collect(UnreadCountEvent);
+    const sdk = ImSdk.shared();
+    sdk.emit('newMessage', { msgID: 'm2', timestamp: 20, sender: 'u7' });
+    sdk.emit('newMessage', { msgID: 'm1', timestamp: 10, sender: 'u7' });
+    sdk.emit('newMessage', { msgID: 'g1', timestamp: 15, sender: 'u7', groupID: 'grp' });
+    await settle();
+    stop();
+    const map = providedChatModels()!.currentMessageList.messageMap;
+    expect(map.get('c2c_u7')?.map((m) => m.msgID)).toEqual(['m1', 'm2']);
+    expect(map.get('group_grp')?.map((m) => m.msgID)).toEqual(['g1']);
+    expect(events.map((e) => e.hasUnread)).toEqual([true, true, true]);
+  });
+
+  it('tells of expired signatures and of changed conversations', async () => {
+    const expired = collect(AutomaticLoginEvent);
+    const refresh = collect(MessageListRefreshEvent);
+    const sdk = ImSdk.shared();
+    sdk.emit('userSigExpired');
+    sdk.emit('newConversation', [{ conversationID: 'c2c_a', lastMessage: { msgID: 'x', timestamp: 1 } }]);
+    sdk.emit('conversationChanged', [
+      { conversationID: 'c2c_b', lastMessage: { msgID: 'y', timestamp: 5 } },
+      { conversationID: 'c2c_a', lastMessage: null },
+    ]);
+    await settle();
+    expired.stop();
+    refresh.stop();
+    expect(expired.events).toHaveLength(1);
+    expect(refresh.events).toHaveLength(2);
+    expect(providedChatModels()!.conversion.conversionList.map((c) => c.conversationID)).toEqual([
+      'c2c_b',
+      'c2c_a',
+    ]);
+  });
+
+  it.each(['logout', 'kickedOffline'] as const)(
+    '%s empties the conversation and message stores',
+    async (how) => {
+      const sdk = ImSdk.shared();
+      await sdk.login('10086', 'sig');
+      sdk.emit('newMessage', { msgID: 'm1', timestamp: 1, sender: 'u7' });
+      sdk.emit('newConversation', [{ conversationID: 'c2c_u7' }]);
+      if (how === 'logout') await ChatCore.logout();
+      else sdk.emit('kickedOffline');
+      const models = providedChatModels()!;
+      expect(models.conversion.conversionList).toEqual([]);
+      expect(models.currentMessageList.messageMap.size).toBe(0);
+      expect((await sdk.getLoginStatus()).data).toBe(ImLoginStatus.loggedOut);
+    },
+  );
+
+  it('signs out of the IM SDK even when no models are provided', async () => {
+    cleanup();
+    expect(providedChatModels()).toBeNull();
+    await ImSdk.shared().login('10086', 'sig');
+    await expect(ChatCore.logout()).resolves.toBeUndefined();
+    expect((await ImSdk.shared().getLoginStatus()).data).toBe(ImLoginStatus.loggedOut);
+  });
+
+  it('attaches no listener when the SDK does not start', async () => {
+    ImSdk.resetForTests();
+    ImSdk.shared().scripted.initSDK = { code: 6013, desc: 'bad app id' };
+    await new ChatCore().initSDK();
+    const { events, stop } = collect(UnreadCountEvent);
+    ImSdk.shared().emit('newMessage', { msgID: 'm', sender: 'u' });
+    await settle();
+    stop();
+    expect(events).toEqual([]);
+  });
+});

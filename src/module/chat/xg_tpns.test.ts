@@ -1,0 +1,86 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Env, GeTui, ShanYan } from '../../common/env';
+import { Settings } from '../../common/settings';
+import { DeviceInfo } from '../../platform/device_info';
+import { Platform } from '../../platform/platform';
+import { TpnsSdk } from '../../platform/tpns_sdk';
+import { XgTpns } from './xg_tpns';
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 10));
+
+beforeEach(async () => {
+  await Settings.shared().init();
+  Env.init(new GeTui('a', 'b', 'c'), new ShanYan('a', 'b'));
+  Platform.forceIOS(false);
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  Platform.forceIOS(null);
+});
+
+describe('XgTpns.xgAndroidApi', () => {
+  const twice = ['enableOtherPush', 'regPush', 'enableOtherPush', 'regPush'];
+  it.each([
+    ['Redmi', ['enableOppoNotification', 'setMiPushAppId', 'setMiPushAppKey', ...twice]],
+    ['XIAOMI', ['enableOppoNotification', 'setMiPushAppId', 'setMiPushAppKey', ...twice]],
+    ['realme', ['enableOppoNotification', 'setOppoPushAppId', 'setOppoPushAppKey', ...twice]],
+    ['HONOR', ['enableOppoNotification', ...twice]],
+    ['samsung', ['enableOppoNotification', 'enableOtherPush', 'regPush']],
+  ])('a %s phone sets up its maker channel', async (brand, calls) => {
+    vi.spyOn(DeviceInfo, 'brand').mockResolvedValue(brand);
+    const tpns = new XgTpns(new TpnsSdk());
+    await tpns.xgAndroidApi();
+    expect(tpns.tpush.xgApi.calls).toEqual(calls);
+  });
+});
+
+describe('XgTpns.initPlatformState', () => {
+  it('stores the maker token once the channel has given one (from the next start on)', async () => {
+    vi.spyOn(DeviceInfo, 'brand').mockResolvedValue('Redmi');
+    await new XgTpns(new TpnsSdk()).initPlatformState();
+    await settle();
+    expect(Settings.shared().otherPushToken).toBeNull();
+
+    await new XgTpns(new TpnsSdk()).initPlatformState();
+    await settle();
+    expect(Settings.shared().otherPushToken).toMatch(/^redmi:[0-9a-f]{32}$/);
+  });
+
+  it('does not write an unchanged token again', async () => {
+    localStorage.setItem('tpns.other-token', 'maker-1');
+    Settings.shared().otherPushToken = 'maker-1';
+    vi.spyOn(DeviceInfo, 'brand').mockResolvedValue('vivo');
+    const setter = vi.spyOn(Settings.prototype, 'otherPushToken', 'set');
+    await new XgTpns(new TpnsSdk()).initPlatformState();
+    await settle();
+    expect(setter).not.toHaveBeenCalled();
+  });
+
+  it('gets no maker token on a phone of another maker', async () => {
+    vi.spyOn(DeviceInfo, 'brand').mockResolvedValue('samsung');
+    await new XgTpns(new TpnsSdk()).initPlatformState();
+    await settle();
+    await new XgTpns(new TpnsSdk()).initPlatformState();
+    await settle();
+    expect(Settings.shared().otherPushToken).toBeNull();
+  });
+
+  it('starts on the iPhone with the access id and key and the cluster host', async () => {
+    Platform.forceIOS(true);
+    const sdk = new TpnsSdk();
+    await new XgTpns(sdk).initPlatformState();
+    expect(sdk.started).toBe(true);
+    expect(sdk.debug).toBe(true);
+    expect(sdk.clusterDomain).not.toBe('');
+  });
+
+  it('only logs a notification tap', async () => {
+    const log = vi.mocked(console.log);
+    const sdk = new TpnsSdk();
+    await new XgTpns(sdk).initPlatformState();
+    sdk.emitClick({ id: 'n1' });
+    expect(log).toHaveBeenCalledWith('--------xgPushClickAction ', { id: 'n1' });
+  });
+});

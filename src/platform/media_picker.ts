@@ -1,0 +1,90 @@
+/** What the picker offers. */
+export type AssetType = 'image' | 'video' | 'common';
+
+/** One picked photo or video. */
+export interface GalleryAsset {
+  readonly file: File;
+  readonly type: 'image' | 'video' | 'other';
+  readonly title: string;
+}
+
+export interface AssetPickerOptions {
+  readonly maxAssets: number;
+  readonly requestType: AssetType;
+  readonly selectedAssets?: readonly GalleryAsset[];
+  /** Theme colour of the picker, e.g. #F7B500. */
+  readonly themeColor: string;
+  /** Show the special tile first (limited access). */
+  readonly specialItemFirst: boolean;
+}
+
+/** The picker refused its arguments. */
+export class PickerArgumentError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'PickerArgumentError';
+  }
+}
+
+const ACCEPT: Record<AssetType, string> = {
+  image: 'image/*',
+  video: 'video/*',
+  common: 'image/*,video/*',
+};
+
+function assetOf(file: File): GalleryAsset {
+  const type = file.type.startsWith('image/') ? 'image' : file.type.startsWith('video/') ? 'video' : 'other';
+  return { file, type, title: file.name };
+}
+
+/** Opens a file input and waits for the choice; closing it without a choice gives an empty list. */
+function chooseFiles(
+  accept: string,
+  multiple: boolean,
+  capture?: 'environment' | 'user',
+): Promise<GalleryAsset[]> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = accept;
+    input.multiple = multiple;
+    if (capture) input.setAttribute('capture', capture);
+    input.style.display = 'none';
+    input.dataset['picker'] = '';
+    let done = false;
+    const finish = (assets: GalleryAsset[]) => {
+      if (done) return;
+      done = true;
+      input.remove();
+      resolve(assets);
+    };
+    input.addEventListener('change', () => finish(Array.from(input.files ?? [], assetOf)));
+    input.addEventListener('cancel', () => finish([]));
+    document.body.appendChild(input);
+    input.click();
+  });
+}
+
+/**
+ * The gallery picker: the system's file chooser. The browser never grants limited access, so the
+ * special tile for widening it has no place here.
+ */
+export const AssetPicker = {
+  async pickAssets(options: AssetPickerOptions): Promise<GalleryAsset[]> {
+    if (!Number.isInteger(options.maxAssets) || options.maxAssets < 1) {
+      throw new PickerArgumentError(`maxAssets must be at least 1, was ${options.maxAssets}`);
+    }
+    if ((options.selectedAssets?.length ?? 0) > options.maxAssets) {
+      throw new PickerArgumentError('more assets selected than may be picked');
+    }
+    const assets = await chooseFiles(ACCEPT[options.requestType], options.maxAssets > 1);
+    return assets.slice(0, options.maxAssets);
+  },
+};
+
+/** The camera: a file input that asks for a new photo or video. */
+export const CameraPicker = {
+  pickFromCamera(type: 'image' | 'video' = 'image'): Promise<GalleryAsset | null> {
+    return chooseFiles(ACCEPT[type], false, 'environment').then((assets) => assets[0] ?? null);
+  },
+};

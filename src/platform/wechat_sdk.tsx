@@ -1,0 +1,169 @@
+import { createRoot, type Root } from 'react-dom/client';
+import styles from './wechat_sdk.module.css';
+
+/** A pay request handed to WeChat. */
+export interface WxPayRequest {
+  readonly appId: string;
+  readonly partnerId: string;
+  readonly prepayId: string;
+  readonly packageValue: string;
+  readonly nonceStr: string;
+  readonly timeStamp: number;
+  readonly sign: string;
+  readonly signType?: string;
+  readonly extData?: string;
+}
+
+/** WeChat's answer to a request: 0 success, -1 failure, -2 cancelled by the user. */
+export interface WxPayResponse {
+  readonly errCode: number;
+  readonly errStr: string | null;
+}
+
+export interface WxRegistration {
+  readonly appId: string;
+  readonly doOnAndroid: boolean;
+  readonly doOnIOS: boolean;
+  readonly universalLink: string;
+}
+
+export const WX_SUCCESS = 0;
+export const WX_ERR_COMMON = -1;
+export const WX_ERR_USER_CANCEL = -2;
+
+type Listener = (response: WxPayResponse) => void;
+
+/**
+ * Stand-in of the WeChat open SDK for pay. The browser has no WeChat: the stand-in answers as the
+ * SDK does from the app's side, with a payment screen of its own where WeChat would show its
+ * cashier. Tests script it through `standIn`.
+ */
+export const standIn = {
+  /** Whether WeChat counts as installed. */
+  installed: true,
+  /** Answer every pay request at once with this code instead of showing the payment screen. */
+  autoAnswer: null as number | null,
+  /** Whether a request is handed over (false: WeChat refused it). */
+  acceptRequests: true,
+  registrations: [] as WxRegistration[],
+  requests: [] as WxPayRequest[],
+
+  reset(): void {
+    standIn.installed = true;
+    standIn.autoAnswer = null;
+    standIn.acceptRequests = true;
+    standIn.registrations = [];
+    standIn.requests = [];
+    closeScreen();
+  },
+};
+
+const listeners = new Set<Listener>();
+
+function deliver(response: WxPayResponse): void {
+  // The SDK's answers arrive later, on the event loop, never inside the call that caused them.
+  setTimeout(() => {
+    for (const listener of [...listeners]) listener(response);
+  }, 0);
+}
+
+let screenRoot: Root | null = null;
+let screenHost: HTMLDivElement | null = null;
+
+function closeScreen(): void {
+  screenRoot?.unmount();
+  screenHost?.remove();
+  screenRoot = null;
+  screenHost = null;
+}
+
+function PayScreen({ request, onAnswer }: { request: WxPayRequest; onAnswer: (code: number) => void }) {
+  return (
+    <div className={styles.screen} role="dialog" aria-label="微信支付">
+      <div className={styles.bar}>
+        <button className={styles.close} onClick={() => onAnswer(WX_ERR_USER_CANCEL)} aria-label="关闭">
+          ×
+        </button>
+        <span>微信支付</span>
+      </div>
+      <div className={styles.body}>
+        <div className={styles.merchant}>Vinzo</div>
+        <dl className={styles.lines}>
+          <dt>商户号</dt>
+          <dd>{request.partnerId}</dd>
+          <dt>预支付单号</dt>
+          <dd>{request.prepayId}</dd>
+        </dl>
+        <button className={styles.pay} onClick={() => onAnswer(WX_SUCCESS)}>
+          确认支付
+        </button>
+        <button className={styles.cancel} onClick={() => onAnswer(WX_ERR_USER_CANCEL)}>
+          取消
+        </button>
+      </div>
+    </div>
+  );
+}
+
+function showScreen(request: WxPayRequest): void {
+  closeScreen();
+  const host = document.createElement('div');
+  host.dataset['wechatPay'] = '';
+  document.body.appendChild(host);
+  const root = createRoot(host);
+  screenHost = host;
+  screenRoot = root;
+  let answered = false;
+  const onAnswer = (code: number) => {
+    if (answered) return;
+    answered = true;
+    closeScreen();
+    deliver({ errCode: code, errStr: code === WX_ERR_USER_CANCEL ? '用户取消' : null });
+  };
+  root.render(<PayScreen request={request} onAnswer={onAnswer} />);
+}
+
+let registeredAppId: string | null = null;
+
+export const WeChatSdk = {
+  /** Registers the app; accepted for an app id of WeChat's form ("wx" and 16 hexadecimal characters). */
+  async registerWxApi(registration: WxRegistration): Promise<boolean> {
+    standIn.registrations.push(registration);
+    if (!/^wx[0-9a-f]{16}$/.test(registration.appId)) return false;
+    registeredAppId = registration.appId;
+    return true;
+  },
+
+  get isRegistered(): boolean {
+    return registeredAppId !== null;
+  },
+
+  /** The app id registered, null before a registration succeeded. */
+  get appId(): string | null {
+    return registeredAppId;
+  },
+
+  resetForTests(): void {
+    registeredAppId = null;
+    standIn.reset();
+  },
+
+  async isWeChatInstalled(): Promise<boolean> {
+    return standIn.installed;
+  },
+
+  /** Every answer of WeChat, for as long as the subscription is not cancelled. */
+  onResponse(listener: Listener): { cancel(): void } {
+    listeners.add(listener);
+    return { cancel: () => listeners.delete(listener) };
+  },
+
+  /** Hands the request to WeChat; true once it has taken it. The outcome arrives through onResponse. */
+  async payWithWeChat(request: WxPayRequest): Promise<boolean> {
+    standIn.requests.push(request);
+    if (!standIn.installed || !standIn.acceptRequests) return false;
+    if (standIn.autoAnswer !== null) deliver({ errCode: standIn.autoAnswer, errStr: null });
+    else if (typeof document !== 'undefined') showScreen(request);
+    return true;
+  },
+};
