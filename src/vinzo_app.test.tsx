@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startDouble, type RunningDouble } from '../server/testing';
 import { Env, GeTui, ShanYan } from './common/env';
 import { Settings } from './common/settings';
@@ -10,8 +10,12 @@ import { popEntry, type RouteEntry } from './routers/navigator';
 import { Routes } from './routers/routes';
 import { routeFromBottom, routePush } from './routers/route_util';
 import { setUpRequests } from './test_support';
+import { Analytics } from './platform/analytics';
+import { standIn, WeChatSdk } from './platform/wechat_sdk';
+import { HttpRequest } from './module/http/engine/http_request';
 import {
   createRouter,
+  initGlobalComponent,
   firstRoute,
   getAppNavigator,
   getAppStore,
@@ -31,11 +35,14 @@ beforeAll(async () => {
 afterAll(() => double.close());
 
 beforeEach(async () => {
+  // jsdom lays nothing out: give the app a phone-sized room.
+  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue(new DOMRect(0, 0, 375, 812));
   await setUpRequests(double.url);
   createRouter();
   Platform.forceIOS(false);
 });
 afterEach(() => {
+  vi.restoreAllMocks();
   resetAppForTests();
   Platform.forceIOS(null);
 });
@@ -70,6 +77,39 @@ describe('first route', () => {
   ])('policy version of %j is %j', (value, version) => {
     expect(policyVersionOf(Object.assign(new PrivacyInfoDto(), { value }))).toBe(version);
     expect(policyVersionOf(null)).toBeNull();
+  });
+});
+
+describe('start-up', () => {
+  beforeEach(() => {
+    Analytics.resetForTests();
+    WeChatSdk.resetForTests();
+  });
+
+  it.each([
+    [false, 'Mozilla/5.0 (Linux; Android 13; Redmi Note 8) Chrome/126.0 Mobile', 'Redmi', 2],
+    [true, 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X)', 'iPhone', 3],
+  ])('iOS %s: device name and type of every request, SDKs started', async (ios, ua, name, type) => {
+    vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue(ua);
+    Platform.forceIOS(ios);
+    await initGlobalComponent();
+    await new Promise((r) => setTimeout(r, 0));
+    const http = HttpRequest.shared();
+    expect([http.deviceName, http.deviceType]).toEqual([name, type]);
+    expect(standIn.registrations.map((r) => r.appId)).toHaveLength(1);
+    expect(Analytics.started?.channel).toBe('Umeng');
+    expect(Analytics.pageCollectionMode).toBe('auto');
+  });
+
+  it('consent starts WeChat and analytics once more, with manual page collection', async () => {
+    await initGlobalComponent();
+    render(<VinzoApp />);
+    await waitFor(() => expect(dialog()).not.toBeNull());
+    fireEvent.click(screen.getByRole('button', { name: '同意' }));
+    await waitFor(() => expect(names()).toEqual(['/guide']));
+    expect(standIn.registrations).toHaveLength(2);
+    expect(Analytics.startCount).toBe(2);
+    expect(Analytics.pageCollectionMode).toBe('manual');
   });
 });
 

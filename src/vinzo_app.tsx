@@ -1,22 +1,31 @@
 import { Suspense, useState, useSyncExternalStore, type ErrorInfo, type ReactNode } from 'react';
 import { Toast } from 'antd-mobile';
+import { createRoot } from 'react-dom/client';
 import { ApiAction } from './common/actions';
 import { AppState, appReducer } from './common/app_state';
-import { Env } from './common/env';
+import { buildSettings, Env } from './common/env';
 import { ErrorBoundary } from './common/error_boundary';
 import { NavObserver } from './common/nav_observer';
+import { Permissions } from './common/permissions';
 import { QELStore } from './common/qel_store';
 import { Settings } from './common/settings';
 import { StoreProvider } from './common/store_provider';
 import { PrivacyInfoDto } from './model/privacy_info_dto';
 import { ErrorPage } from './module/404/error_page';
+import { ChatCore } from './module/chat/chat_core';
+import { XgTpns } from './module/chat/xg_tpns';
+import { ChatModelsProvider } from './provider/chat_providers';
 import { SplashPage } from './module/splash_page';
 import { HttpRequest } from './module/http/engine/http_request';
 import { HttpResp } from './module/http/engine/http_resp';
-import { plainJson } from './module/http/engine/json_value';
+import { Analytics, ANALYTICS_CHANNEL, type PageCollectionMode } from './platform/analytics';
+import { CrashReport, runGuarded } from './platform/crash_report';
 import { DeviceInfo } from './platform/device_info';
 import { Platform } from './platform/platform';
 import { SystemNavigator } from './platform/system_navigator';
+import { TpnsSdk } from './platform/tpns_sdk';
+import { WeChatSdk } from './platform/wechat_sdk';
+import { DESIGN_SIZE, ScreenUtilInit } from './utils/screen_util';
 import { AppNavigator, NavigatorView, popEntry, showDialog, type RouteSpec } from './routers/navigator';
 import type { PageContext } from './routers/page_context';
 import { AppRouter, Routes } from './routers/routes';
@@ -27,7 +36,8 @@ import styles from './vinzo_app.module.css';
 
 /** Reports an error that reached the top of a page or of the app. */
 function reportError(error: unknown, info?: ErrorInfo): void {
-  console.error(error, info?.componentStack ?? '');
+  CrashReport.report(error, 'render');
+  if (info?.componentStack) console.error(info.componentStack);
 }
 
 /** Creates the route table; every page drawn is guarded, and shows the error page if it fails. */
@@ -42,12 +52,33 @@ export function createRouter(): AppRouter {
   return router;
 }
 
-/** Start-up: routes, preferences, the loading overlay, devices and SDKs; the app is shown after. */
-export async function startApp(): Promise<void> {
+/** Start-up: routes, preferences, the loading overlay, devices and SDKs; then the app is run. */
+export async function startApp(
+  container: HTMLElement | null = document.getElementById('root'),
+): Promise<void> {
   createRouter();
-  await Settings.shared().init();
-  configLoading();
-  await initGlobalComponent();
+  try {
+    await Settings.shared().init();
+    configLoading();
+    await initGlobalComponent();
+  } catch (error) {
+    // The app is still shown: each screen copes with what did not start.
+    console.error('start-up step failed:', error);
+  }
+  if (container) runApp(container);
+}
+
+/** Runs the app inside the crash reporter's guard, under the app-wide IM models. */
+export function runApp(container: HTMLElement): void {
+  runGuarded(() =>
+    createRoot(container, {
+      onUncaughtError: (error) => CrashReport.report(error, 'render'),
+    }).render(
+      <ChatModelsProvider>
+        <VinzoApp />
+      </ChatModelsProvider>,
+    ),
+  );
 }
 
 /** The loading overlay takes every touch while it is shown and is not closed by a tap. */
@@ -60,19 +91,69 @@ export async function initGlobalComponent(): Promise<void> {
   let deviceName = '';
   if (Platform.isIOS) {
     deviceName = 'iPhone';
+    try {
+      const permissions = Permissions.shared();
+      if (!(await permissions.locationPermission())) await permissions.requestPermission();
+    } catch (error) {
+      console.error(error);
+    }
   } else {
-    deviceName = await DeviceInfo.deviceName();
+    deviceName = await DeviceInfo.brand();
   }
   const settings = await Settings.shared().setup();
+  void CrashReport.init({
+    appId: Platform.isIOS ? buildSettings.buglyIosAppId : buildSettings.buglyAndroidAppId,
+    channel: 'release',
+    autoCheckUpgrade: true,
+    autoDownloadOnWifi: false,
+    enableHotfix: false,
+    enableNotification: false,
+    showInterruptedStrategy: true,
+    canShowApkInfo: true,
+    initDelay: 0,
+    upgradeCheckPeriod: 0,
+    customUpgrade: true,
+  }).catch((error: unknown) => console.error(error));
   const deviceId = await settings.deviceId;
-  void HttpRequest.shared().setup(
-    Env._instance.apiUrl,
-    false,
-    deviceId,
-    deviceName,
-    Platform.isAndroid ? 2 : 3,
-    settings.versionName,
-  );
+  void HttpRequest.shared()
+    .setup(
+      Env._instance.apiUrl,
+      false,
+      deviceId,
+      deviceName,
+      Platform.isAndroid ? 2 : 3,
+      settings.versionName,
+    )
+    .catch((error: unknown) => console.error(error));
+  await registerWeChat();
+  startSdks('auto');
+}
+
+/** Registers the app with WeChat; the result is not used. */
+async function registerWeChat(): Promise<void> {
+  try {
+    await WeChatSdk.registerWxApi({
+      appId: buildSettings.wechatAppId,
+      doOnAndroid: true,
+      doOnIOS: true,
+      universalLink: buildSettings.wechatUniversalLink,
+    });
+  } catch (error) {
+    console.error(error);
+  }
+}
+
+/** Starts the IM SDK, the second push client and analytics, none of them awaited. */
+function startSdks(pageCollection: PageCollectionMode): void {
+  void new ChatCore().initSDK();
+  void new XgTpns(new TpnsSdk()).initPlatformState().catch((error: unknown) => console.error(error));
+  void Analytics.init(
+    buildSettings.umengAndroidKey,
+    buildSettings.umengIosKey,
+    ANALYTICS_CHANNEL,
+    Platform.isIOS,
+  ).catch((error: unknown) => console.error(error));
+  Analytics.setPageCollectionMode(pageCollection);
 }
 
 // ---- the app store and the navigator ----
@@ -109,14 +190,9 @@ export function resetAppForTests(): void {
 
 // ---- consent ----
 
-/** The privacy parameter reply; its value is the current policy version. */
-function parsePrivacyReply(reply: unknown): HttpResp<PrivacyInfoDto> {
-  return HttpResp.fromJson(reply, (data) => Object.assign(new PrivacyInfoDto(), plainJson(data)));
-}
-
 /** The policy version of the privacy record, or null when there is none that reads as an integer. */
 export function policyVersionOf(dto: PrivacyInfoDto | null): number | null {
-  const value = (dto as { value?: unknown } | null)?.value;
+  const value = dto?.value;
   if (typeof value !== 'string' || !/^\s*[+-]?\d+\s*$/.test(value)) return null;
   const n = Number(value.trim());
   return Number.isSafeInteger(n) ? n : null;
@@ -165,7 +241,7 @@ export function showLicenseDialog(context: PageContext): Promise<boolean | null>
       method: 'get',
       path: 'api/parameters/query',
       params: { key: 'PrivacyKey' },
-      parser: parsePrivacyReply,
+      parser: PrivacyInfoDto.parseData,
       showLoading: false,
       msg: '加载中...',
       contentType: 'application/json',
@@ -185,6 +261,8 @@ async function onConsentAccepted(): Promise<void> {
   const version = policyVersionOf(getAppStore().state.privacyInfoDto);
   // Without the record (request failed or still running) the stored version stays as it was.
   if (version !== null) settings.policyLatestVersion = version;
+  await registerWeChat();
+  startSdks('manual');
 }
 
 /** The first route after start-up: the guide on the first run, then the advertisement or the shell. */
@@ -227,11 +305,12 @@ export function VinzoApp() {
     if (nav.entries.length === 0) void nav.push(homeRoute(Routes.router));
     return nav;
   });
+  const [buildNavigator] = useState(() => () => <NavigatorView navigator={navigator} />);
   return (
     <StoreProvider store={getAppStore()}>
       <ErrorBoundary onError={reportError}>
         <div className={styles.app} data-ended={ended || undefined}>
-          {ended ? null : <NavigatorView navigator={navigator} />}
+          {ended ? null : <ScreenUtilInit designSize={DESIGN_SIZE} builder={buildNavigator} />}
         </div>
       </ErrorBoundary>
     </StoreProvider>

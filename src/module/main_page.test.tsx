@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { createRef } from 'react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppPush } from '../common/app_push';
+import { ChatCore } from './chat/chat_core';
 import { Env, GeTui, ShanYan } from '../common/env';
 import { EventBus } from '../common/event_bus';
 import { UnreadCountEvent, UnreadNotiEvent, UserLogout } from '../common/events';
@@ -149,5 +151,39 @@ describe('the shell on screen', () => {
     await waitFor(() =>
       expect(screen.getByRole('tab', { name: '首页' }).getAttribute('aria-selected')).toBe('true'),
     );
+  });
+
+  describe('after the first frame', () => {
+    let calls: string[];
+    beforeEach(() => {
+      calls = [];
+      vi.spyOn(AppPush, 'initPush').mockImplementation(() => void calls.push('initPush'));
+      vi.spyOn(AppPush, 'recvPushMsg').mockImplementation(async () => void calls.push('recvPushMsg'));
+      vi.spyOn(AppPush, 'localBadge').mockImplementation(() => void calls.push('localBadge'));
+      vi.spyOn(ChatCore, 'login').mockImplementation(async () => {
+        calls.push('login');
+        throw new Error('IM down');
+      });
+    });
+    afterEach(() => vi.restoreAllMocks());
+
+    const firstFrame = () =>
+      act(() => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0))));
+
+    it('with a token starts push and IM sign-in; a failed sign-in does not stop the shell', async () => {
+      Settings.shared().token = 't';
+      mount();
+      await firstFrame();
+      expect(calls).toEqual(['initPush', 'recvPushMsg', 'localBadge', 'login']);
+      EventBus.shared().post(new UserLogout());
+      fireEvent.click(screen.getByRole('tab', { name: '品牌馆' }));
+      expect(screen.getByRole('tab', { name: '品牌馆' }).getAttribute('aria-selected')).toBe('true');
+    });
+
+    it('without a token starts neither', async () => {
+      mount();
+      await firstFrame();
+      expect(calls).toEqual([]);
+    });
   });
 });

@@ -1,4 +1,5 @@
 import { createRef, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { AppPush } from '../common/app_push';
 import { EventBus } from '../common/event_bus';
 import type { Subscription } from '../common/event_bus';
 import { UnreadCountEvent, UnreadNotiEvent, UserLogout } from '../common/events';
@@ -10,6 +11,8 @@ import { usePageContext } from '../routers/navigator';
 import type { PageContext } from '../routers/page_context';
 import type { TabPageMixin } from '../widgets/tab_page_mixin';
 import { ShanyanUtils } from './auth/shanyan_utils';
+import { ChatCore } from './chat/chat_core';
+import { configureJShare } from './chat/jpush/jshare';
 import { BrandPage } from './brand/brand_page';
 import { MsgPage } from './chat/msg_page';
 import { HomePage } from './home/home_page';
@@ -88,6 +91,27 @@ export class MainTabs {
   activeCurrent(): void {
     void this.pageKeys[this.store.state.index]?.current?.active();
   }
+
+  /** After the first frame: push and IM sign-in for a signed-in user, then the shown tab is told. */
+  async afterFirstLayout(): Promise<void> {
+    if (hasToken()) {
+      try {
+        AppPush.initPush();
+        void AppPush.recvPushMsg().catch((error: unknown) => console.error(error));
+        AppPush.localBadge();
+        await ChatCore.login(this.context);
+      } catch (error) {
+        // The IM sign-in is the IM connection's concern; the shell goes on.
+        console.error(error);
+      }
+    }
+    this.activeCurrent();
+  }
+}
+
+/** Configures the share SDK (whenever a shell is created). */
+export function initPlatformState(): Promise<void> {
+  return configureJShare().catch((error: unknown) => console.error(error));
 }
 
 /** The root screen: four tab pages kept alive under a fixed bottom bar. */
@@ -117,6 +141,7 @@ export function MainPage() {
   const logoutSub = useRef<Subscription | null>(null);
 
   useEffect(() => {
+    void initPlatformState();
     const bus = EventBus.shared();
     const subs = [
       bus.on(UnreadCountEvent).listen((e) => {
@@ -136,11 +161,12 @@ export function MainPage() {
   }, [tabs]);
 
   useAfterFirstLayout(() => {
-    tabs.activeCurrent();
-    if (!isMounted()) return;
-    logoutSub.current = EventBus.shared()
-      .on(UserLogout)
-      .listen(() => tabs.onUserLogout());
+    void tabs.afterFirstLayout().then(() => {
+      if (!isMounted()) return;
+      logoutSub.current = EventBus.shared()
+        .on(UserLogout)
+        .listen(() => tabs.onUserLogout());
+    });
   });
 
   return (

@@ -1,6 +1,9 @@
 import { isValidElement, type ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
-import { AddressDto, PlatformListDto, PlatformType, UserTaskDetailDto } from './route_records';
+import { AddressDto } from '../model/address_records';
+import { UserTaskDetailDto } from '../model/application_records';
+import { PlatformType } from '../model/record_values';
+import { PlatformListDto } from '../model/user_records';
 import { RouteParamError } from './route_params';
 import { AppRouter, Routes } from './routes';
 
@@ -18,9 +21,9 @@ function fields(path: string, args?: unknown): Record<string, unknown> {
   return { ...((page as ReactElement).props as Record<string, unknown>) };
 }
 
-const address = { id: '7', name: '张三', phone: '13800138000', isDefault: true, detail: 'A&B 1号' };
+const address = { id: '7', name: '张三', phone: '13800138000', defaultFlag: 1, address: 'A&B 1号+2#' };
 const addressQuery = encodeURIComponent(JSON.stringify(address));
-const userTask = Object.assign(new UserTaskDetailDto(), { id: '9' });
+const userTask = UserTaskDetailDto.fromJson({ id: '9' });
 
 describe('route handlers read what their pages need', () => {
   it.each<[string, unknown, Record<string, unknown>]>([
@@ -78,13 +81,13 @@ describe('route handlers read what their pages need', () => {
   it('decodes the address of an edit from its JSON text', () => {
     const page = fields(`/user/address/edit?pageType=1&a=${addressQuery}`);
     expect(page['addressDto']).toBeInstanceOf(AddressDto);
-    expect({ ...(page['addressDto'] as object) }).toEqual(address);
+    expect(page['addressDto']).toMatchObject({ ...address, city: null });
   });
 
   it('builds an empty address from "{}" when "a" is absent', () => {
     const page = fields('/user/address/edit?pageType=1');
     expect(page['addressDto']).toBeInstanceOf(AddressDto);
-    expect({ ...(page['addressDto'] as object) }).toEqual({});
+    expect(page['addressDto']).toMatchObject({ id: null, name: null });
   });
 
   it('builds the platform page from "{}" when "p" is absent, and checks but drops the arguments', () => {
@@ -93,7 +96,7 @@ describe('route handlers read what their pages need', () => {
     expect(empty).toMatchObject({ desc: null, value: null });
     const given = fields(
       `/platform_add?p=${encodeURIComponent('{"desc":"小红书","value":10}')}`,
-      new PlatformListDto(),
+      PlatformListDto.fromJson({ id: '1' }),
     );
     expect(given).toEqual({ type: expect.objectContaining({ desc: '小红书', value: 10 }) });
   });
@@ -113,6 +116,7 @@ describe('a route that cannot be built fails before anything is pushed', () => {
     ['/user/address/edit', undefined],
     ['/user/address/edit?pageType=1&a=%7Bbad', undefined],
     ['/user/address/edit?pageType=1&a=%5B1%5D', undefined],
+    ['/user/address/edit?pageType=1&a=%7B%22defaultFlag%22%3A%22yes%22%7D', undefined],
     ['/platform_add?p=%22text%22', undefined],
     ['/platform_add?p=%7B%22value%22%3A%22ten%22%7D', undefined],
     ['/platform_add', { not: 'an account' }],

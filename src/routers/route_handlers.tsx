@@ -1,7 +1,10 @@
 import { lazy } from 'react';
 import { ErrorPage } from '../module/404/error_page';
 import { MainPage } from '../module/main_page';
-import { AddressDto, PlatformListDto, PlatformType, UserTaskDetailDto } from './route_records';
+import { AddressDto } from '../model/address_records';
+import { UserTaskDetailDto } from '../model/application_records';
+import { PlatformType } from '../model/record_values';
+import { PlatformListDto } from '../model/user_records';
 import {
   instanceOf,
   isText,

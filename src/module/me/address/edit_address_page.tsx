@@ -1,4 +1,4 @@
-import type { AddressDto } from '../../../routers/route_records';
+import type { AddressDto } from '../../../model/address_records';
 import { PlaceholderPage } from '../../../widgets/placeholder_page';
 
 export interface EditAddressPageProps {

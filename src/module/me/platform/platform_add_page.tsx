@@ -1,4 +1,4 @@
-import type { PlatformType } from '../../../routers/route_records';
+import type { PlatformType } from '../../../model/record_values';
 import { PlaceholderPage } from '../../../widgets/placeholder_page';
 
 export interface PlatformAddPageProps {

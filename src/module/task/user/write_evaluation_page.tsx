@@ -1,4 +1,4 @@
-import type { UserTaskDetailDto } from '../../../routers/route_records';
+import type { UserTaskDetailDto } from '../../../model/application_records';
 import { PlaceholderPage } from '../../../widgets/placeholder_page';
 
 export interface WriteEvaluationPageProps {
