@@ -9,6 +9,8 @@ import { ossBaseUrl } from './constants';
 import { DateUtil, FormatError } from './date_util';
 import { EventBus } from '../common/event_bus';
 import { UserLogout } from '../common/events';
+import { AppPush } from '../common/app_push';
+import { ChatCore } from '../module/chat/chat_core';
 import { Settings } from '../common/settings';
 import { HttpRequest } from '../module/http/engine/http_request';
 import {
@@ -240,7 +242,8 @@ export class Utils {
     if (!settings.signed) return;
     settings.token = '';
     settings.secretKey = '';
-    for (const hook of logoutHooks) hook();
+    void ChatCore.logout().catch((error: unknown) => console.error(error));
+    void AppPush.unBindAlias().catch((error: unknown) => console.error(error));
     EventBus.shared().post(new UserLogout());
     context.navigator.popUntilRoot();
   }
@@ -272,11 +275,4 @@ function versionGroups(version: string): bigint[] {
 async function showCupDialog(_context: PageContext, message: string): Promise<boolean> {
   await Dialog.alert({ content: message, confirmText: '好' });
   return true;
-}
-
-const logoutHooks: Array<() => void> = [];
-
-/** Services that end their own sign-in when the user signs out (IM, push alias). */
-export function onLogout(hook: () => void): void {
-  logoutHooks.push(hook);
 }

@@ -1,0 +1,51 @@
+import type { Page } from '@playwright/test';
+import { signWith } from '../server/signature';
+import { serverSettings } from '../server/settings';
+
+/** Consent given and the guide seen: the next start opens the main shell. */
+export async function pastFirstRun(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    localStorage.setItem('vinzo.LICENSE_AGREE', 'true');
+    localStorage.setItem('vinzo.SECOND_IN', 'true');
+  });
+}
+
+/** Signs the sample account in at the double and stores its token and key as the app does. */
+export async function signIn(page: Page, doubleUrl: string): Promise<{ token: string; secretKey: string }> {
+  const res = await fetch(new URL('api/users/login', doubleUrl), {
+    method: 'POST',
+    headers: {
+      'content-type': 'application/json',
+      TOKEN: '',
+      TIMESTAMP: serverSettings.timestamp,
+      SIGN: signWith(serverSettings.signKey),
+      appVersion: '1.0.0',
+      deviceId: 'e2e-device',
+      deviceType: '2',
+      deviceName: 'e2e',
+    },
+    body: JSON.stringify({ username: '13800138000', password: 'vinzo123' }),
+  });
+  const body = (await res.json()) as {
+    code: number;
+    data: { token: string; secretKey: string; userId: string };
+  };
+  if (body.code !== 0) throw new Error(`sign-in failed: ${JSON.stringify(body)}`);
+  const { token, secretKey, userId } = body.data;
+  await page.evaluate(
+    ([t, k, u]) => {
+      localStorage.setItem('vinzo.token', JSON.stringify(t));
+      localStorage.setItem('vinzo.secret_key', JSON.stringify(k));
+      localStorage.setItem('vinzo.USER_ID', JSON.stringify(u));
+    },
+    [token, secretKey, userId] as const,
+  );
+  return { token, secretKey };
+}
+
+export async function stored(page: Page, key: string): Promise<unknown> {
+  return page.evaluate((k) => {
+    const raw = localStorage.getItem(`vinzo.${k}`);
+    return raw === null ? null : (JSON.parse(raw) as unknown);
+  }, key);
+}

@@ -1,0 +1,5 @@
+import { PlaceholderPage } from '../../widgets/placeholder_page';
+
+export function FollowedBrandsPage() {
+  return <PlaceholderPage title="关注的品牌" />;
+}

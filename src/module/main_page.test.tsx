@@ -1,0 +1,189 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { createRef } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppPush } from '../common/app_push';
+import { ChatCore } from './chat/chat_core';
+import { Env, GeTui, ShanYan } from '../common/env';
+import { EventBus } from '../common/event_bus';
+import { UnreadCountEvent, UnreadNotiEvent, UserLogout } from '../common/events';
+import { QELStore } from '../common/qel_store';
+import { Settings } from '../common/settings';
+import { AppNavigator, NavigatorView, pageContextOf } from '../routers/navigator';
+import { AppRouter, Routes } from '../routers/routes';
+import type { TabPageMixin } from '../widgets/tab_page_mixin';
+import { MainTabs, _MainState, mainReducer } from './main_page';
+
+const flush = () => act(() => new Promise<void>((r) => setTimeout(r, 0)));
+
+describe('tab rules', () => {
+  let calls: string[];
+  let tabs: MainTabs;
+  let nav: AppNavigator;
+  beforeEach(async () => {
+    await Settings.shared().init();
+    Env.init(new GeTui('a', 'b', 'c'), new ShanYan('d', 'e'));
+    calls = [];
+    const router = new AppRouter();
+    Routes.configureRoutes(router);
+    nav = new AppNavigator();
+    nav.router = router;
+    void nav.push(router.resolve('/', 'none'));
+    const keys = [0, 1, 2, 3].map((i) => {
+      const ref = createRef<TabPageMixin>();
+      if (i !== 1) {
+        ref.current = {
+          active: () => void calls.push(`active ${i}`),
+          deactive: () => void calls.push(`deactive ${i}`),
+        };
+      }
+      return ref;
+    });
+    tabs = new MainTabs(new QELStore(mainReducer, new _MainState()), keys, pageContextOf(nav, nav.top!), () =>
+      calls.push('rebuild'),
+    );
+  });
+
+  it.each([2, 3])('without a token tab %i opens the login and nothing else changes', (index) => {
+    tabs.onTabChanged(index);
+    expect(nav.entries.map((e) => e.name)).toEqual(['/', '/login']);
+    expect(tabs.store.state.index).toBe(0);
+    expect(calls).toEqual([]);
+  });
+
+  it('an empty stored token counts as none', () => {
+    Settings.shared().token = '';
+    tabs.onTabChanged(3);
+    expect(tabs.store.state.index).toBe(0);
+  });
+
+  it('with a token the left tab is told first, then the shown one; the same tab is told both', () => {
+    Settings.shared().token = 't';
+    tabs.onTabChanged(3);
+    tabs.onTabChanged(3);
+    tabs.onTabChanged(1);
+    tabs.onTabChanged(0);
+    expect(calls).toEqual(['deactive 0', 'active 3', 'deactive 3', 'active 3', 'deactive 3', 'active 0']);
+    expect(tabs.store.state.index).toBe(0);
+  });
+
+  it('the dot shows while either flag is true', () => {
+    const seen: boolean[] = [];
+    for (const [msg, noti] of [
+      [true, false],
+      [false, false],
+      [false, true],
+      [true, true],
+      [false, true],
+      [false, false],
+    ] as const) {
+      tabs.msgUnread = msg;
+      tabs.notiUnread = noti;
+      tabs.showRedPoint();
+      seen.push(tabs.redPoint);
+    }
+    expect(seen).toEqual([true, false, true, true, true, false]);
+  });
+
+  it.each([
+    [0, 0],
+    [1, 1],
+    [2, 0],
+    [3, 0],
+  ])('sign-out on tab %i shows tab %i and drops the dot', (from, to) => {
+    tabs.store.dispatch(from);
+    tabs.redPoint = true;
+    tabs.onUserLogout();
+    expect(tabs.store.state.index).toBe(to);
+    expect(tabs.redPoint).toBe(false);
+  });
+
+  it('the reducer takes integers only', () => {
+    const state = new _MainState();
+    expect(mainReducer(state, 2)).toBe(state);
+    expect(mainReducer(state, '3').index).toBe(2);
+    expect(mainReducer(state, 1.5).index).toBe(2);
+  });
+});
+
+describe('the shell on screen', () => {
+  beforeEach(async () => {
+    await Settings.shared().init();
+    Env.init(new GeTui('a', 'b', 'c'), new ShanYan('d', 'e'));
+  });
+
+  function mount() {
+    const router = new AppRouter();
+    Routes.configureRoutes(router);
+    const nav = new AppNavigator();
+    nav.router = router;
+    void nav.push(router.resolve('/', 'none'));
+    render(<NavigatorView navigator={nav} />);
+    return nav;
+  }
+
+  it('keeps every tab page mounted and shows one', async () => {
+    Settings.shared().token = 't';
+    mount();
+    fireEvent.click(screen.getByRole('tab', { name: '品牌馆' }));
+    expect(screen.getByRole('tab', { name: '品牌馆' }).getAttribute('aria-selected')).toBe('true');
+    const home = screen.getByRole('heading', { name: '首页', hidden: true });
+    expect(home.closest('[hidden]')).not.toBeNull();
+    expect(screen.getByRole('heading', { name: '品牌馆' }).closest('[hidden]')).toBeNull();
+  });
+
+  it('draws the dot on 消息 from the unread events and drops it on sign-out', async () => {
+    Settings.shared().token = 't';
+    mount();
+    // The sign-out subscription starts after the first frame.
+    await act(() => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0))));
+    const bus = EventBus.shared();
+    bus.post(new UnreadNotiEvent(true));
+    await flush();
+    expect(screen.getByTestId('msg-dot')).toBeTruthy();
+    bus.post(new UnreadNotiEvent(false));
+    bus.post(new UnreadCountEvent(true));
+    await flush();
+    expect(screen.getByTestId('msg-dot')).toBeTruthy();
+    fireEvent.click(screen.getByRole('tab', { name: '消息' }));
+    bus.post(new UserLogout());
+    await flush();
+    expect(screen.queryByTestId('msg-dot')).toBeNull();
+    await waitFor(() =>
+      expect(screen.getByRole('tab', { name: '首页' }).getAttribute('aria-selected')).toBe('true'),
+    );
+  });
+
+  describe('after the first frame', () => {
+    let calls: string[];
+    beforeEach(() => {
+      calls = [];
+      vi.spyOn(AppPush, 'initPush').mockImplementation(() => void calls.push('initPush'));
+      vi.spyOn(AppPush, 'recvPushMsg').mockImplementation(async () => void calls.push('recvPushMsg'));
+      vi.spyOn(AppPush, 'localBadge').mockImplementation(() => void calls.push('localBadge'));
+      vi.spyOn(ChatCore, 'login').mockImplementation(async () => {
+        calls.push('login');
+        throw new Error('IM down');
+      });
+    });
+    afterEach(() => vi.restoreAllMocks());
+
+    const firstFrame = () =>
+      act(() => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0))));
+
+    it('with a token starts push and IM sign-in; a failed sign-in does not stop the shell', async () => {
+      Settings.shared().token = 't';
+      mount();
+      await firstFrame();
+      expect(calls).toEqual(['initPush', 'recvPushMsg', 'localBadge', 'login']);
+      EventBus.shared().post(new UserLogout());
+      fireEvent.click(screen.getByRole('tab', { name: '品牌馆' }));
+      expect(screen.getByRole('tab', { name: '品牌馆' }).getAttribute('aria-selected')).toBe('true');
+    });
+
+    it('without a token starts neither', async () => {
+      mount();
+      await firstFrame();
+      expect(calls).toEqual([]);
+    });
+  });
+});

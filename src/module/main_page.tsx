@@ -1,0 +1,205 @@
+import { createRef, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { AppPush } from '../common/app_push';
+import { EventBus } from '../common/event_bus';
+import type { Subscription } from '../common/event_bus';
+import { UnreadCountEvent, UnreadNotiEvent, UserLogout } from '../common/events';
+import { useAfterFirstLayout, useMounted } from '../common/safe_state';
+import { Settings } from '../common/settings';
+import { StoreProvider, usePageStore, useStoreState } from '../common/store_provider';
+import type { QELStore } from '../common/qel_store';
+import { usePageContext } from '../routers/navigator';
+import type { PageContext } from '../routers/page_context';
+import type { TabPageMixin } from '../widgets/tab_page_mixin';
+import { ShanyanUtils } from './auth/shanyan_utils';
+import { ChatCore } from './chat/chat_core';
+import { configureJShare } from './chat/jpush/jshare';
+import { BrandPage } from './brand/brand_page';
+import { MsgPage } from './chat/msg_page';
+import { HomePage } from './home/home_page';
+import { MinePage } from './me/mine_page';
+import brandSelected from '../assets/images/ic_tab_brand_selected.svg';
+import brandUnselected from '../assets/images/ic_tab_brand_unselected.svg';
+import homeSelected from '../assets/images/ic_tab_home_selected.svg';
+import homeUnselected from '../assets/images/ic_tab_home_unselected.svg';
+import meSelected from '../assets/images/ic_tab_me_selected.svg';
+import meUnselected from '../assets/images/ic_tab_me_unselected.svg';
+import msgSelected from '../assets/images/ic_tab_msg_selected.svg';
+import msgUnselected from '../assets/images/ic_tab_msg_unselected.svg';
+import styles from './main_page.module.css';
+
+export class _MainState {
+  index = 0;
+}
+
+/** An integer is the selected tab; anything else changes nothing. */
+export function mainReducer(state: _MainState, action: unknown): _MainState {
+  if (typeof action === 'number' && Number.isInteger(action)) state.index = action;
+  return state;
+}
+
+const TABS: ReadonlyArray<{ label: string; unselected: string; selected: string }> = [
+  { label: '首页', unselected: homeUnselected, selected: homeSelected },
+  { label: '品牌馆', unselected: brandUnselected, selected: brandSelected },
+  { label: '消息', unselected: msgUnselected, selected: msgSelected },
+  { label: '我的', unselected: meUnselected, selected: meSelected },
+];
+
+/** Tabs that need a signed-in user. */
+const SIGN_IN_TABS = new Set([2, 3]);
+
+function hasToken(): boolean {
+  const token = Settings.shared().token;
+  return token !== null && token !== '';
+}
+
+/** The tab rules of the shell, apart from its view. */
+export class MainTabs {
+  msgUnread = false;
+  notiUnread = false;
+  redPoint = false;
+
+  constructor(
+    readonly store: QELStore<_MainState>,
+    readonly pageKeys: ReadonlyArray<RefObject<TabPageMixin | null>>,
+    private readonly context: PageContext,
+    private readonly rebuild: () => void,
+  ) {}
+
+  /** Recomputes the dot on 消息 and draws it. */
+  showRedPoint(): void {
+    this.redPoint = this.msgUnread || this.notiUnread;
+    this.rebuild();
+  }
+
+  onTabChanged(index: number): void {
+    if (SIGN_IN_TABS.has(index) && !hasToken()) {
+      new ShanyanUtils().shanyanInit(this.context);
+      return;
+    }
+    this.pageKeys[this.store.state.index]?.current?.deactive();
+    void this.pageKeys[index]?.current?.active();
+    this.store.dispatch(index);
+  }
+
+  onUserLogout(): void {
+    this.redPoint = false;
+    if (SIGN_IN_TABS.has(this.store.state.index)) this.store.dispatch(0);
+    else this.rebuild();
+  }
+
+  /** Tells the page of the selected tab that it is shown. */
+  activeCurrent(): void {
+    void this.pageKeys[this.store.state.index]?.current?.active();
+  }
+
+  /** After the first frame: push and IM sign-in for a signed-in user, then the shown tab is told. */
+  async afterFirstLayout(): Promise<void> {
+    if (hasToken()) {
+      try {
+        AppPush.initPush();
+        void AppPush.recvPushMsg().catch((error: unknown) => console.error(error));
+        AppPush.localBadge();
+        await ChatCore.login(this.context);
+      } catch (error) {
+        // The IM sign-in is the IM connection's concern; the shell goes on.
+        console.error(error);
+      }
+    }
+    this.activeCurrent();
+  }
+}
+
+/** Configures the share SDK (whenever a shell is created). */
+export function initPlatformState(): Promise<void> {
+  return configureJShare().catch((error: unknown) => console.error(error));
+}
+
+/** The root screen: four tab pages kept alive under a fixed bottom bar. */
+export function MainPage() {
+  const context = usePageContext();
+  const store = usePageStore(mainReducer, () => new _MainState());
+  const [, setVersion] = useState(0);
+  const isMounted = useMounted();
+  const [tabs] = useState(
+    () =>
+      new MainTabs(
+        store,
+        TABS.map(() => createRef<TabPageMixin>()),
+        context,
+        () => {
+          if (isMounted()) setVersion((v) => v + 1);
+        },
+      ),
+  );
+  const [pages] = useState<ReactNode[]>(() => [
+    <HomePage key={0} ref={tabs.pageKeys[0]} />,
+    <BrandPage key={1} />,
+    <MsgPage key={2} ref={tabs.pageKeys[2]} />,
+    <MinePage key={3} ref={tabs.pageKeys[3]} />,
+  ]);
+  const { index } = useStoreState(store);
+  const logoutSub = useRef<Subscription | null>(null);
+
+  useEffect(() => {
+    void initPlatformState();
+    const bus = EventBus.shared();
+    const subs = [
+      bus.on(UnreadCountEvent).listen((e) => {
+        tabs.msgUnread = e.hasUnread;
+        tabs.showRedPoint();
+      }),
+      bus.on(UnreadNotiEvent).listen((e) => {
+        tabs.notiUnread = e.hasUnread;
+        tabs.showRedPoint();
+      }),
+    ];
+    return () => {
+      for (const s of subs) s.cancel();
+      logoutSub.current?.cancel();
+      logoutSub.current = null;
+    };
+  }, [tabs]);
+
+  useAfterFirstLayout(() => {
+    void tabs.afterFirstLayout().then(() => {
+      if (!isMounted()) return;
+      logoutSub.current = EventBus.shared()
+        .on(UserLogout)
+        .listen(() => tabs.onUserLogout());
+    });
+  });
+
+  return (
+    <StoreProvider store={store}>
+      <div className={styles.page}>
+        <div className={styles.body}>
+          {pages.map((page, i) => (
+            <div key={i} className={styles.tab} hidden={i !== index}>
+              {page}
+            </div>
+          ))}
+        </div>
+        <nav className={styles.bar} role="tablist">
+          {TABS.map((tab, i) => (
+            <button
+              key={tab.label}
+              type="button"
+              role="tab"
+              aria-selected={i === index}
+              className={i === index ? `${styles.item} ${styles.selected}` : styles.item}
+              onClick={() => tabs.onTabChanged(i)}
+            >
+              <span className={styles.icon}>
+                <img src={i === index ? tab.selected : tab.unselected} alt="" width={25} height={25} />
+                {tab.label === '消息' && tabs.redPoint ? (
+                  <span className={styles.dot} data-testid="msg-dot" />
+                ) : null}
+              </span>
+              <span className={styles.label}>{tab.label}</span>
+            </button>
+          ))}
+        </nav>
+      </div>
+    </StoreProvider>
+  );
+}

@@ -1,0 +1,5 @@
+import { PlaceholderPage } from '../../widgets/placeholder_page';
+
+export function DeleteAccountPage() {
+  return <PlaceholderPage title="注销账号" />;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderPage } from '../../widgets/placeholder_page';
+
+export function EditLabelsPage() {
+  return <PlaceholderPage title="编辑标签" />;
+}

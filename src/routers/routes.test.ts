@@ -1,0 +1,79 @@
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import { AppRouter, Routes, decodeQueryComponent, parseQuery, splitPath } from './routes';
+
+describe('query parsing', () => {
+  it.each([
+    ['id=12&isFromAdPage=false', { id: ['12'], isFromAdPage: ['false'] }],
+    ['v=a+b%26c', { v: ['a b&c'] }],
+    ['tag=1&tag=2&tag=3', { tag: ['1', '2', '3'] }],
+    ['flag&x=1', { flag: [''], x: ['1'] }],
+    ['title=', { title: [''] }],
+    ['&&a=1&', { a: ['1'] }],
+    // The pattern skips a stray "=": what follows is read as a name.
+    ['=1&b=2', { '1': [''], b: ['2'] }],
+    ['a=1=2', { a: ['1=2'] }],
+    ['na%20me=%E4%B8%AD%E6%96%87', { 'na me': ['中文'] }],
+    // "+" turns into a space before decoding, so an encoded plus stays a plus.
+    ['p=%2B1+2', { p: ['+1 2'] }],
+    // Malformed escapes keep their raw text, the rest still decodes.
+    ['p=100%', { p: ['100%'] }],
+    ['p=%zz%41', { p: ['%zzA'] }],
+    ['p=%E4%B8', { p: ['%E4%B8'] }],
+    ['p=%E4%B8%AD%E4', { p: ['中%E4'] }],
+    ['p=%FF%41', { p: ['%FFA'] }],
+    ['', {}],
+    ['__proto__=1&constructor=2&toString', { ['__proto__']: ['1'], constructor: ['2'], toString: [''] }],
+  ])('%s', (query, expected) => {
+    expect(parseQuery(query)).toEqual(expected);
+  });
+
+  it('gives back any text a caller encoded with encodeURIComponent', () => {
+    fc.assert(
+      fc.property(
+        fc.string({ unit: 'grapheme' }),
+        fc.string({ unit: 'grapheme', minLength: 1 }),
+        (value, name) => {
+          const params = parseQuery(`${encodeURIComponent(name)}=${encodeURIComponent(value)}`);
+          expect(params[name]).toEqual([value]);
+        },
+      ),
+    );
+  });
+
+  it('never throws on any text', () => {
+    fc.assert(
+      fc.property(fc.string(), (text) => {
+        expect(() => decodeQueryComponent(text)).not.toThrow();
+        expect(() => parseQuery(text)).not.toThrow();
+      }),
+    );
+  });
+
+  it('splits the route name from its query', () => {
+    expect(splitPath('/user/address?type=1')).toEqual({ name: '/user/address', params: { type: ['1'] } });
+    expect(splitPath('/user')).toEqual({ name: '/user', params: {} });
+  });
+});
+
+describe('the route table', () => {
+  const router = new AppRouter();
+  Routes.configureRoutes(router);
+
+  it('defines the 51 route names, each once', () => {
+    const constants = Object.entries(Routes).filter(([, v]) => typeof v === 'string');
+    expect(constants).toHaveLength(51);
+    expect(new Set(constants.map(([, v]) => v)).size).toBe(51);
+    expect(router.routeNames.sort()).toEqual(constants.map(([, v]) => v as string).sort());
+    expect(Routes.router).toBe(router);
+  });
+
+  it('matches whole route names; the settings carry the whole path as name', () => {
+    const user = router.resolve('/user', 'side');
+    const address = router.resolve('/user/address?type=1', 'side');
+    expect(user.settings.name).toBe('/user');
+    expect(address.settings.name).toBe('/user/address?type=1');
+    const named = router.resolve('/user', 'side', { arguments: 1 });
+    expect(named.settings).toEqual({ name: '/user', arguments: 1 });
+  });
+});
