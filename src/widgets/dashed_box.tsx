@@ -26,7 +26,12 @@ export function DashedBox({
     const paint = () => {
       const { width, height } = el.getBoundingClientRect();
       // Room for shadows around the box.
-      const pad = Math.max(0, ...(decoration.boxShadow ?? []).map((s) => s.blurRadius * 2 + s.spreadRadius + Math.abs(s.offset.dx) + Math.abs(s.offset.dy)));
+      const pad = Math.max(
+        0,
+        ...(decoration.boxShadow ?? []).map(
+          (s) => s.blurRadius * 2 + s.spreadRadius + Math.abs(s.offset.dx) + Math.abs(s.offset.dy),
+        ),
+      );
       const ratio = window.devicePixelRatio || 1;
       cv.width = Math.ceil((width + 2 * pad) * ratio);
       cv.height = Math.ceil((height + 2 * pad) * ratio);
@@ -41,7 +46,11 @@ export function DashedBox({
       ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
       ctx.clearRect(0, 0, width + 2 * pad, height + 2 * pad);
       const direction = getComputedStyle(el).direction === 'rtl' ? 'rtl' : 'ltr';
-      painter.paint(ctx as unknown as PaintCanvas, { dx: pad, dy: pad }, { size: { width, height }, textDirection: direction });
+      painter.paint(
+        ctx as unknown as PaintCanvas,
+        { dx: pad, dy: pad },
+        { size: { width, height }, textDirection: direction },
+      );
     };
     paint();
     if (typeof ResizeObserver === 'undefined') return;

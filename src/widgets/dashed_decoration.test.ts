@@ -105,10 +105,31 @@ describe('DashedDecoration values', () => {
 
   it.each([
     ['no radius, any point', new DashedDecoration({ dashColor: 0 }), { x: 0, y: 0 }, true],
-    ['a rounded corner, outside the curve', new DashedDecoration({ dashColor: 0, borderRadius: { topStart: 10, topEnd: 10, bottomStart: 10, bottomEnd: 10 } }), { x: 1, y: 1 }, false],
-    ['a rounded corner, inside', new DashedDecoration({ dashColor: 0, borderRadius: { topStart: 10, topEnd: 10, bottomStart: 10, bottomEnd: 10 } }), { x: 5, y: 5 }, true],
+    [
+      'a rounded corner, outside the curve',
+      new DashedDecoration({
+        dashColor: 0,
+        borderRadius: { topStart: 10, topEnd: 10, bottomStart: 10, bottomEnd: 10 },
+      }),
+      { x: 1, y: 1 },
+      false,
+    ],
+    [
+      'a rounded corner, inside',
+      new DashedDecoration({
+        dashColor: 0,
+        borderRadius: { topStart: 10, topEnd: 10, bottomStart: 10, bottomEnd: 10 },
+      }),
+      { x: 5, y: 5 },
+      true,
+    ],
     ['a circle, a corner', new DashedDecoration({ dashColor: 0, shape: 'circle' }), { x: 2, y: 2 }, false],
-    ['a circle, near the middle', new DashedDecoration({ dashColor: 0, shape: 'circle' }), { x: 45, y: 20 }, true],
+    [
+      'a circle, near the middle',
+      new DashedDecoration({ dashColor: 0, shape: 'circle' }),
+      { x: 45, y: 20 },
+      true,
+    ],
   ])('hitTest: %s', (_name, d, point, hit) => {
     expect(d.hitTest({ width: 100, height: 40 }, point)).toBe(hit);
   });
@@ -116,8 +137,12 @@ describe('DashedDecoration values', () => {
   it('is complex only with shadows, and equal only with the very same shadow list', () => {
     expect(box.isComplex).toBe(true);
     expect(new DashedDecoration({ dashColor: 0 }).isComplex).toBe(false);
-    expect(box.equals(new DashedDecoration({ color: 0xffffffff, dashColor: 1, boxShadow: shadows }))).toBe(true);
-    expect(box.equals(new DashedDecoration({ color: 0xffffffff, dashColor: 1, boxShadow: [...shadows] }))).toBe(false);
+    expect(box.equals(new DashedDecoration({ color: 0xffffffff, dashColor: 1, boxShadow: shadows }))).toBe(
+      true,
+    );
+    expect(
+      box.equals(new DashedDecoration({ color: 0xffffffff, dashColor: 1, boxShadow: [...shadows] })),
+    ).toBe(false);
     expect(box.createBoxPainter().toString()).toBe(`BoxPainter for ${box.toString()}`);
   });
 

@@ -75,8 +75,8 @@ const lerpNum = (a: number, b: number, t: number) => a + (b - a) * t;
 export function lerpColor(a: Color | undefined, b: Color | undefined, t: number): Color | undefined {
   if (a === undefined && b === undefined) return undefined;
   // Nothing is the same colour fully transparent.
-  const from = a ?? (b! & 0x00ffffff);
-  const to = b ?? (a! & 0x00ffffff);
+  const from = a ?? b! & 0x00ffffff;
+  const to = b ?? a! & 0x00ffffff;
   const ch = (shift: number) =>
     Math.max(0, Math.min(255, Math.round(lerpNum((from >>> shift) & 0xff, (to >>> shift) & 0xff, t))));
   return ((ch(24) << 24) | (ch(16) << 16) | (ch(8) << 8) | ch(0)) >>> 0;
@@ -97,11 +97,21 @@ function lerpRadius(
 ): BorderRadiusDirectional | undefined {
   if (a === undefined && b === undefined) return undefined;
   const v = (k: keyof BorderRadiusDirectional) => lerpNum(a?.[k] ?? 0, b?.[k] ?? 0, t);
-  return { topStart: v('topStart'), topEnd: v('topEnd'), bottomStart: v('bottomStart'), bottomEnd: v('bottomEnd') };
+  return {
+    topStart: v('topStart'),
+    topEnd: v('topEnd'),
+    bottomStart: v('bottomStart'),
+    bottomEnd: v('bottomEnd'),
+  };
 }
 
 function lerpShadow(a: BoxShadow | undefined, b: BoxShadow | undefined, t: number): BoxShadow {
-  const zero = (s: BoxShadow): BoxShadow => ({ ...s, offset: { dx: 0, dy: 0 }, blurRadius: 0, spreadRadius: 0 });
+  const zero = (s: BoxShadow): BoxShadow => ({
+    ...s,
+    offset: { dx: 0, dy: 0 },
+    blurRadius: 0,
+    spreadRadius: 0,
+  });
   const from = a ?? zero(b!);
   const to = b ?? zero(a!);
   return {
@@ -221,7 +231,11 @@ export class DashedDecoration {
     return undefined;
   }
 
-  hitTest(size: { width: number; height: number }, position: { x: number; y: number }, direction: TextDirection = 'ltr'): boolean {
+  hitTest(
+    size: { width: number; height: number },
+    position: { x: number; y: number },
+    direction: TextDirection = 'ltr',
+  ): boolean {
     if (this.shape === 'circle') {
       const dx = position.x - size.width / 2;
       const dy = position.y - size.height / 2;
@@ -268,7 +282,11 @@ function sameJson(a: unknown, b: unknown): boolean {
   return JSON.stringify(a) === JSON.stringify(b);
 }
 
-function insideRoundedRect(size: { width: number; height: number }, p: { x: number; y: number }, r: Radii): boolean {
+function insideRoundedRect(
+  size: { width: number; height: number },
+  p: { x: number; y: number },
+  r: Radii,
+): boolean {
   const { width: w, height: h } = size;
   if (p.x < 0 || p.y < 0 || p.x > w || p.y > h) return false;
   const corner = (cx: number, cy: number, radius: number, inCorner: boolean) =>
@@ -277,7 +295,12 @@ function insideRoundedRect(size: { width: number; height: number }, p: { x: numb
     corner(r.topLeft, r.topLeft, r.topLeft, p.x < r.topLeft && p.y < r.topLeft) &&
     corner(w - r.topRight, r.topRight, r.topRight, p.x > w - r.topRight && p.y < r.topRight) &&
     corner(r.bottomLeft, h - r.bottomLeft, r.bottomLeft, p.x < r.bottomLeft && p.y > h - r.bottomLeft) &&
-    corner(w - r.bottomRight, h - r.bottomRight, r.bottomRight, p.x > w - r.bottomRight && p.y > h - r.bottomRight)
+    corner(
+      w - r.bottomRight,
+      h - r.bottomRight,
+      r.bottomRight,
+      p.x > w - r.bottomRight && p.y > h - r.bottomRight,
+    )
   );
 }
 
@@ -290,7 +313,11 @@ export class BoxDecorationPainter {
     readonly onChanged?: () => void,
   ) {}
 
-  paint(canvas: PaintCanvas, offset: Offset, configuration: { size: { width: number; height: number }; textDirection?: TextDirection }): void {
+  paint(
+    canvas: PaintCanvas,
+    offset: Offset,
+    configuration: { size: { width: number; height: number }; textDirection?: TextDirection },
+  ): void {
     const d = this.decoration;
     const direction = configuration.textDirection ?? 'ltr';
     const rect: Rect = { left: offset.dx, top: offset.dy, ...configuration.size };
@@ -299,12 +326,16 @@ export class BoxDecorationPainter {
       canvas.fillStyle = cssColor(shadow.color);
       canvas.filter = `blur(${shadow.blurRadius * 0.57735 + 0.5}px)`;
       const s = shadow.spreadRadius;
-      this.drawShape(canvas, {
-        left: rect.left + shadow.offset.dx - s,
-        top: rect.top + shadow.offset.dy - s,
-        width: rect.width + 2 * s,
-        height: rect.height + 2 * s,
-      }, direction);
+      this.drawShape(
+        canvas,
+        {
+          left: rect.left + shadow.offset.dx - s,
+          top: rect.top + shadow.offset.dy - s,
+          width: rect.width + 2 * s,
+          height: rect.height + 2 * s,
+        },
+        direction,
+      );
       canvas.restore();
     }
     if (d.color !== undefined) {
@@ -317,10 +348,22 @@ export class BoxDecorationPainter {
     const right = rect.left + rect.width;
     const bottom = rect.top + rect.height;
     const edges: [{ x: number; y: number }, { x: number; y: number }][] = [
-      [{ x: rect.left, y: rect.top }, { x: right, y: rect.top }],
-      [{ x: right, y: rect.top }, { x: right, y: bottom }],
-      [{ x: rect.left, y: bottom }, { x: right, y: bottom }],
-      [{ x: rect.left, y: rect.top }, { x: rect.left, y: bottom }],
+      [
+        { x: rect.left, y: rect.top },
+        { x: right, y: rect.top },
+      ],
+      [
+        { x: right, y: rect.top },
+        { x: right, y: bottom },
+      ],
+      [
+        { x: rect.left, y: bottom },
+        { x: right, y: bottom },
+      ],
+      [
+        { x: rect.left, y: rect.top },
+        { x: rect.left, y: bottom },
+      ],
     ];
     for (const [start, end] of edges) {
       canvas.beginPath();
@@ -337,7 +380,12 @@ export class BoxDecorationPainter {
       canvas.arc(rect.left + rect.width / 2, rect.top + rect.height / 2, r, 0, Math.PI * 2);
     } else if (d.borderRadius !== undefined) {
       const r = resolveRadius(d.borderRadius, direction);
-      canvas.roundRect(rect.left, rect.top, rect.width, rect.height, [r.topLeft, r.topRight, r.bottomRight, r.bottomLeft]);
+      canvas.roundRect(rect.left, rect.top, rect.width, rect.height, [
+        r.topLeft,
+        r.topRight,
+        r.bottomRight,
+        r.bottomLeft,
+      ]);
     } else {
       canvas.rect(rect.left, rect.top, rect.width, rect.height);
     }

@@ -73,10 +73,14 @@ export function ExpandableText(props: ExpandableTextProps) {
       m.style.whiteSpace = '';
       console.log(` textPainter-min${min} textPainter-max${max}`);
       const overflows = heightOf(text) > limit;
-      const cut = overflows ? findCut(text, (prefix) => heightOf(prefix + link) <= limit) : Array.from(text).length;
+      const cut = overflows
+        ? findCut(text, (prefix) => heightOf(prefix + link) <= limit)
+        : Array.from(text).length;
       m.textContent = '';
       setLayout((old) =>
-        old.overflows === overflows && old.cut === cut && old.width === width ? old : { overflows, cut, width },
+        old.overflows === overflows && old.cut === cut && old.width === width
+          ? old
+          : { overflows, cut, width },
       );
     };
     run();
@@ -90,7 +94,7 @@ export function ExpandableText(props: ExpandableTextProps) {
     });
     observer.observe(el);
     return () => observer.disconnect();
-  }, [text, expandText, maxLines, props.style]);
+  }, [text, expandText, maxLines]);
 
   const css = props.style ? textCss(props.style) : {};
   const toggle = () => setOwn((o) => ({ ...o, expanded: !expanded }));

@@ -7,29 +7,34 @@ import { TabController } from './tab_controller';
 import { useTabPage, type TabPageMixin } from './tab_page_mixin';
 
 const labels = (...names: (string | null)[]) =>
-  names.map((name, i) => LabelsDto.fromJson({ id: String(i + 1), name, attribute: name ? `${name}说明` : null }));
+  names.map((name, i) =>
+    LabelsDto.fromJson({ id: String(i + 1), name, attribute: name ? `${name}说明` : null }),
+  );
 
 const tabs = () => screen.queryAllByRole('tab');
 const selected = () => tabs().findIndex((t) => t.getAttribute('aria-selected') === 'true');
 
 describe('GengeralTabbar', () => {
-  it.each([false, true])('calls back with the tapped label, then highlights it (icon style %s)', (iconStyle) => {
-    const list = labels('推荐', '新手', '线下', '闪电');
-    const onTap = vi.fn(() => {
-      // The callback runs before the highlight moves.
-      expect(selected()).toBe(onTap.mock.calls.length === 1 ? 0 : 2);
-    });
-    const controller = new TabController(4);
-    render(<GengeralTabbar labels={list} controller={controller} onTap={onTap} iconStyle={iconStyle} />);
-    expect(selected()).toBe(0);
-    act(() => void fireEvent.click(tabs()[2]!));
-    expect(onTap).toHaveBeenLastCalledWith(list[2]);
-    expect(selected()).toBe(2);
-    expect(controller.index).toBe(2);
-    act(() => void fireEvent.click(tabs()[2]!));
-    expect(onTap).toHaveBeenCalledTimes(2);
-    expect(selected()).toBe(2);
-  });
+  it.each([false, true])(
+    'calls back with the tapped label, then highlights it (icon style %s)',
+    (iconStyle) => {
+      const list = labels('推荐', '新手', '线下', '闪电');
+      const onTap = vi.fn(() => {
+        // The callback runs before the highlight moves.
+        expect(selected()).toBe(onTap.mock.calls.length === 1 ? 0 : 2);
+      });
+      const controller = new TabController(4);
+      render(<GengeralTabbar labels={list} controller={controller} onTap={onTap} iconStyle={iconStyle} />);
+      expect(selected()).toBe(0);
+      act(() => void fireEvent.click(tabs()[2]!));
+      expect(onTap).toHaveBeenLastCalledWith(list[2]);
+      expect(selected()).toBe(2);
+      expect(controller.index).toBe(2);
+      act(() => void fireEvent.click(tabs()[2]!));
+      expect(onTap).toHaveBeenCalledTimes(2);
+      expect(selected()).toBe(2);
+    },
+  );
 
   it('keeps its highlight when the controller moves without a tap, and across new labels', () => {
     const controller = new TabController(3);

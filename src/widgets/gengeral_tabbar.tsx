@@ -33,7 +33,13 @@ export interface GengeralTabbarProps {
 }
 
 /** A bar of label tabs; the highlight follows the taps on it. */
-export function GengeralTabbar({ labels, controller, onTap, iconStyle = false, scrollable = false }: GengeralTabbarProps) {
+export function GengeralTabbar({
+  labels,
+  controller,
+  onTap,
+  iconStyle = false,
+  scrollable = false,
+}: GengeralTabbarProps) {
   const store = usePageStore(tabbarReducer, () => new _TabbarState());
   const onTabTap = (i: number) => {
     onTap?.(labels[i]!);
@@ -87,14 +93,24 @@ function TabItem({
       {iconStyle ? (
         <IconTab position={position} label={label} highlighted={highlighted} />
       ) : (
-        <span className={highlighted ? `${styles.pill} ${styles.pillOn}` : styles.pill}>{label.name ?? ''}</span>
+        <span className={highlighted ? `${styles.pill} ${styles.pillOn}` : styles.pill}>
+          {label.name ?? ''}
+        </span>
       )}
     </button>
   );
 }
 
 /** One tab of the icon style: the name over the attribute, the highlighted one on its colour. */
-function IconTab({ position, label, highlighted }: { position: number; label: LabelsDto; highlighted: boolean }) {
+function IconTab({
+  position,
+  label,
+  highlighted,
+}: {
+  position: number;
+  label: LabelsDto;
+  highlighted: boolean;
+}) {
   const icon = TAB_ICONS[position];
   return (
     <span className={styles.iconTab}>

@@ -52,12 +52,7 @@ export function QelDrawer({ labels, platformLabels }: QelDrawerProps) {
   return (
     <div className={styles.screen}>
       <div className={styles.panel} role="dialog" aria-label="任务筛选">
-        <DrawerContent
-          store={store}
-          labels={labels}
-          platformLabels={platformLabels}
-          onSelTag={onSelTag}
-        />
+        <DrawerContent store={store} labels={labels} platformLabels={platformLabels} onSelTag={onSelTag} />
         <div className={styles.actions}>
           <button type="button" className={styles.reset} onClick={onResetData}>
             重置

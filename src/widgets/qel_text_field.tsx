@@ -70,6 +70,9 @@ export function QelTextField({
 }
 
 /** The builder form: `qelTextField(controller, {hintText: "请输入"})`. */
-export function qelTextField(controller: TextEditingController, options: QelTextFieldOptions = {}): ReactNode {
+export function qelTextField(
+  controller: TextEditingController,
+  options: QelTextFieldOptions = {},
+): ReactNode {
   return <QelTextField controller={controller} {...options} />;
 }

@@ -1,4 +1,4 @@
-import { useImperativeHandle, useRef, type Ref } from 'react';
+import { useImperativeHandle, type Ref } from 'react';
 
 /** The hooks the main tab shell calls on a tab page: shown (`active`) and hidden (`deactive`). */
 export interface TabPageMixin {
@@ -7,18 +7,12 @@ export interface TabPageMixin {
 }
 
 /**
- * Gives a tab page's `ref` its `active` and `deactive` (both do nothing unless given); the latest
- * hooks of the page's render are the ones called.
+ * Gives a tab page's `ref` its `active` and `deactive` (both do nothing unless given); the hooks
+ * of the page's latest render are the ones called.
  */
 export function useTabPage(ref: Ref<TabPageMixin> | undefined, hooks: Partial<TabPageMixin> = {}): void {
-  const latest = useRef(hooks);
-  latest.current = hooks;
-  useImperativeHandle(
-    ref,
-    () => ({
-      active: () => latest.current.active?.(),
-      deactive: () => latest.current.deactive?.(),
-    }),
-    [],
-  );
+  useImperativeHandle(ref, () => ({
+    active: () => hooks.active?.(),
+    deactive: () => hooks.deactive?.(),
+  }));
 }

@@ -17,6 +17,11 @@ export class TextEditingController {
   }
 
   set value(value: EditingValue) {
+    this.setValue(value);
+  }
+
+  /** Sets text and selection; listeners hear it when either changed. */
+  setValue(value: EditingValue): void {
     if (
       value.text === this._value.text &&
       value.selection.start === this._value.selection.start &&

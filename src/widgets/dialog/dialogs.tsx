@@ -31,8 +31,14 @@ export function showConfirmDialog(
 }
 
 /** Shows the activity rules in a scrolling area `height` high; completes with null when closed. */
-export function showContentDialog(context: PageContext, height: number, desc: string): Promise<boolean | null> {
-  return showDialog<boolean>(context, (dialog) => <ContentDialog context={dialog} height={height} desc={desc} />);
+export function showContentDialog(
+  context: PageContext,
+  height: number,
+  desc: string,
+): Promise<boolean | null> {
+  return showDialog<boolean>(context, (dialog) => (
+    <ContentDialog context={dialog} height={height} desc={desc} />
+  ));
 }
 
 /** The alert that a picture cannot be saved; its backdrop does not close it. Completes with true. */

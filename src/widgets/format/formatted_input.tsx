@@ -71,7 +71,7 @@ export function FormattedInput(props: FormattedInputProps) {
       el.value = next.text;
     }
     pendingSelection.current = next;
-    controller.value = next;
+    controller.setValue(next);
     if (next.selection.start >= 0 && document.activeElement === el) {
       el.setSelectionRange(next.selection.start, next.selection.end);
     }
@@ -84,7 +84,7 @@ export function FormattedInput(props: FormattedInputProps) {
     if (composing.current || native.isComposing) {
       composing.current ??= controller.value;
       // Shown as composed; the controller follows so that the field is not reset under the IME.
-      controller.value = domValue(el);
+      controller.setValue(domValue(el));
       return;
     }
     commit(controller.value, el);
