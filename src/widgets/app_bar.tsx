@@ -94,6 +94,10 @@ export function qelSearchAppBar(
   );
 }
 
+function writeText(controller: TextControllerLike, text: string): void {
+  controller.text = text;
+}
+
 function SearchBox({
   controller,
   focusNode,
@@ -131,7 +135,7 @@ function SearchBox({
           readOnly={readOnly}
           onChange={(event) => {
             const value = event.target.value;
-            controller.text = value;
+            writeText(controller, value);
             setText(value);
             if (value === '') onEmpty?.();
           }}

@@ -229,7 +229,10 @@ export function platformCircleLogo(value: number | null | undefined): ReactNode 
 }
 
 /** The platform's logo and the account's name; WeChat Moments always shows "微信". */
-export function platformWithName(name: string | null | undefined, value: number | null | undefined): ReactNode {
+export function platformWithName(
+  name: string | null | undefined,
+  value: number | null | undefined,
+): ReactNode {
   return (
     <span className={styles.platformName}>
       {platformLogo(value, { width: 20 })}

@@ -6,7 +6,7 @@ import type { PageContext } from '../routers/page_context';
 import { Utils } from '../utils/app_utils';
 import { VideoUtils } from '../utils/video_utils';
 import { assetImage, Images } from './assets';
-import { htmlToReact } from './html_content';
+import { htmlToReact, type HtmlRenderers } from './html_content';
 import { resourceKind } from './qel_widget_tables';
 import styles from './qel_widget_media.module.css';
 
@@ -137,14 +137,15 @@ export interface BrandIntroduceOptions {
 }
 
 /** The rich-text view of a brand's or task's HTML description, sanitised. */
-export function brandIntroduce(html: string | null | undefined, options: BrandIntroduceOptions = {}): ReactNode {
+export function brandIntroduce(
+  html: string | null | undefined,
+  options: BrandIntroduceOptions = {},
+): ReactNode {
   return <BrandIntroduce html={html ?? ''} {...options} />;
 }
 
-function BrandIntroduce({ html, globalKey, onNavigate }: BrandIntroduceOptions & { html: string }) {
-  const context = usePageContext();
-  const navigate = onNavigate ?? ((route: string) => openRoute(context, route));
-  const nodes = htmlToReact(html, {
+function htmlRenderers(navigate: (route: string) => void): HtmlRenderers {
+  return {
     image: (src, key) => (
       <div key={key} className={styles.htmlImage}>
         {imageWidget(src, { placeholder: '', fit: 'contain' })}
@@ -168,7 +169,13 @@ function BrandIntroduce({ html, globalKey, onNavigate }: BrandIntroduceOptions &
         {children}
       </a>
     ),
-  });
+  };
+}
+
+function BrandIntroduce({ html, globalKey, onNavigate }: BrandIntroduceOptions & { html: string }) {
+  const context = usePageContext();
+  const navigate = onNavigate ?? ((route: string) => openRoute(context, route));
+  const nodes = htmlToReact(html, htmlRenderers(navigate));
   return (
     <div ref={globalKey} className={styles.html}>
       {nodes}
