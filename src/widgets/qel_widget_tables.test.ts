@@ -71,7 +71,7 @@ describe('asset tables', () => {
       ...Object.values(Images),
       ...sharedItems().map((item) => item.icon),
     ];
-    for (const name of names) expect(assetImage(name), name).not.toBe('');
+    expect(names.filter((name) => assetImage(name) === '')).toEqual([]);
     expect(assetImage('')).toBe('');
     expect(assetImage('assets/images/no_such_image.png')).toBe('');
     expect(assetBase('assets/images/ic_tag_tg.webp')).toBe('ic_tag_tg');
