@@ -50,8 +50,9 @@ describe('brandIntroduce', () => {
       onNavigate,
     );
     const links = [...root.querySelectorAll('a')];
-    expect(links.map((a) => a.getAttribute('href'))).toEqual([null, null, null]);
+    expect(links.map((a) => a.getAttribute('href'))).toEqual([null, null]);
     for (const a of links) fireEvent.click(a);
+    fireEvent.click(screen.getByText('坏'));
     expect(onNavigate.mock.calls).toEqual([
       [`/general_web?url=${encodeURIComponent('https://brand.test/about')}`],
       ['/brand_detail?id=3'],

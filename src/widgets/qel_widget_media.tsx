@@ -156,19 +156,23 @@ function htmlRenderers(navigate: (route: string) => void): HtmlRenderers {
         {text}
       </p>
     ),
-    link: (route, children, key) => (
-      <a
-        key={key}
-        role="link"
-        data-route={route ?? undefined}
-        onClick={(event) => {
-          event.preventDefault();
-          if (route !== null) navigate(route);
-        }}
-      >
-        {children}
-      </a>
-    ),
+    link: (route, children, key) =>
+      route === null ? (
+        // A link that leads nowhere the app may go is plain text.
+        <span key={key}>{children}</span>
+      ) : (
+        <a
+          key={key}
+          role="link"
+          data-route={route}
+          onClick={(event) => {
+            event.preventDefault();
+            navigate(route);
+          }}
+        >
+          {children}
+        </a>
+      ),
   };
 }
 
