@@ -147,9 +147,9 @@ export function brandIntroduce(
 function htmlRenderers(navigate: (route: string) => void): HtmlRenderers {
   return {
     image: (src, key) => (
-      <div key={key} className={styles.htmlImage}>
+      <span key={key} className={styles.htmlImage}>
         {imageWidget(src, { placeholder: '', fit: 'contain' })}
-      </div>
+      </span>
     ),
     paragraph: (text, key) => (
       <p key={key} className={styles.selectable}>
