@@ -1,53 +1,17 @@
-import { spawnSync } from 'node:child_process';
-import { readFile } from 'node:fs/promises';
-import { createServer, type Server } from 'node:http';
-import { extname, join, normalize } from 'node:path';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { startKitPage } from './kit_page';
 
 // The shared widgets on a page of their own (e2e/kit_dialogs), built into test-results/ and served here.
-const OUT = join(process.cwd(), 'test-results', 'kit_dialogs_build');
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.svg': 'image/svg+xml',
-};
-
-let server: Server;
+let kit: Awaited<ReturnType<typeof startKitPage>>;
 let base = '';
 
 test.beforeAll(async () => {
-  const built = spawnSync(
-    process.execPath,
-    ['node_modules/vite/bin/vite.js', 'build', '--config', 'e2e/kit_dialogs/vite.config.ts'],
-    { encoding: 'utf8', env: { ...process.env, NODE_ENV: 'production' } },
-  );
-  if (built.status !== 0) throw new Error(`kit build failed: ${built.stderr}`);
-  server = createServer((req, res) => {
-    const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)).replace(
-      /^(\.\.[/\\])+/,
-      '',
-    );
-    const file = join(OUT, path === '/' ? 'index.html' : path);
-    if (!file.startsWith(OUT)) {
-      res.writeHead(404).end();
-      return;
-    }
-    readFile(file).then(
-      (body) =>
-        res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' }).end(body),
-      () => res.writeHead(404).end(),
-    );
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const address = server.address();
-  base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`;
+  kit = await startKitPage('kit_dialogs');
+  base = kit.base;
 });
 
-test.afterAll(async () => {
-  await new Promise((resolve) => server?.close(resolve));
-});
+test.afterAll(() => kit?.close());
 
 async function openKit(page: Page) {
   page.on('pageerror', (error) => console.log(`[page error] ${error.message}`));

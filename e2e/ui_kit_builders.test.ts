@@ -1,76 +1,17 @@
-import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
-import { readFile } from 'node:fs/promises';
-import { createServer, type Server } from 'node:http';
-import { extname, join, normalize } from 'node:path';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { startKitPage } from './kit_page';
 
 // The kit's pieces have no app page yet: a page of its own (e2e/kit) is built and served here.
-const OUT = join(process.cwd(), 'test-results', 'kit');
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.svg': 'image/svg+xml',
-};
-let server: Server;
+let kit: Awaited<ReturnType<typeof startKitPage>>;
 let base = '';
 
-/** Builds the kit page once per test run, whichever worker comes first. */
-async function buildKitOnce(): Promise<void> {
-  const marker = join(OUT, `.run-${process.ppid}`);
-  const lock = `${OUT}.lock`;
-  for (;;) {
-    if (existsSync(marker)) return;
-    try {
-      mkdirSync(lock, { recursive: false });
-      break;
-    } catch {
-      await new Promise((r) => setTimeout(r, 100));
-    }
-  }
-  try {
-    if (existsSync(marker)) return;
-    const built = spawnSync(
-      process.execPath,
-      ['node_modules/vite/bin/vite.js', 'build', '--config', 'e2e/kit/vite.config.ts'],
-      { encoding: 'utf8', env: { ...process.env, NODE_ENV: 'production' } },
-    );
-    if (built.status !== 0) throw new Error(`kit build failed: ${built.stderr}${built.stdout}`);
-    writeFileSync(marker, '');
-  } finally {
-    rmSync(lock, { recursive: true, force: true });
-  }
-}
-
 test.beforeAll(async () => {
-  await buildKitOnce();
-  server = createServer((req, res) => {
-    const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)).replace(
-      /^(\.\.[/\\])+/,
-      '',
-    );
-    const file = join(OUT, path === '/' ? 'index.html' : path);
-    readFile(file).then(
-      (body) => {
-        res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
-        res.end(body);
-      },
-      () => {
-        res.writeHead(404);
-        res.end();
-      },
-    );
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const address = server.address();
-  base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`;
+  kit = await startKitPage('kit');
+  base = kit.base;
 });
 
-test.afterAll(async () => {
-  await new Promise((resolve) => server?.close(resolve));
-});
+test.afterAll(() => kit?.close());
 
 async function openKit(page: Page) {
   page.on('pageerror', (error) => console.log(`[page error] ${error.message}`));

@@ -42,7 +42,7 @@ import {
   PageController,
   WaveTriangleClipper,
 } from '../../src/widgets/swiper_pagination';
-import { TextEditingController } from '../../src/widgets/text_editing_controller';
+import { TextEditingController } from '../../src/widgets/text_controller';
 import '../../src/style/global.css';
 import styles from './kit.module.css';
 

@@ -2,7 +2,7 @@ import { useEffect, useState, type CSSProperties, type ReactNode, type RefObject
 import { popEntry } from '../routers/navigator';
 import type { PageContext } from '../routers/page_context';
 import { assetImage, Images } from './assets';
-import type { TextControllerLike } from './text_editing_controller';
+import type { TextControllerLike } from './text_controller';
 import styles from './app_bar.module.css';
 
 /**

@@ -16,7 +16,7 @@ import {
   taskMaterial,
 } from './qel_widget';
 import { assetImage, Images } from './assets';
-import { TextEditingController } from './text_editing_controller';
+import { TextEditingController } from './text_controller';
 import { renderPage, run } from './widget_test_support';
 
 describe('small marks', () => {

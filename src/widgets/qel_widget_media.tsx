@@ -1,8 +1,10 @@
 import { AddOutline, VideoOutline } from 'antd-mobile-icons';
 import { useEffect, useState, type CSSProperties, type ReactNode, type Ref } from 'react';
 import { PhotoLibrary } from '../platform/photo_library';
-import { navigatorOf, usePageContext } from '../routers/navigator';
+import { usePageContext } from '../routers/navigator';
 import type { PageContext } from '../routers/page_context';
+import { Routes } from '../routers/routes';
+import { routePush } from '../routers/route_util';
 import { Utils } from '../utils/app_utils';
 import { VideoUtils } from '../utils/video_utils';
 import { assetImage, Images } from './assets';
@@ -96,7 +98,7 @@ function VideoTile({ path, disable }: { path: string; disable: boolean }) {
   if (still === null) return <span className={styles.empty} data-testid="video-pending" />;
   const open = () => {
     if (disable) return;
-    openRoute(context, `/video?url=${encodeURIComponent(path)}`);
+    void routePush(context, `${Routes.video}?url=${encodeURIComponent(path)}`);
   };
   return (
     <div className={styles.video} onClick={open} data-testid="video-tile">
@@ -106,15 +108,6 @@ function VideoTile({ path, disable }: { path: string; disable: boolean }) {
       </div>
     </div>
   );
-}
-
-/** Opens an app route from a page; a route the table cannot build is logged, not thrown. */
-export function openRoute(context: PageContext, path: string): void {
-  try {
-    void navigatorOf(context).pushPath(path);
-  } catch (error) {
-    console.log(`cannot open ${path}: ${String(error)}`);
-  }
 }
 
 /** A three-column grid of pictures; a tap reports the index of that address in the list. */
@@ -178,7 +171,7 @@ function htmlRenderers(navigate: (route: string) => void): HtmlRenderers {
 
 function BrandIntroduce({ html, globalKey, onNavigate }: BrandIntroduceOptions & { html: string }) {
   const context = usePageContext();
-  const navigate = onNavigate ?? ((route: string) => openRoute(context, route));
+  const navigate = onNavigate ?? ((route: string) => void routePush(context, route));
   const nodes = htmlToReact(html, htmlRenderers(navigate));
   return (
     <div ref={globalKey} className={styles.html}>

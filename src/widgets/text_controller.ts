@@ -3,8 +3,15 @@ import { valueAt, type EditingValue } from './format/editing_value';
 
 type Listener = () => void;
 
+/** What a field needs of the controller of its text. */
+export interface TextControllerLike {
+  text: string;
+  addListener(listener: () => void): unknown;
+  removeListener(listener: () => void): void;
+}
+
 /** The text of a field, owned by the page; listeners hear every change. */
-export class TextEditingController {
+export class TextEditingController implements TextControllerLike {
   private _value: EditingValue;
   private readonly listeners = new Set<Listener>();
 

@@ -1,15 +1,15 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { defineConfig } from 'vite';
 
-// Builds the page that shows the shared UI kit to the browser tests (never part of the app).
-const root = fileURLToPath(new URL('.', import.meta.url));
-const repo = fileURLToPath(new URL('../..', import.meta.url));
+// Builds the widget page e2e/$VINZO_KIT/ for the browser tests (see kit_page.ts); never part of the app.
+const name = process.env['VINZO_KIT'] ?? 'kit';
+const repo = fileURLToPath(new URL('..', import.meta.url));
 const pkg = JSON.parse(readFileSync(`${repo}package.json`, 'utf8')) as { version: string };
 
 export default defineConfig({
-  root,
+  root: `${repo}e2e/${name}`,
   base: './',
   envDir: repo,
   envPrefix: 'VINZO_',
@@ -17,7 +17,7 @@ export default defineConfig({
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   logLevel: 'warn',
   build: {
-    outDir: `${repo}test-results/kit`,
+    outDir: `${repo}test-results/${name}_build`,
     emptyOutDir: true,
     target: 'es2022',
     chunkSizeWarningLimit: 2000,
