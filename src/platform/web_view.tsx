@@ -70,7 +70,14 @@ class FrameController implements WebViewController {
   }
 }
 
-export function WebView({ url, channelOrigins, channels, onWebViewCreated, onPageFinished, title }: WebViewProps) {
+export function WebView({
+  url,
+  channelOrigins,
+  channels,
+  onWebViewCreated,
+  onPageFinished,
+  title,
+}: WebViewProps) {
   const frameRef = useRef<HTMLIFrameElement | null>(null);
   const controllerRef = useRef<FrameController | null>(null);
   const latest = useRef({ channelOrigins, channels, onPageFinished });
