@@ -80,15 +80,15 @@ export function WebView({
 }: WebViewProps) {
   const frameRef = useRef<HTMLIFrameElement | null>(null);
   const controllerRef = useRef<FrameController | null>(null);
-  const latest = useRef({ channelOrigins, channels, onPageFinished });
+  const latest = useRef({ channelOrigins, channels, onPageFinished, onWebViewCreated });
   useEffect(() => {
-    latest.current = { channelOrigins, channels, onPageFinished };
+    latest.current = { channelOrigins, channels, onPageFinished, onWebViewCreated };
   });
 
   useEffect(() => {
     const controller = new FrameController(() => frameRef.current);
     controllerRef.current = controller;
-    onWebViewCreated?.(controller);
+    latest.current.onWebViewCreated?.(controller);
     const onMessage = (event: MessageEvent) => {
       const frame = frameRef.current;
       if (!frame || event.source !== frame.contentWindow || !isBridgeMessage(event.data)) return;
@@ -106,8 +106,6 @@ export function WebView({
     };
     window.addEventListener('message', onMessage);
     return () => window.removeEventListener('message', onMessage);
-    // One frame and one controller per mount.
-    // oxlint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   return (
@@ -116,6 +114,11 @@ export function WebView({
       src={url}
       title={title ?? ''}
       allow="autoplay 'none'"
+      // No top navigation by the page: it may run scripts, forms and popups only. Its own origin is
+      // kept (cookies, the channels' origin check); it is another site than the app, so that origin
+      // gives it nothing of the app's.
+      // oxlint-disable-next-line react/iframe-missing-sandbox
+      sandbox="allow-scripts allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox"
       style={{ border: 0, width: '100%', height: '100%', display: 'block', background: '#fff' }}
     />
   );

@@ -55,13 +55,16 @@ export function ZoomGallery({ urls, initialPage, onPageChanged }: ZoomGalleryPro
   const rootRef = useRef<HTMLDivElement | null>(null);
   const [page, setPage] = useState(initialPage);
   const [dragX, setDragX] = useState(0);
-  const [zoom, setZoom] = useState<Zoom>(UNZOOMED);
+  const [zoom, setZoomState] = useState<Zoom>(UNZOOMED);
   const [moving, setMoving] = useState(false);
   const [failed, setFailed] = useState<ReadonlySet<number>>(new Set());
   const pointers = useRef(new Map<number, { x: number; y: number }>());
   const gesture = useRef<Gesture>(null);
-  const zoomRef = useRef(zoom);
-  zoomRef.current = zoom;
+  const zoomRef = useRef<Zoom>(UNZOOMED);
+  const setZoom = (z: Zoom) => {
+    zoomRef.current = z;
+    setZoomState(z);
+  };
 
   const size = () => {
     const el = rootRef.current;
@@ -148,7 +151,6 @@ export function ZoomGallery({ urls, initialPage, onPageChanged }: ZoomGalleryPro
       const settled =
         scale <= 1 ? { scale, x: 0, y: 0 } : bounded({ ...zoomRef.current, scale }, width, height);
       setZoom(settled);
-      zoomRef.current = settled;
       const rest = [...pointers.current.values()][0];
       if (rest) startOnePointer(rest.x, rest.y, event.timeStamp);
       else gesture.current = null;
