@@ -94,6 +94,12 @@ export const PhotoLibrary = {
     return PhotoLibrary.script.storage;
   },
 
+  /**
+   * Shows the system's choice of the photos the app may read again (limited access). The browser
+   * never grants limited access, so there is nothing to show.
+   */
+  async presentLimited(): Promise<void> {},
+
   /** Saves encoded picture bytes; the saved asset, or null when nothing was saved. */
   saveImage(bytes: Uint8Array, options: { title?: string } = {}): Promise<SavedAsset | null> {
     const saver = PhotoLibrary.script.saver ?? downloadImage;

@@ -102,4 +102,17 @@ describe('AppNavigator', () => {
     expect(await dismissed).toBeNull();
     expect(names()).toEqual(['/']);
   });
+
+  it('draws a drawer over the page below with a clear backdrop that closes it', async () => {
+    act(() => void nav.pushPath('/home'));
+    const drawer = run(() =>
+      nav.push({ settings: {}, transition: 'drawer', build: () => <p>filters</p>, barrierDismissible: true }),
+    );
+    expect(nav.top!.modal).toBe(true);
+    expect(screen.getByText('page /home').closest('[aria-hidden]')).toBeNull();
+    expect(screen.getByText('filters')).toBeTruthy();
+    fireEvent.click(screen.getAllByTestId('backdrop').at(-1)!);
+    expect(await drawer).toBeNull();
+    expect(names()).toEqual(['/', '/home']);
+  });
 });

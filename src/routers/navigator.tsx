@@ -13,9 +13,10 @@ import styles from './navigator.module.css';
 
 /**
  * How an entry comes in: from the right (an ordinary page), from the bottom (a full-screen dialog),
- * a dialog over the page below, a sheet from the bottom over the page below, or at once.
+ * a dialog over the page below, a sheet from the bottom over the page below, a drawer from the
+ * right over the page below (its backdrop clear, its content the whole screen), or at once.
  */
-export type Transition = 'side' | 'bottom' | 'dialog' | 'sheet' | 'none';
+export type Transition = 'side' | 'bottom' | 'dialog' | 'sheet' | 'drawer' | 'none';
 
 export interface RouteSettings {
   /** The route's name: the whole path it was opened with, for pages. */
@@ -58,7 +59,8 @@ export class RouteEntry {
   }
 
   get modal(): boolean {
-    return this.spec.transition === 'dialog' || this.spec.transition === 'sheet';
+    const t = this.spec.transition;
+    return t === 'dialog' || t === 'sheet' || t === 'drawer';
   }
 
   complete(value: unknown): void {
@@ -326,8 +328,12 @@ function EntryLayer({
       >
         {entry.modal ? (
           <>
-            <div className={styles.backdrop} onClick={onBackdrop} data-testid="backdrop" />
-            <div className={t === 'sheet' ? styles.sheet : styles.dialog}>{content}</div>
+            <div
+              className={t === 'drawer' ? styles.clearBackdrop : styles.backdrop}
+              onClick={onBackdrop}
+              data-testid="backdrop"
+            />
+            <div className={styles[t] ?? styles.dialog}>{content}</div>
           </>
         ) : (
           content

@@ -6,7 +6,10 @@ export interface TabPageMixin {
   deactive(): void;
 }
 
-/** Gives a tab page's `ref` its `active` and `deactive` (both do nothing unless given). */
+/**
+ * Gives a tab page's `ref` its `active` and `deactive` (both do nothing unless given); the hooks
+ * of the page's latest render are the ones called.
+ */
 export function useTabPage(ref: Ref<TabPageMixin> | undefined, hooks: Partial<TabPageMixin> = {}): void {
   useImperativeHandle(ref, () => ({
     active: () => hooks.active?.(),

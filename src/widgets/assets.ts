@@ -1,0 +1,37 @@
+/**
+ * The app's own images, by the names the screens use ("assets/images/ic_p_xhs.png"). Each name's
+ * base (without folder and extension) is an SVG of ours in src/assets/images.
+ */
+const files = import.meta.glob<string>('../assets/images/*.svg', {
+  eager: true,
+  query: '?url',
+  import: 'default',
+});
+
+const byBase = new Map<string, string>();
+for (const [path, url] of Object.entries(files)) {
+  const base = path.slice(path.lastIndexOf('/') + 1, path.lastIndexOf('.'));
+  byBase.set(base, url);
+}
+
+/** The base name of an asset name: "assets/images/ic_tag_tg.webp" gives "ic_tag_tg". */
+export function assetBase(name: string): string {
+  const file = name.slice(name.lastIndexOf('/') + 1);
+  const dot = file.lastIndexOf('.');
+  return dot > 0 ? file.slice(0, dot) : file;
+}
+
+/** The address of the image an asset name stands for; the empty text for an empty or unknown name. */
+export function assetImage(name: string): string {
+  if (name === '') return '';
+  return byBase.get(assetBase(name)) ?? '';
+}
+
+/** The asset names of the shared kit, as the screens write them. */
+export const Images = {
+  placeholder: 'assets/images/ic_logo_placeholderl.jpg',
+  navBack: 'assets/images/ic_nav_back.png',
+  search: 'assets/images/ic_search.png',
+  searchBox: 'assets/images/ic_search_1.webp',
+  flash: 'assets/images/ic_flash.png',
+} as const;

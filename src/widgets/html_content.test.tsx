@@ -1,0 +1,95 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { linkRoute } from './html_content';
+import { brandIntroduce } from './qel_widget';
+import { renderPage } from './widget_test_support';
+
+describe('linkRoute', () => {
+  it.each([
+    ['/task_detail?id=7', '/task_detail?id=7'],
+    [
+      'https://h5.test/a?b=1&c=中',
+      `/general_web?url=${encodeURIComponent('https://h5.test/a?b=1&c=%E4%B8%AD')}`,
+    ],
+    ['  http://x.test/  ', `/general_web?url=${encodeURIComponent('http://x.test/')}`],
+    ['javascript:alert(1)', null],
+    ['JavaScript:alert(1)', null],
+    ['data:text/html,<b>x</b>', null],
+    ['mailto:a@b.test', null],
+    ['//evil.test/x', null],
+    ['relative/path', null],
+    ['', null],
+    [null, null],
+  ])('%s leads to %s', (href, route) => {
+    expect(linkRoute(href)).toBe(route);
+  });
+});
+
+describe('brandIntroduce', () => {
+  function show(html: string, onNavigate?: (route: string) => void) {
+    const page = renderPage(() => <div data-testid="html">{brandIntroduce(html, { onNavigate })}</div>);
+    return { ...page, root: screen.getByTestId('html') };
+  }
+
+  it('drops scripts, handlers and frames', () => {
+    const { root } = show(
+      '<div>安全<script>window.hacked=1</script><img src="x.png" onerror="window.hacked=2">' +
+        '<iframe src="https://evil.test"></iframe><b onclick="window.hacked=3">粗</b></div>',
+    );
+    expect(root.querySelector('script, iframe')).toBeNull();
+    expect(root.innerHTML).not.toMatch(/onerror|onclick|hacked/);
+    expect(root.textContent).toBe('安全粗');
+    expect((window as { hacked?: number }).hacked).toBeUndefined();
+  });
+
+  it('routes links through the app; javascript: links lead nowhere', () => {
+    const onNavigate = vi.fn();
+    const { root } = show(
+      '<div><a href="https://brand.test/about">官网</a> <a href="/brand_detail?id=3">品牌</a> ' +
+        '<a href="javascript:alert(1)">坏</a></div>',
+      onNavigate,
+    );
+    const links = [...root.querySelectorAll('a')];
+    expect(links.map((a) => a.getAttribute('href'))).toEqual([null, null]);
+    for (const a of links) fireEvent.click(a);
+    fireEvent.click(screen.getByText('坏'));
+    expect(onNavigate.mock.calls).toEqual([
+      [`/general_web?url=${encodeURIComponent('https://brand.test/about')}`],
+      ['/brand_detail?id=3'],
+    ]);
+  });
+
+  it("pushes a link's route on the page's navigator by default", () => {
+    const { root, pushed } = show('<div><a href="http://x.test/p">看看</a></div>');
+    act(() => fireEvent.click(root.querySelector('a')!));
+    expect(pushed).toEqual([`/general_web?url=${encodeURIComponent('http://x.test/p')}`]);
+  });
+
+  it('shows a paragraph with text as its plain text; an image-only paragraph keeps its image', () => {
+    const { root } = show(
+      '<p>第一段<b>加粗</b><img src="in_text.png"></p><p><img src="alone.png"></p><p>一<br>二</p>',
+    );
+    const paragraphs = root.querySelectorAll('p');
+    expect(paragraphs).toHaveLength(3);
+    expect(paragraphs[0]!.textContent).toBe('第一段加粗');
+    expect(paragraphs[0]!.querySelector('b, img')).toBeNull();
+    const alone = paragraphs[1]!.querySelectorAll('img');
+    // The loading placeholder and the picture itself.
+    expect([...alone].some((img) => img.getAttribute('src')?.endsWith('alone.png'))).toBe(true);
+    expect(paragraphs[2]!.textContent).toBe('一二');
+  });
+
+  it('an image that fails shows nothing', () => {
+    const { root } = show('<div><img src="https://x.test/gone.png"></div>');
+    const picture = [...root.querySelectorAll('img')].find((i) =>
+      i.getAttribute('src')?.endsWith('gone.png'),
+    )!;
+    fireEvent.error(picture);
+    expect(root.querySelectorAll('img')).toHaveLength(0);
+  });
+
+  it('shows nothing for an absent text', () => {
+    const page = renderPage(() => <div data-testid="html">{brandIntroduce(null)}</div>);
+    expect(page.view.getByTestId('html').textContent).toBe('');
+  });
+});

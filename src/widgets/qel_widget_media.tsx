@@ -1,0 +1,204 @@
+import { AddOutline, VideoOutline } from 'antd-mobile-icons';
+import { useEffect, useState, type CSSProperties, type ReactNode, type Ref } from 'react';
+import { PhotoLibrary } from '../platform/photo_library';
+import { navigatorOf, usePageContext } from '../routers/navigator';
+import type { PageContext } from '../routers/page_context';
+import { Utils } from '../utils/app_utils';
+import { VideoUtils } from '../utils/video_utils';
+import { assetImage, Images } from './assets';
+import { htmlToReact, type HtmlRenderers } from './html_content';
+import { resourceKind } from './qel_widget_tables';
+import styles from './qel_widget_media.module.css';
+
+export type ImageFit = 'fill' | 'contain' | 'cover' | 'none' | 'scale-down';
+
+export interface ImageWidgetOptions {
+  fit?: ImageFit;
+  height?: number | string;
+  /** The asset shown when the picture cannot be loaded; "" shows nothing. */
+  placeholder?: string;
+  width?: number | string;
+}
+
+/** A network picture: the fixed placeholder while it loads, `placeholder` when it fails. */
+export function imageWidget(url: string | null | undefined, options: ImageWidgetOptions = {}): ReactNode {
+  const address = url ?? '';
+  return <NetworkImage key={address} url={address} {...options} />;
+}
+
+function NetworkImage({
+  url,
+  fit = 'fill',
+  height,
+  placeholder = Images.placeholder,
+  width,
+}: ImageWidgetOptions & { url: string }) {
+  // Nothing to load for an empty address: it fails at once.
+  const [state, setState] = useState<'loading' | 'done' | 'failed'>(url === '' ? 'failed' : 'loading');
+  const box: CSSProperties = { width, height };
+  const fitStyle: CSSProperties = { objectFit: fit };
+  if (state === 'failed') {
+    const src = assetImage(placeholder);
+    return (
+      <span className={styles.image} style={box} data-state="failed">
+        {src !== '' ? <img src={src} alt="" style={fitStyle} /> : null}
+      </span>
+    );
+  }
+  return (
+    <span className={styles.image} style={box} data-state={state}>
+      {state === 'loading' ? <img src={assetImage(Images.placeholder)} alt="" style={fitStyle} /> : null}
+      <img
+        src={Utils.imageUrl(url)}
+        alt=""
+        style={fitStyle}
+        className={state === 'loading' ? styles.hidden : undefined}
+        onLoad={() => setState('done')}
+        onError={() => setState('failed')}
+      />
+    </span>
+  );
+}
+
+/** The tile of a picked or handed-in resource: a picture, or a video tile for other extensions. */
+export function showResources(path: string, options: { disable?: boolean } = {}): ReactNode {
+  switch (resourceKind(path)) {
+    case 'none':
+      return <span className={styles.empty} />;
+    case 'image':
+      return imageWidget(path, { placeholder: '' });
+    case 'video':
+      return videoAssetWidget(path, options.disable ?? false);
+  }
+}
+
+/** The tile of a video: its still under a veil with a video mark; a tap opens the player. */
+export function videoAssetWidget(path: string, disable: boolean): ReactNode {
+  return <VideoTile key={path} path={path} disable={disable} />;
+}
+
+function VideoTile({ path, disable }: { path: string; disable: boolean }) {
+  const context = usePageContext();
+  const [still, setStill] = useState<string | null>(null);
+  useEffect(() => {
+    let live = true;
+    const isFile = path.startsWith('blob:') || path.startsWith('data:');
+    VideoUtils.shared()
+      .getVideoThumbnail(path, { isFile })
+      .then((file) => {
+        if (live) setStill(file);
+      })
+      .catch((error: unknown) => console.log(`video still: ${String(error)}`));
+    return () => {
+      live = false;
+    };
+  }, [path]);
+  if (still === null) return <span className={styles.empty} data-testid="video-pending" />;
+  const open = () => {
+    if (disable) return;
+    openRoute(context, `/video?url=${encodeURIComponent(path)}`);
+  };
+  return (
+    <div className={styles.video} onClick={open} data-testid="video-tile">
+      <img src={still} alt="" />
+      <div className={styles.veil}>
+        <VideoOutline />
+      </div>
+    </div>
+  );
+}
+
+/** Opens an app route from a page; a route the table cannot build is logged, not thrown. */
+export function openRoute(context: PageContext, path: string): void {
+  try {
+    void navigatorOf(context).pushPath(path);
+  } catch (error) {
+    console.log(`cannot open ${path}: ${String(error)}`);
+  }
+}
+
+/** A three-column grid of pictures; a tap reports the index of that address in the list. */
+export function taskMaterial(images: readonly string[], onTap: (index: number) => void): ReactNode {
+  return (
+    <div className={styles.material}>
+      {images.map((address, i) => (
+        <div key={i} className={styles.materialCell} onClick={() => onTap(images.indexOf(address))}>
+          {imageWidget(address, { placeholder: '', width: '100%', height: '100%', fit: 'cover' })}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+export interface BrandIntroduceOptions {
+  globalKey?: Ref<HTMLDivElement>;
+  /** Where a tapped link goes; by default the route is pushed on the page's navigator. */
+  onNavigate?: (route: string) => void;
+}
+
+/** The rich-text view of a brand's or task's HTML description, sanitised. */
+export function brandIntroduce(
+  html: string | null | undefined,
+  options: BrandIntroduceOptions = {},
+): ReactNode {
+  return <BrandIntroduce html={html ?? ''} {...options} />;
+}
+
+function htmlRenderers(navigate: (route: string) => void): HtmlRenderers {
+  return {
+    image: (src, key) => (
+      <span key={key} className={styles.htmlImage}>
+        {imageWidget(src, { placeholder: '', fit: 'contain' })}
+      </span>
+    ),
+    paragraph: (text, key) => (
+      <p key={key} className={styles.selectable}>
+        {text}
+      </p>
+    ),
+    link: (route, children, key) =>
+      route === null ? (
+        // A link that leads nowhere the app may go is plain text.
+        <span key={key}>{children}</span>
+      ) : (
+        <a
+          key={key}
+          role="link"
+          data-route={route}
+          onClick={(event) => {
+            event.preventDefault();
+            navigate(route);
+          }}
+        >
+          {children}
+        </a>
+      ),
+  };
+}
+
+function BrandIntroduce({ html, globalKey, onNavigate }: BrandIntroduceOptions & { html: string }) {
+  const context = usePageContext();
+  const navigate = onNavigate ?? ((route: string) => openRoute(context, route));
+  const nodes = htmlToReact(html, htmlRenderers(navigate));
+  return (
+    <div ref={globalKey} className={styles.html}>
+      {nodes}
+    </div>
+  );
+}
+
+/** The asset picker's first tile while only selected photos may be read: asks to widen the choice. */
+export function photoSpecialItem(_context: PageContext): ReactNode {
+  return (
+    <button
+      type="button"
+      className={styles.special}
+      onClick={() => {
+        void PhotoLibrary.presentLimited();
+      }}
+    >
+      <AddOutline />
+      {'添加更多\n可访问照片'}
+    </button>
+  );
+}
