@@ -43,6 +43,15 @@ test.describe('general web page', () => {
     await expect(page.getByRole('heading', { name: '体验官任务' })).toBeVisible();
     await app.screenshot({ path: `${SCREENS}/web-agreement.png`, animations: 'disabled' });
 
+    // The page asks to share itself: the share sheet (without the poster) opens over it.
+    await frame.getByRole('button', { name: '分享' }).click();
+    const sheet = app.getByTestId('shared-widget');
+    await expect(sheet).toBeVisible();
+    await expect(sheet.getByText('生成海报')).toHaveCount(0);
+    await app.screenshot({ path: `${SCREENS}/web-share-sheet.png`, animations: 'disabled' });
+    await sheet.getByText('微信好友').click();
+    await expect(sheet).toHaveCount(0);
+
     // A link followed inside: the next document's title replaces the one set by the channel.
     await frame.getByRole('link', { name: '岚果隐私政策' }).click();
     await expect(page.getByRole('heading', { name: '岚果隐私政策' })).toBeVisible();
@@ -93,5 +102,6 @@ test('a page of another host gets no cookies and cannot use the channels', async
   await app.waitForTimeout(300);
   await expect(page.getByRole('heading', { name: '外部页面' })).toBeVisible();
   await expect(app.getByRole('dialog')).toHaveCount(1);
+  await expect(app.getByTestId('shared-widget')).toHaveCount(0);
   await app.screenshot({ path: `${SCREENS}/web-outside.png`, animations: 'disabled' });
 });

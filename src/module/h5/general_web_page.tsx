@@ -9,7 +9,7 @@ import { popEntry, usePageContext } from '../../routers/navigator';
 import type { PageContext } from '../../routers/page_context';
 import { routePush } from '../../routers/route_util';
 import { Routes } from '../../routers/routes';
-import { openShareSheet } from './share_sheet';
+import { showSharedWidget } from '../../widgets/shared_widget';
 import styles from './general_web_page.module.css';
 
 export interface GeneralWebPageProps {
@@ -58,7 +58,7 @@ export interface ShareServices {
 }
 
 const defaultShareServices = (): ShareServices => ({
-  pickTarget: openShareSheet,
+  pickTarget: (context) => showSharedWidget(context, { isBrand: true }),
   jiGuang: new JiGuangShare(),
 });
 
