@@ -108,14 +108,15 @@ export function AddressPicker({ onSelected, itemStyle }: AddressPickerProps) {
           确定
         </button>
       </div>
-      <PickerView
-        className={styles.wheels}
-        columns={columns}
-        value={[String(selection.province), String(selection.city), String(selection.district)]}
-        onChange={(values) => setSelection((s) => nextSelection(provinces, s, values))}
-        mouseWheel
-        style={{ '--height': '100%', '--item-height': '44px' } as CSSProperties}
-      />
+      <div className={styles.wheels}>
+        <PickerView
+          columns={columns}
+          value={[String(selection.province), String(selection.city), String(selection.district)]}
+          onChange={(values) => setSelection((s) => nextSelection(provinces, s, values))}
+          mouseWheel
+          style={{ '--height': '100%', '--item-height': '44px' } as CSSProperties}
+        />
+      </div>
     </div>
   );
 }
