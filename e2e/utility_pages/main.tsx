@@ -15,6 +15,8 @@ const pictures = ['pic/1.png', 'pic/2.png', 'pic/3.png', 'broken.png'].map(
   (p) => new URL(p, location.href).href,
 );
 
+const buildPictures = () => <PictureBrowserPage urls={pictures} index={1} />;
+
 function UtilityPage() {
   const context = usePageContext();
   const [result, setResult] = useState('');
@@ -44,7 +46,7 @@ function UtilityPage() {
           void navigatorOf(context).push({
             settings: { name: '/picture?index=1' },
             transition: 'side',
-            build: () => <PictureBrowserPage urls={pictures} index={1} />,
+            build: buildPictures,
           })
         }
       >

@@ -107,7 +107,12 @@ describe('VideoPlayerPage', () => {
       paused: { get: () => state.paused },
       ended: { get: () => state.ended },
       duration: { get: () => state.duration },
-      currentTime: { get: () => state.currentTime, set: (v: number) => void (state.currentTime = v) },
+      currentTime: {
+        get: () => state.currentTime,
+        set: (v: number) => {
+          state.currentTime = v;
+        },
+      },
     });
     video.play = vi.fn(async () => {
       state.paused = false;

@@ -6,8 +6,9 @@ import { Platform } from '../../platform/platform';
 import { renderPage, run } from '../../widgets/widget_test_support';
 import { mapDisplayName, parseCoordinate, showOtherMapSelect, type LatLng } from './other_map_select';
 
-function fakeMap(mapName: string): AvailableMap & { showMarker: ReturnType<typeof vi.fn> } {
-  return { mapName, markerUrl: () => '', showMarker: vi.fn() };
+function fakeMap(mapName: string) {
+  const showMarker = vi.fn<AvailableMap['showMarker']>();
+  return { mapName, markerUrl: () => '', showMarker } satisfies AvailableMap;
 }
 
 afterEach(() => {
