@@ -5,6 +5,7 @@ import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { BytesReply, fail, type Envelope } from './envelope';
+import { registerH5Pages } from './h5';
 import type { OpDefinition } from './ops';
 import { checkHeaders } from './signature';
 import { ServerState } from './state';
@@ -111,6 +112,7 @@ export async function createServer(options: ServerOptions = {}): Promise<DoubleS
       .send(file.body);
   });
 
+  registerH5Pages(app);
   controls?.register(state);
 
   const distDir = options.distDir;

@@ -81,6 +81,19 @@ export function resolveBaseUrl(setting: string, fallbackPath: string): string {
   return url.endsWith('/') ? url : `${url}/`;
 }
 
+/**
+ * The web base URL. Set: that address. Empty: the double's web pages under "/h5/", on the other
+ * loopback name of the host the app is served from (127.0.0.1 and localhost swap), so that the web
+ * pages are another site than the app and keep their cookies and storage apart from it.
+ */
+export function resolveH5Url(setting: string): string {
+  if (setting) return resolveBaseUrl(setting, '/h5/');
+  const base = new URL(resolveBaseUrl('', '/h5/'));
+  const swapped: Record<string, string> = { '127.0.0.1': 'localhost', localhost: '127.0.0.1' };
+  base.hostname = swapped[base.hostname] ?? base.hostname;
+  return base.href;
+}
+
 export class Env {
   static _instance: _Vars;
 
@@ -92,7 +105,7 @@ export class Env {
       iosProdID: Number(buildSettings.imIosProdId),
       geTui,
       shanYan,
-      h5Url: resolveBaseUrl(buildSettings.h5Url, '/h5/'),
+      h5Url: resolveH5Url(buildSettings.h5Url),
       iosXgAccessId: buildSettings.xgAccessId,
       iosXgAccessKey: buildSettings.xgAccessKey,
       jShareAppKey: buildSettings.jShareAppKey,

@@ -27,6 +27,21 @@ export interface WxRegistration {
   readonly universalLink: string;
 }
 
+export enum WxScene {
+  session = 'session',
+  timeline = 'timeline',
+}
+
+/** A web page shared to a WeChat chat (session) or to Moments (timeline). */
+export interface WxWebPageMessage {
+  readonly webPage: string;
+  readonly title: string;
+  readonly description: string;
+  readonly scene: WxScene;
+  readonly compressThumbnail: boolean;
+  readonly thumbnail: string | null;
+}
+
 export const WX_SUCCESS = 0;
 export const WX_ERR_COMMON = -1;
 export const WX_ERR_USER_CANCEL = -2;
@@ -47,6 +62,7 @@ export const standIn = {
   acceptRequests: true,
   registrations: [] as WxRegistration[],
   requests: [] as WxPayRequest[],
+  shares: [] as WxWebPageMessage[],
 
   reset(): void {
     standIn.installed = true;
@@ -54,6 +70,7 @@ export const standIn = {
     standIn.acceptRequests = true;
     standIn.registrations = [];
     standIn.requests = [];
+    standIn.shares = [];
     closeScreen();
   },
 };
@@ -156,6 +173,14 @@ export const WeChatSdk = {
   onResponse(listener: Listener): { cancel(): void } {
     listeners.add(listener);
     return { cancel: () => listeners.delete(listener) };
+  },
+
+  /** Hands a web-page message to WeChat; true once it has taken it (the stand-in only keeps it). */
+  async shareWebPage(message: WxWebPageMessage): Promise<boolean> {
+    if (!standIn.installed || !standIn.acceptRequests) return false;
+    standIn.shares.push(message);
+    console.log(`WeChat share (${message.scene}): ${message.title} ${message.webPage}`);
+    return true;
   },
 
   /** Hands the request to WeChat; true once it has taken it. The outcome arrives through onResponse. */

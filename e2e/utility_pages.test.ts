@@ -1,0 +1,214 @@
+import { spawnSync } from 'node:child_process';
+import { readFile } from 'node:fs/promises';
+import { createServer, type Server } from 'node:http';
+import { extname, join, normalize } from 'node:path';
+import { crc32, deflateSync } from 'node:zlib';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+// Pages no screen opens yet (picture browser, location, address picker) on a page of their own
+// (e2e/utility_pages), built into test-results/ and served here with sample pictures.
+const OUT = join(process.cwd(), 'test-results', 'utility_pages_build');
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.svg': 'image/svg+xml',
+  '.json': 'application/json',
+};
+
+/** A plain PNG of one colour. */
+function png(width: number, height: number, rgb: [number, number, number]): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+    const out = Buffer.alloc(12 + data.length);
+    out.writeUInt32BE(data.length, 0);
+    body.copy(out, 4);
+    out.writeUInt32BE(crc32(body), 8 + data.length);
+    return out;
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 2, 0, 0, 0], 8);
+  const row = Buffer.concat([Buffer.from([0]), Buffer.alloc(width * 3, 0).map((_, i) => rgb[i % 3]!)]);
+  const pixels = Buffer.concat(Array.from({ length: height }, () => row));
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(pixels)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+const COLOURS: Record<string, [number, number, number]> = {
+  '1': [247, 181, 0],
+  '2': [255, 109, 38],
+  '3': [60, 140, 220],
+};
+
+let server: Server;
+let base = '';
+
+test.beforeAll(async () => {
+  const built = spawnSync(
+    process.execPath,
+    ['node_modules/vite/bin/vite.js', 'build', '--config', 'e2e/utility_pages/vite.config.ts'],
+    { encoding: 'utf8', env: { ...process.env, NODE_ENV: 'production' } },
+  );
+  if (built.status !== 0) throw new Error(`utility pages build failed: ${built.stderr}`);
+  server = createServer((req, res) => {
+    const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)).replace(
+      /^(\.\.[/\\])+/,
+      '',
+    );
+    const picture = /^\/pic\/(\d)\.png$/.exec(path);
+    if (picture && COLOURS[picture[1]!]) {
+      res.writeHead(200, { 'content-type': 'image/png' }).end(png(300, 400, COLOURS[picture[1]!]!));
+      return;
+    }
+    if (path === '/broken.png') {
+      res.writeHead(500).end('fault');
+      return;
+    }
+    const file = join(OUT, path === '/' ? 'index.html' : path);
+    if (!file.startsWith(OUT)) {
+      res.writeHead(404).end();
+      return;
+    }
+    readFile(file).then(
+      (body) =>
+        res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' }).end(body),
+      () => res.writeHead(404).end(),
+    );
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const address = server.address();
+  base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`;
+});
+
+test.afterAll(async () => {
+  await new Promise((resolve) => server?.close(resolve));
+});
+
+async function openPage(page: Page) {
+  page.on('pageerror', (error) => console.log(`[page error] ${error.message}`));
+  await page.goto(base);
+  await expect(page.getByRole('button', { name: '看图' })).toBeVisible();
+}
+
+const result = (page: Page) => page.getByTestId('result');
+const SCREENS = 'test-results/screens';
+
+async function swipeLeft(page: Page) {
+  await page.mouse.move(300, 400);
+  await page.mouse.down();
+  await page.mouse.move(200, 400, { steps: 5 });
+  await page.mouse.move(60, 400, { steps: 5 });
+  await page.mouse.up();
+}
+
+test('the picture browser opens at the given picture, swipes and saves the one shown', async ({ page }) => {
+  await openPage(page);
+  await page.getByRole('button', { name: '看图' }).click();
+  const counter = page.getByLabel('页码');
+  await expect(counter).toHaveText('2/4');
+  await expect(page.getByAltText('图片 2')).toBeVisible();
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `${SCREENS}/picture-browser.png` });
+
+  await swipeLeft(page);
+  await expect(counter).toHaveText('3/4');
+  const download = page.waitForEvent('download');
+  await page.getByRole('button', { name: '保存' }).click();
+  const saved = await download;
+  expect(saved.suggestedFilename()).toMatch(/\.png$/);
+  const bytes = await readFile((await saved.path())!);
+  expect([...bytes.subarray(0, 4)]).toEqual([0x89, 0x50, 0x4e, 0x47]);
+  await expect(page.getByText('保存成功')).toBeVisible();
+
+  // The last picture fails at its server: it shows its failure and saving it fails.
+  await swipeLeft(page);
+  await expect(counter).toHaveText('4/4');
+  await expect(page.getByText('图片加载失败')).toBeVisible();
+  await page.getByRole('button', { name: '保存' }).click();
+  await expect(page.getByText('保存失败')).toBeVisible();
+
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(counter).toHaveCount(0);
+});
+
+test('the picture zooms with ctrl + wheel and is unzoomed again after a swipe', async ({ page }) => {
+  await openPage(page);
+  await page.getByRole('button', { name: '看图' }).click();
+  const image = page.getByAltText('图片 2');
+  await expect(image).toBeVisible();
+  await page.mouse.move(187, 400);
+  await page.keyboard.down('Control');
+  for (let i = 0; i < 10; i++) await page.mouse.wheel(0, -200);
+  await page.keyboard.up('Control');
+  await expect(image).toHaveAttribute('data-scale', '5.00');
+  await page.screenshot({ path: `${SCREENS}/picture-zoomed.png` });
+  await page.keyboard.press('ArrowLeft');
+  await page.keyboard.press('ArrowRight');
+  await expect(image).toHaveAttribute('data-scale', '1.00');
+});
+
+test.describe('location', () => {
+  test('granted: one position fix of the browser', async ({ page, context }) => {
+    await context.grantPermissions(['geolocation'], { origin: base.slice(0, -1) });
+    await context.setGeolocation({ latitude: 31.2304, longitude: 121.4737 });
+    await openPage(page);
+    await page.getByRole('button', { name: '定位' }).click();
+    await expect(result(page)).toHaveText('位置 31.2304,121.4737');
+  });
+
+  test('refused: no position and no fix', async ({ page, context }) => {
+    await context.clearPermissions();
+    await openPage(page);
+    await page.getByRole('button', { name: '定位' }).click();
+    await expect(result(page)).toHaveText('没有位置');
+    // A refusal stored less than 49 hours ago is respected without asking.
+    await page.evaluate(() => {
+      const d = new Date(Date.now() - 3600_000);
+      const p = (n: number) => String(n).padStart(2, '0');
+      const text = `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
+      localStorage.setItem('vinzo.LAST_TIME', JSON.stringify(text));
+    });
+    await page.getByRole('button', { name: '定位' }).click();
+    await expect(result(page)).toHaveText('没有位置');
+  });
+});
+
+test('the address picker gives a province, a city and a district', async ({ page }) => {
+  await openPage(page);
+  await page.getByRole('button', { name: '选择地区' }).click();
+  const confirm = page.getByRole('button', { name: '确定' });
+  await expect(confirm).toBeVisible();
+  const wheels = page.locator('.adm-picker-view-column');
+  await expect(wheels).toHaveCount(3);
+  await expect(wheels.nth(0).getByText('北京市')).toBeVisible();
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `${SCREENS}/address-picker.png` });
+
+  // Turn the province wheel down by three items: 山西省; its first city and district follow.
+  const box = (await wheels.nth(0).boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: Array<{ x: number; y: number }>) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
+  await touch('touchStart', [{ x, y }]);
+  for (let i = 1; i <= 12; i++) await touch('touchMove', [{ x, y: y - i * 11 }]);
+  // Held still before letting go, so the wheel does not fling on.
+  for (let i = 0; i < 5; i++) {
+    await page.waitForTimeout(60);
+    await touch('touchMove', [{ x, y: y - 132 }]);
+  }
+  await touch('touchEnd', []);
+  await expect(wheels.nth(1).getByText('太原市')).toBeVisible();
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `${SCREENS}/address-picker-turned.png` });
+  await confirm.click();
+  await expect(result(page)).toHaveText('地区 山西省 太原市 小店区');
+});

@@ -1,0 +1,107 @@
+import { expect, test } from './fixtures';
+import { signIn } from './session';
+
+const SCREENS = 'test-results/screens';
+
+function webHostOf(appUrl: string): string {
+  const u = new URL(appUrl);
+  u.hostname = u.hostname === '127.0.0.1' ? 'localhost' : '127.0.0.1';
+  return u.origin;
+}
+
+test.describe('general web page', () => {
+  test('an agreement of the web host gets the cookies, sets the title and asks to share', async ({
+    app,
+    double,
+  }) => {
+    const { token, secretKey } = await signIn(app, double.url);
+    await app.reload();
+    const dialog = app.getByRole('dialog', { name: '服务协议和隐私政策' });
+    await dialog.getByText('《用户协议》').click();
+    const page = app.locator('[data-route^="/general_web"]');
+    await expect(page).toBeVisible();
+    await expect(page.getByRole('heading', { name: '岚果用户协议' })).toBeVisible();
+
+    const frame = app.frameLocator('[data-route^="/general_web"] iframe');
+    await expect(frame.getByText('已登录')).toBeVisible();
+    const web = app.frames().find((f) => f.url().startsWith(webHostOf(double.url)))!;
+    expect(web).toBeTruthy();
+    const cookies = await web.evaluate(() => document.cookie);
+    expect(cookies).toContain(`token=${token}`);
+    expect(cookies).toContain(`secretKey=${secretKey}`);
+    // The web host is another site: the app's storage is out of its reach.
+    const reach = await web.evaluate(() => {
+      try {
+        return window.parent.localStorage.getItem('vinzo.token');
+      } catch {
+        return 'blocked';
+      }
+    });
+    expect(reach).toBe('blocked');
+
+    await frame.getByRole('link', { name: '体验官任务' }).click();
+    await expect(page.getByRole('heading', { name: '体验官任务' })).toBeVisible();
+    await app.screenshot({ path: `${SCREENS}/web-agreement.png`, animations: 'disabled' });
+
+    // The page asks to share itself: the share sheet (without the poster) opens over it.
+    await frame.getByRole('button', { name: '分享' }).click();
+    const sheet = app.getByTestId('shared-widget');
+    await expect(sheet).toBeVisible();
+    await expect(sheet.getByText('生成海报')).toHaveCount(0);
+    await app.screenshot({ path: `${SCREENS}/web-share-sheet.png`, animations: 'disabled' });
+    await sheet.getByText('微信好友').click();
+    await expect(sheet).toHaveCount(0);
+
+    // A link followed inside: the next document's title replaces the one set by the channel.
+    await frame.getByRole('link', { name: '岚果隐私政策' }).click();
+    await expect(page.getByRole('heading', { name: '岚果隐私政策' })).toBeVisible();
+
+    // The bar's back leaves the page, whatever the frame went through.
+    await page.getByRole('button', { name: '返回' }).click();
+    await expect(page).toHaveCount(0);
+    await expect(dialog).toBeVisible();
+  });
+});
+
+const OUTSIDE = 'http://outside.example';
+
+/** A page of another host that runs the bridge and tries the channels as soon as it loads. */
+function outsidePage(bridge: string): string {
+  return `<!doctype html><html><head><meta charset="utf-8"><title>外部页面</title>
+<script>${bridge}</script></head><body><p id="got">没有收到</p><script>
+window.addEventListener('message', function (e) {
+  if (e.data && e.data.kind === 'cookies') document.getElementById('got').textContent = '收到 ' + JSON.stringify(e.data.cookies);
+});
+window.addEventListener('load', function () {
+  window.changeTitle.postMessage('被改的标题');
+  window.jsBridgeForShare.postMessage('外部|外部|x');
+  document.body.setAttribute('data-tried', '1');
+});
+</script></body></html>`;
+}
+
+test('a page of another host gets no cookies and cannot use the channels', async ({ app, double }) => {
+  await signIn(app, double.url);
+  await app.reload();
+  const bridge = await (await fetch(new URL('h5/vinzo_bridge.js', webHostOf(double.url)))).text();
+  await app.route(`${OUTSIDE}/**`, (route) =>
+    route.fulfill({ contentType: 'text/html; charset=utf-8', body: outsidePage(bridge) }),
+  );
+  await app.getByRole('dialog', { name: '服务协议和隐私政策' }).getByText('《隐私政策》').click();
+  const page = app.locator('[data-route^="/general_web"]');
+  await expect(page.getByRole('heading', { name: '岚果隐私政策' })).toBeVisible();
+
+  // The user follows a link out of the web host.
+  const web = app.frames().find((f) => f.url().startsWith(webHostOf(double.url)))!;
+  await web.goto(`${OUTSIDE}/news`);
+  const frame = app.frameLocator('[data-route^="/general_web"] iframe');
+  await expect(frame.locator('body[data-tried="1"]')).toBeAttached();
+  // Its title still follows the document; its channel messages are dropped.
+  await expect(page.getByRole('heading', { name: '外部页面' })).toBeVisible();
+  await expect(frame.getByText('没有收到')).toBeVisible();
+  await app.waitForTimeout(300);
+  await expect(page.getByRole('heading', { name: '外部页面' })).toBeVisible();
+  await expect(app.getByRole('dialog')).toHaveCount(1);
+  await expect(app.getByTestId('shared-widget')).toHaveCount(0);
+  await app.screenshot({ path: `${SCREENS}/web-outside.png`, animations: 'disabled' });
+});

@@ -1,0 +1,37 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+const pagesDir = join(dirname(fileURLToPath(import.meta.url)), 'h5');
+const LOOPBACK_NAMES = ['127.0.0.1', 'localhost'];
+
+/**
+ * The origins the bridge of a web page takes cookies from and sends its messages to: the app is
+ * served from the other loopback name of the same port (see the app's web base URL).
+ */
+export function appOriginsFor(request: FastifyRequest): string[] {
+  const host = request.headers.host ?? request.hostname;
+  const own = `${request.protocol}://${host}`;
+  const port = /:(\d+)$/.exec(host)?.[1];
+  const origins = LOOPBACK_NAMES.map((name) => `${request.protocol}://${name}${port ? `:${port}` : ''}`);
+  return origins.filter((origin) => origin !== own);
+}
+
+/** The web pages of the web base URL: agreements and the bridge script they load. */
+export function registerH5Pages(app: FastifyInstance): void {
+  const bridge = readFileSync(join(pagesDir, 'vinzo_bridge.js'), 'utf8');
+  app.get('/h5/vinzo_bridge.js', async (request, reply) =>
+    reply
+      .type('text/javascript; charset=utf-8')
+      .header('cache-control', 'no-store')
+      .send(bridge.replace('__APP_ORIGINS__', JSON.stringify(appOriginsFor(request)))),
+  );
+  app.get('/h5/:page', async (request, reply) => {
+    const page = (request.params as { page: string }).page;
+    // Page names are plain words: nothing of the address reaches the file system but a known name.
+    const file = /^[A-Za-z_]+$/.test(page) ? join(pagesDir, `${page}.html`) : null;
+    if (!file || !existsSync(file)) return reply.code(404).type('text/plain').send('not found');
+    return reply.type('text/html; charset=utf-8').send(readFileSync(file, 'utf8'));
+  });
+}
