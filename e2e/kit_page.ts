@@ -1,7 +1,7 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
-import { createServer } from 'node:http';
+import { createServer, type ServerResponse } from 'node:http';
 import { extname, join, normalize, sep } from 'node:path';
 
 /**
@@ -14,7 +14,11 @@ const TYPES: Record<string, string> = {
   '.js': 'text/javascript',
   '.css': 'text/css',
   '.svg': 'image/svg+xml',
+  '.json': 'application/json',
 };
+
+/** Answers a request itself (true) or leaves it to the built files (false). */
+export type ExtraRoute = (path: string, res: ServerResponse) => boolean;
 
 async function buildOnce(name: string, out: string): Promise<void> {
   const marker = join(out, `.run-${process.ppid}`);
@@ -45,11 +49,15 @@ async function buildOnce(name: string, out: string): Promise<void> {
   }
 }
 
-export async function startKitPage(name: string): Promise<{ base: string; close: () => Promise<void> }> {
+export async function startKitPage(
+  name: string,
+  extra?: ExtraRoute,
+): Promise<{ base: string; close: () => Promise<void> }> {
   const out = join(process.cwd(), 'test-results', `${name}_build`);
   await buildOnce(name, out);
   const server = createServer((req, res) => {
     const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname));
+    if (extra?.(path, res)) return;
     const file = join(out, path === sep || path === '/' ? 'index.html' : path);
     if (!file.startsWith(out + sep)) {
       res.writeHead(404).end();

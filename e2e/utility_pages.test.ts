@@ -1,21 +1,11 @@
-import { spawnSync } from 'node:child_process';
 import { readFile } from 'node:fs/promises';
-import { createServer, type Server } from 'node:http';
-import { extname, join, normalize } from 'node:path';
 import { crc32, deflateSync } from 'node:zlib';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { startKitPage } from './kit_page';
 
 // Pages no screen opens yet (picture browser, location, address picker) on a page of their own
 // (e2e/utility_pages), built into test-results/ and served here with sample pictures.
-const OUT = join(process.cwd(), 'test-results', 'utility_pages_build');
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.svg': 'image/svg+xml',
-  '.json': 'application/json',
-};
 
 /** A plain PNG of one colour. */
 function png(width: number, height: number, rgb: [number, number, number]): Buffer {
@@ -47,49 +37,26 @@ const COLOURS: Record<string, [number, number, number]> = {
   '3': [60, 140, 220],
 };
 
-let server: Server;
+let kit: Awaited<ReturnType<typeof startKitPage>>;
 let base = '';
 
 test.beforeAll(async () => {
-  const built = spawnSync(
-    process.execPath,
-    ['node_modules/vite/bin/vite.js', 'build', '--config', 'e2e/utility_pages/vite.config.ts'],
-    { encoding: 'utf8', env: { ...process.env, NODE_ENV: 'production' } },
-  );
-  if (built.status !== 0) throw new Error(`utility pages build failed: ${built.stderr}`);
-  server = createServer((req, res) => {
-    const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)).replace(
-      /^(\.\.[/\\])+/,
-      '',
-    );
+  kit = await startKitPage('utility_pages', (path, res) => {
     const picture = /^\/pic\/(\d)\.png$/.exec(path);
     if (picture && COLOURS[picture[1]!]) {
       res.writeHead(200, { 'content-type': 'image/png' }).end(png(300, 400, COLOURS[picture[1]!]!));
-      return;
+      return true;
     }
     if (path === '/broken.png') {
       res.writeHead(500).end('fault');
-      return;
+      return true;
     }
-    const file = join(OUT, path === '/' ? 'index.html' : path);
-    if (!file.startsWith(OUT)) {
-      res.writeHead(404).end();
-      return;
-    }
-    readFile(file).then(
-      (body) =>
-        res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' }).end(body),
-      () => res.writeHead(404).end(),
-    );
+    return false;
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const address = server.address();
-  base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`;
+  base = kit.base;
 });
 
-test.afterAll(async () => {
-  await new Promise((resolve) => server?.close(resolve));
-});
+test.afterAll(() => kit?.close());
 
 async function openPage(page: Page) {
   page.on('pageerror', (error) => console.log(`[page error] ${error.message}`));
