@@ -7,6 +7,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import { BytesReply, fail, type Envelope } from './envelope';
 import type { OpDefinition } from './ops';
 import { checkHeaders } from './signature';
+import { samplePicture } from './samples';
 import { ServerState } from './state';
 import { TestControls } from './test_controls';
 
@@ -109,6 +110,19 @@ export async function createServer(options: ServerOptions = {}): Promise<DoubleS
       .header('cross-origin-resource-policy', 'cross-origin')
       .type(file.contentType)
       .send(file.body);
+  });
+
+  // The fixtures' sample pictures: their paths (/samples/NAME) follow the storage base /files/.
+  app.get('/files/*', async (request, reply) => {
+    const path = ((request.params as { '*': string })['*'] ?? '').replace(/^\/+/, '');
+    const picture = path.startsWith('samples/') ? samplePicture(path.slice('samples/'.length)) : null;
+    if (!picture) return reply.code(404).send('not found');
+    return reply
+      .header('access-control-allow-origin', '*')
+      .header('cross-origin-resource-policy', 'cross-origin')
+      .header('cache-control', 'public, max-age=3600')
+      .type('image/png')
+      .send(picture);
   });
 
   controls?.register(state);
