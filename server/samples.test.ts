@@ -22,20 +22,22 @@ describe('sample pictures of the fixtures', () => {
     for (const path of paths) {
       const url = new URL(Utils.imageUrl(path));
       const reply = await double.app.inject({ method: 'GET', url: url.pathname });
-      expect(reply.statusCode, path).toBe(200);
+      expect({ path, status: reply.statusCode }).toEqual({ path, status: 200 });
       expect(reply.headers['content-type']).toBe('image/png');
       expect(reply.headers['access-control-allow-origin']).toBe('*');
       expect(reply.rawPayload.subarray(1, 4).toString('ascii')).toBe('PNG');
     }
   });
 
-  it.each(['/files//samples/../accounts.json', '/files/samples/a/b.png', '/files//samples/x.svg', '/files/other/x.png'])(
-    'refuses %s',
-    async (url) => {
-      const reply = await double.app.inject({ method: 'GET', url });
-      expect(reply.statusCode).toBe(404);
-    },
-  );
+  it.each([
+    '/files//samples/../accounts.json',
+    '/files/samples/a/b.png',
+    '/files//samples/x.svg',
+    '/files/other/x.png',
+  ])('refuses %s', async (url) => {
+    const reply = await double.app.inject({ method: 'GET', url });
+    expect(reply.statusCode).toBe(404);
+  });
 
   it('draws the same picture for the same name and different ones for different names', () => {
     const a = samplePicture('brand_3001_logo.png')!;

@@ -105,7 +105,7 @@ export function samplePicture(name: string): Buffer | null {
   const discs = [0, 1, 2].map((k) => ({
     x: (((h >>> (k * 5)) % 100) / 100) * width,
     y: (((h >>> (k * 7 + 3)) % 100) / 100) * height,
-    r: (0.18 + (((h >>> (k * 3)) % 20) / 100)) * Math.min(width, height),
+    r: (0.18 + ((h >>> (k * 3)) % 20) / 100) * Math.min(width, height),
   }));
   const png = encodePng(width, height, (x, y) => {
     const t = y / (height - 1);

@@ -115,7 +115,9 @@ export function HomeTaskItem({ onTap, task, isLast }: HomeTaskItemProps): ReactN
                   </>
                 ) : null}
                 {distance !== null ? (
-                  <span>{Utils.distanceFormat(task.distance ?? '', { address: task.merchantAddress ?? '' })}</span>
+                  <span>
+                    {Utils.distanceFormat(task.distance ?? '', { address: task.merchantAddress ?? '' })}
+                  </span>
                 ) : null}
               </span>
             ) : null}

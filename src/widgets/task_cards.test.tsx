@@ -65,7 +65,12 @@ describe('TaskItem', () => {
   });
 
   it('shows no time for an empty check time, empty labels for none, and copes with no platform', () => {
-    render(<TaskItem onTap={() => {}} task={task('1001', { checkTime: '', labels: [], platform: null, type: null })} />);
+    render(
+      <TaskItem
+        onTap={() => {}}
+        task={task('1001', { checkTime: '', labels: [], platform: null, type: null })}
+      />,
+    );
     expect(screen.getByTestId('task-item-time').textContent).toBe('');
     expect(screen.getByTestId('task-item-labels').textContent).toBe('');
     expect(screen.getByTestId('task-item').querySelector('[data-asset^="assets/images/ic_tag_"]')).toBeNull();
@@ -159,7 +164,11 @@ describe('HomeTaskItem', () => {
 
   it('shows the first label category icon, or the default icon without labels', () => {
     const { unmount } = render(
-      <HomeTaskItem onTap={() => {}} task={task('1002', { labels: [{ name: '美食', attribute: '吃' }] })} isLast />,
+      <HomeTaskItem
+        onTap={() => {}}
+        task={task('1002', { labels: [{ name: '美食', attribute: '吃' }] })}
+        isLast
+      />,
     );
     expect(screen.getByTestId('home-task-chip').querySelector('img')!.dataset['asset']).toBe(
       'assets/images/ic_text_chi.png',

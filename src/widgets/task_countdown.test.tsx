@@ -9,7 +9,12 @@ const text = () => screen.getByTestId('task-countdown').textContent;
 
 function show(end: Date | string | null, props: { isRed?: boolean; isBold?: boolean } = {}) {
   return render(
-    <TaskCountdown endTime={end} title="剩余报名时间：" isRed={props.isRed ?? false} isBold={props.isBold ?? true} />,
+    <TaskCountdown
+      endTime={end}
+      title="剩余报名时间："
+      isRed={props.isRed ?? false}
+      isBold={props.isBold ?? true}
+    />,
   );
 }
 
@@ -93,7 +98,9 @@ describe('TaskCountdown', () => {
 
   it('keeps the end it started with when given another', () => {
     const view = show(later(90 * SECOND));
-    view.rerender(<TaskCountdown endTime={later(3600 * SECOND)} title="剩余报名时间：" isRed={false} isBold />);
+    view.rerender(
+      <TaskCountdown endTime={later(3600 * SECOND)} title="剩余报名时间：" isRed={false} isBold />,
+    );
     expect(text()).toBe('剩余报名时间：01:30');
   });
 

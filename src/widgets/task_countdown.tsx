@@ -87,7 +87,11 @@ export function TaskCountdown({ endTime, title, isRed, isBold }: TaskCountdownPr
 
   const colours = countdownColours(isRed, isBold);
   return (
-    <span className={styles.countdown} style={{ fontWeight: isBold ? 700 : 500 }} data-testid="task-countdown">
+    <span
+      className={styles.countdown}
+      style={{ fontWeight: isBold ? 700 : 500 }}
+      data-testid="task-countdown"
+    >
       <span style={{ color: colours.title }}>{title}</span>
       {parts.length === 0 ? (
         <span style={{ color: '#E02020' }}>报名已结束</span>

@@ -60,7 +60,8 @@ export function TaskItem({ onTap, task }: TaskItemProps): ReactNode {
         </div>
         <div className={styles.figures}>
           <span>
-            粉丝要求 <span className={styles.value}>{Utils.fansNumber(task.fansMin ?? 0, { demand: true })}</span>
+            粉丝要求{' '}
+            <span className={styles.value}>{Utils.fansNumber(task.fansMin ?? 0, { demand: true })}</span>
           </span>
           <span>
             {' 招募人数 '}

@@ -1,3 +1,4 @@
+import { toBlob } from 'html-to-image';
 import { useRef, type ReactNode } from 'react';
 import { Loading } from '../common/loading';
 import type { TaskDetailDto } from '../model/task_records';
@@ -59,7 +60,6 @@ export function TaskPoster({ context, task }: TaskPosterProps): ReactNode {
     try {
       const node = boundary.current;
       if (node === null) throw new Error('the poster is not drawn');
-      const { toBlob } = await import('html-to-image');
       const blob = await toBlob(node, { pixelRatio: window.devicePixelRatio || 1 });
       if (blob === null) throw new Error('the poster gave no image');
       return new Uint8Array(await blob.arrayBuffer());
@@ -134,7 +134,9 @@ export function TaskPoster({ context, task }: TaskPosterProps): ReactNode {
           <div className={styles.columns}>
             <div className={styles.column}>
               <div>推广平台：{task.platform?.desc ?? ''}</div>
-              <div data-testid="poster-fans">粉丝要求：{Utils.fansNumber(task.fansMin ?? 0, { demand: true })}</div>
+              <div data-testid="poster-fans">
+                粉丝要求：{Utils.fansNumber(task.fansMin ?? 0, { demand: true })}
+              </div>
             </div>
             <div className={styles.column} style={{ left: ScreenUtil.shared().setWidth(192) - BODY_LEFT }}>
               <div>招募人数：{task.needPeople ?? 0}</div>
