@@ -35,7 +35,7 @@ export function homeValueText(task: TaskDto): string {
   return '试用后，产品需寄回';
 }
 
-/** The distance in metres when it is a number; null otherwise. */
+/** The distance in metres when it is a number; null otherwise (the row then shows no location). */
 function numericDistance(distance: string | null): number | null {
   if (distance === null || distance.trim() === '') return null;
   const value = Number(distance);
@@ -105,20 +105,18 @@ export function HomeTaskItem({ onTap, task, isLast }: HomeTaskItemProps): ReactN
           </div>
           <div className={styles.platformRow} style={{ width: screen.screenWidth - 185 }}>
             {platformWithName(task.platform?.desc, task.platform?.value)}
-            {task.type?.value !== 10 ? (
+            {task.type?.value !== 10 && distance !== null ? (
               <span className={styles.location} data-testid="home-task-location">
                 <img src={assetImage('assets/images/ic_location_grey.png')} alt="" />
-                {distance !== null && distance < 100000 ? (
+                {distance < 100000 ? (
                   <>
                     <span>{Utils.formatString(task.business ?? '')}</span>
                     <span className={styles.separator} />
                   </>
                 ) : null}
-                {distance !== null ? (
-                  <span>
-                    {Utils.distanceFormat(task.distance ?? '', { address: task.merchantAddress ?? '' })}
-                  </span>
-                ) : null}
+                <span>
+                  {Utils.distanceFormat(task.distance ?? '', { address: task.merchantAddress ?? '' })}
+                </span>
               </span>
             ) : null}
           </div>

@@ -183,12 +183,13 @@ describe('HomeTaskItem', () => {
   it.each([
     ['a store visit nearby', '徐家汇...1.28KM', { distance: '1280.5' }],
     ['a store visit far away', '广东深圳', { distance: '250000' }],
-    ['a store visit without distance', '', { distance: null }],
-    ['a store visit with a distance that is not a number', '', { distance: 'far' }],
+    ['a store visit without distance', null, { distance: null }],
+    ['a store visit with a distance that is not a number', null, { distance: 'far' }],
+    ['a slot-fee task nearby', '徐家汇...850M', { type: SLOT_FEE, distance: '850' }],
   ])('%s shows its location group: %j', (_name, shown, changes) => {
     const address = { business: '徐家汇商圈', merchantAddress: '广东省深圳市南山区科技园' };
     render(<HomeTaskItem onTap={() => {}} task={task('1002', { ...address, ...changes })} isLast />);
-    expect(screen.getByTestId('home-task-location').textContent).toBe(shown);
+    expect(screen.queryByTestId('home-task-location')?.textContent ?? null).toBe(shown);
   });
 
   it('shows no location group for an online task, and the platform with its name', () => {
