@@ -8,6 +8,7 @@ import { BytesReply, fail, type Envelope } from './envelope';
 import { registerH5Pages } from './h5';
 import type { OpDefinition } from './ops';
 import { checkHeaders } from './signature';
+import { samplePicture } from './samples';
 import { ServerState } from './state';
 import { TestControls } from './test_controls';
 
@@ -113,6 +114,20 @@ export async function createServer(options: ServerOptions = {}): Promise<DoubleS
   });
 
   registerH5Pages(app);
+
+  // The fixtures' sample pictures: their paths (/samples/NAME) follow the storage base /files/.
+  app.get('/files/*', async (request, reply) => {
+    const path = ((request.params as { '*': string })['*'] ?? '').replace(/^\/+/, '');
+    const picture = path.startsWith('samples/') ? samplePicture(path.slice('samples/'.length)) : null;
+    if (!picture) return reply.code(404).send('not found');
+    return reply
+      .header('access-control-allow-origin', '*')
+      .header('cross-origin-resource-policy', 'cross-origin')
+      .header('cache-control', 'public, max-age=3600')
+      .type('image/png')
+      .send(picture);
+  });
+
   controls?.register(state);
 
   const distDir = options.distDir;

@@ -31,6 +31,8 @@ export interface RouteSpec {
   build: (context: PageContext) => ReactNode;
   /** Dialogs and sheets: a tap on the backdrop closes them without a result. */
   barrierDismissible?: boolean;
+  /** Dialogs: the content covers the whole screen over the backdrop instead of a centred box. */
+  fullScreen?: boolean;
 }
 
 /** Builds the route of a path ("/task_detail?id=1"); set by the route table. */
@@ -333,7 +335,9 @@ function EntryLayer({
               onClick={onBackdrop}
               data-testid="backdrop"
             />
-            <div className={styles[t] ?? styles.dialog}>{content}</div>
+            <div className={entry.spec.fullScreen ? styles.fullDialog : (styles[t] ?? styles.dialog)}>
+              {content}
+            </div>
           </>
         ) : (
           content
@@ -399,13 +403,14 @@ export function useAfterFirstLayout(effect: () => void): void {
 export function showDialog<T = unknown>(
   context: PageContext,
   builder: (context: PageContext) => ReactNode,
-  options: { barrierDismissible?: boolean } = {},
+  options: { barrierDismissible?: boolean; fullScreen?: boolean } = {},
 ): Promise<T | null> {
   return navigatorOf(context).push<T>({
     settings: {},
     transition: 'dialog',
     build: builder,
     barrierDismissible: options.barrierDismissible ?? true,
+    fullScreen: options.fullScreen ?? false,
   });
 }
 

@@ -1,0 +1,128 @@
+import type { CSSProperties, ReactNode } from 'react';
+import type { TaskDto } from '../model/task_records';
+import { Platform } from '../platform/platform';
+import { Utils } from '../utils/app_utils';
+import { ScreenUtil } from '../utils/screen_util';
+import { assetImage } from './assets';
+import { XFormat } from './format/x_format';
+import { imageWidget, labelWidget, platformWithName } from './qel_widget';
+import styles from './home_task_item.module.css';
+
+const sp = (size: number) => `calc(${size}px * var(--sp, 1))`;
+
+/** A shipped or store-visit sample that the user keeps. */
+function givesSample(task: TaskDto): boolean {
+  return task.type?.value === 20 || (task.marketType?.value === 20 && task.marketHandleType?.value === 10);
+}
+
+/** The reward line after "酬劳：": "赠送", "+" and " ¥" with the amount, each empty when it does not apply. */
+export function homeRewardParts(task: TaskDto): { gift: string; plus: string; money: string } {
+  const gives = task.instantGuestFlag === 1 || givesSample(task);
+  const paid = task.amount !== 0;
+  return {
+    gift: gives ? '赠送' : '',
+    plus: givesSample(task) && paid ? '+' : '',
+    money: paid ? ` ¥${new XFormat().format(task.amount ?? 0, { isPrice: true })}` : '',
+  };
+}
+
+/** The chip under the reward: the product's value, "图文直发" or "试用后，产品需寄回". */
+export function homeValueText(task: TaskDto): string {
+  const worth = `价值${new XFormat().format(task.products?.[0]?.price ?? 0, { isPrice: true })}元`;
+  if (task.instantGuestFlag === 1 || task.type?.value === 20) return worth;
+  if (task.marketType?.value === 10) return '图文直发';
+  if (task.marketType?.value === 20 && task.marketHandleType?.value === 10) return worth;
+  return '试用后，产品需寄回';
+}
+
+/** The distance in metres when it is a number; null otherwise (the row then shows no location). */
+function numericDistance(distance: string | null): number | null {
+  if (distance === null || distance.trim() === '') return null;
+  const value = Number(distance);
+  return Number.isFinite(value) ? value : null;
+}
+
+export interface HomeTaskItemProps {
+  onTap: () => void;
+  task: TaskDto;
+  /** The last row of the list: no divider under it. */
+  isLast: boolean;
+}
+
+/** A row of the home feed, built around the task's first product; nothing for a task without products. */
+export function HomeTaskItem({ onTap, task, isLast }: HomeTaskItemProps): ReactNode {
+  const product = task.products?.[0];
+  if (!task.products || task.products.length === 0) return null;
+  const ios = Platform.isIOS;
+  const screen = ScreenUtil.shared();
+  const reward = homeRewardParts(task);
+  const distance = numericDistance(task.distance);
+  const imageBox: CSSProperties = ios
+    ? { width: 140, height: 160 }
+    : { width: screen.setWidth(131), height: screen.setHeight(150) };
+  return (
+    <div data-testid="home-task-item">
+      <div
+        className={styles.card}
+        style={{ height: ios ? 160 : 150 }}
+        role="button"
+        tabIndex={0}
+        onClick={() => onTap()}
+      >
+        <div className={styles.image} style={imageBox}>
+          {imageWidget(product?.imageUrl ?? '', { width: '100%', height: '100%', fit: 'cover' })}
+        </div>
+        <div className={styles.column}>
+          <div
+            className={styles.name}
+            style={{ fontSize: sp(ios ? 17 : 14), width: screen.screenWidth - (ios ? 184 : 173) }}
+          >
+            {task.name ?? ''}
+          </div>
+          {task.exemptEmployFlag === 1 ? (
+            <span className={styles.badge} style={{ fontSize: sp(ios ? 12 : 10) }}>
+              {task.instantGuestFlag === 1 ? '现场做现场得' : '100%录用'}
+            </span>
+          ) : null}
+          <div className={styles.reward}>
+            <div className={styles.rewardLine} data-testid="home-task-reward">
+              <span className={styles.rewardLabel} style={{ fontSize: sp(ios ? 14 : 12) }}>
+                酬劳：
+              </span>
+              <span className={styles.rewardValue} style={{ fontSize: sp(ios ? 22 : 20) }}>
+                {reward.gift}
+              </span>
+              <span className={styles.rewardValue} style={{ fontSize: sp(20) }}>
+                {reward.plus}
+              </span>
+              <span className={styles.rewardValue} style={{ fontSize: sp(20) }}>
+                {reward.money}
+              </span>
+            </div>
+            <div className={styles.chip} data-testid="home-task-chip">
+              {labelWidget(homeValueText(task), task.labels?.[0]?.attribute)}
+            </div>
+          </div>
+          <div className={styles.platformRow} style={{ width: screen.screenWidth - 185 }}>
+            {platformWithName(task.platform?.desc, task.platform?.value)}
+            {task.type?.value !== 10 && distance !== null ? (
+              <span className={styles.location} data-testid="home-task-location">
+                <img src={assetImage('assets/images/ic_location_grey.png')} alt="" />
+                {distance < 100000 ? (
+                  <>
+                    <span>{Utils.formatString(task.business ?? '')}</span>
+                    <span className={styles.separator} />
+                  </>
+                ) : null}
+                <span>
+                  {Utils.distanceFormat(task.distance ?? '', { address: task.merchantAddress ?? '' })}
+                </span>
+              </span>
+            ) : null}
+          </div>
+        </div>
+      </div>
+      {isLast ? null : <div className={styles.divider} data-testid="home-task-divider" />}
+    </div>
+  );
+}
