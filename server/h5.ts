@@ -18,7 +18,7 @@ export function appOriginsFor(request: FastifyRequest): string[] {
   return origins.filter((origin) => origin !== own);
 }
 
-/** The web pages of the web base URL: agreements and the bridge script they load. */
+/** The web pages of the web base URL: agreements, their shared style and script, and the bridge. */
 export function registerH5Pages(app: FastifyInstance): void {
   const bridge = readFileSync(join(pagesDir, 'vinzo_bridge.js'), 'utf8');
   app.get('/h5/vinzo_bridge.js', async (request, reply) =>
@@ -27,6 +27,13 @@ export function registerH5Pages(app: FastifyInstance): void {
       .header('cache-control', 'no-store')
       .send(bridge.replace('__APP_ORIGINS__', JSON.stringify(appOriginsFor(request)))),
   );
+  const shared: Record<string, [string, string]> = {
+    'page.css': ['text/css; charset=utf-8', readFileSync(join(pagesDir, 'page.css'), 'utf8')],
+    'page.js': ['text/javascript; charset=utf-8', readFileSync(join(pagesDir, 'page.js'), 'utf8')],
+  };
+  for (const [name, [type, body]] of Object.entries(shared)) {
+    app.get(`/h5/${name}`, async (_request, reply) => reply.type(type).send(body));
+  }
   app.get('/h5/:page', async (request, reply) => {
     const page = (request.params as { page: string }).page;
     // Page names are plain words: nothing of the address reaches the file system but a known name.
