@@ -79,6 +79,14 @@ test.describe('main tab shell', () => {
       await app.getByRole('tab', { name: tab }).click();
       await expect(app.locator('[data-route="/login"]')).toBeVisible();
       await expect(app.locator('[data-route="/login"]').getByRole('heading', { name: '登录' })).toBeVisible();
+      // The login page covers the whole screen, the tab bar included.
+      const tabBox = (await app.getByRole('tab', { name: tab }).boundingBox())!;
+      const onTop = () =>
+        app.evaluate(
+          ([x, y]) => document.elementFromPoint(x!, y!)?.closest('[data-route]')?.getAttribute('data-route'),
+          [tabBox.x + tabBox.width / 2, tabBox.y + tabBox.height / 2],
+        );
+      await expect.poll(onTop).toBe('/login');
       await app.goBack();
       await expect(app.locator('[data-route="/login"]')).toHaveCount(0);
       await expect(app.getByRole('tab', { name: '品牌馆', selected: true })).toBeVisible();
