@@ -1,3 +1,4 @@
+import type { Locator } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { signIn } from './session';
 
@@ -7,6 +8,16 @@ function webHostOf(appUrl: string): string {
   const u = new URL(appUrl);
   u.hostname = u.hostname === '127.0.0.1' ? 'localhost' : '127.0.0.1';
   return u.origin;
+}
+
+/**
+ * Activates a link or button inside the web page's frame from the keyboard. The frame is another
+ * site (an out-of-process frame), and Chromium's pointer hit-testing of such frames under mobile
+ * emulation now and then lands on the wrong element; the keyboard reaches the same handlers.
+ */
+async function activate(target: Locator): Promise<void> {
+  await target.focus();
+  await target.press('Enter');
 }
 
 test.describe('general web page', () => {
@@ -39,12 +50,12 @@ test.describe('general web page', () => {
     });
     expect(reach).toBe('blocked');
 
-    await frame.getByRole('link', { name: '体验官任务' }).click();
+    await activate(frame.getByRole('link', { name: '体验官任务' }));
     await expect(page.getByRole('heading', { name: '体验官任务' })).toBeVisible();
     await app.screenshot({ path: `${SCREENS}/web-agreement.png`, animations: 'disabled' });
 
     // The page asks to share itself: the share sheet (without the poster) opens over it.
-    await frame.getByRole('button', { name: '分享' }).click();
+    await activate(frame.getByRole('button', { name: '分享' }));
     const sheet = app.getByTestId('shared-widget');
     await expect(sheet).toBeVisible();
     await expect(sheet.getByText('生成海报')).toHaveCount(0);
@@ -53,7 +64,7 @@ test.describe('general web page', () => {
     await expect(sheet).toHaveCount(0);
 
     // A link followed inside: the next document's title replaces the one set by the channel.
-    await frame.getByRole('link', { name: '岚果隐私政策' }).click();
+    await activate(frame.getByRole('link', { name: '岚果隐私政策' }));
     await expect(page.getByRole('heading', { name: '岚果隐私政策' })).toBeVisible();
 
     // The bar's back leaves the page, whatever the frame went through.
