@@ -1,4 +1,4 @@
-import type { Locator } from '@playwright/test';
+import { chromiumLaunchOptions } from './browser';
 import { expect, test } from './fixtures';
 import { signIn } from './session';
 
@@ -10,15 +10,20 @@ function webHostOf(appUrl: string): string {
   return u.origin;
 }
 
-/**
- * Activates a link or button inside the web page's frame from the keyboard. The frame is another
- * site (an out-of-process frame), and Chromium's pointer hit-testing of such frames under mobile
- * emulation now and then lands on the wrong element; the keyboard reaches the same handlers.
- */
-async function activate(target: Locator): Promise<void> {
-  await target.focus();
-  await target.press('Enter');
-}
+// The web host is another site, so Chromium would draw its frame in a process of its own, and
+// its pointer hit-testing of such frames under mobile emulation now and then lands on the wrong
+// element. The frame stays in the page's process here; the same-origin rules under test (cookies,
+// storage, messages) hold all the same.
+test.use({
+  launchOptions: {
+    ...chromiumLaunchOptions(),
+    args: [
+      ...chromiumLaunchOptions().args,
+      '--disable-site-isolation-trials',
+      '--disable-features=site-per-process',
+    ],
+  },
+});
 
 test.describe('general web page', () => {
   test('an agreement of the web host gets the cookies, sets the title and asks to share', async ({
@@ -50,12 +55,12 @@ test.describe('general web page', () => {
     });
     expect(reach).toBe('blocked');
 
-    await activate(frame.getByRole('link', { name: '体验官任务' }));
+    await frame.getByRole('link', { name: '体验官任务' }).click();
     await expect(page.getByRole('heading', { name: '体验官任务' })).toBeVisible();
     await app.screenshot({ path: `${SCREENS}/web-agreement.png`, animations: 'disabled' });
 
     // The page asks to share itself: the share sheet (without the poster) opens over it.
-    await activate(frame.getByRole('button', { name: '分享' }));
+    await frame.getByRole('button', { name: '分享' }).click();
     const sheet = app.getByTestId('shared-widget');
     await expect(sheet).toBeVisible();
     await expect(sheet.getByText('生成海报')).toHaveCount(0);
@@ -64,7 +69,7 @@ test.describe('general web page', () => {
     await expect(sheet).toHaveCount(0);
 
     // A link followed inside: the next document's title replaces the one set by the channel.
-    await activate(frame.getByRole('link', { name: '岚果隐私政策' }));
+    await frame.getByRole('link', { name: '岚果隐私政策' }).click();
     await expect(page.getByRole('heading', { name: '岚果隐私政策' })).toBeVisible();
 
     // The bar's back leaves the page, whatever the frame went through.
