@@ -1,12 +1,21 @@
-import { defineRecord, int, listOf, number, record, text, time } from './record';
+import {
+  defineRecord,
+  int,
+  listOf,
+  number,
+  record,
+  text,
+  time,
+  type FieldType,
+  type NestedRecordClass,
+} from './record';
 
 /**
- * A prize of an activity, with any number as its probability; also the prize drawn by a free
- * opening (POST api/activity/luckDraw/{id}) or bought (GET api/activity/getActivityProduct/{id}).
+ * The activity records come twice, as separate classes with the same keys: once for the list
+ * (activity_list_dto) and once for the details here. Their field tables are made here for both.
  */
-export const ActivityProduct = defineRecord(
-  'ActivityProduct',
-  {
+export function activityProductFields<Q extends FieldType<number>>(quoteProbability: Q) {
+  return {
     activityId: text,
     activityType: int,
     amount: int,
@@ -19,32 +28,27 @@ export const ActivityProduct = defineRecord(
     prized: int,
     quoteId: text,
     quotePeople: int,
-    quoteProbability: number,
+    quoteProbability,
     remark: text,
     sort: int,
     type: int,
-  },
-  { reply: 'data' },
-);
-export type ActivityProduct = InstanceType<typeof ActivityProduct>;
+  };
+}
 
-/** The entry conditions of an activity. */
-export const ActivityValid = defineRecord('ActivityValid', {
+export const activityValidFields = {
   activityId: text,
   gmtCreate: time,
   gmtModified: time,
   id: text,
   identityFlag: int,
   userCreditGt: int,
-});
-export type ActivityValid = InstanceType<typeof ActivityValid>;
+};
 
-/** One blind-box activity: GET api/opens/activity/{id}; `count` is the openings left. */
-export const ActivityDetailsDto = defineRecord(
-  'ActivityDetailsDto',
-  {
-    activityProduct: listOf(ActivityProduct),
-    activityValid: record(ActivityValid),
+/** The fields of an activity, over the prize and condition classes of its file. */
+export function activityFields<P, V>(product: NestedRecordClass<P>, valid: NestedRecordClass<V>) {
+  return {
+    activityProduct: listOf(product),
+    activityValid: record(valid),
     autoOnlineTime: time,
     description: text,
     endTime: time,
@@ -65,8 +69,26 @@ export const ActivityDetailsDto = defineRecord(
     status: int,
     taskCount: int,
     type: int,
-    count: int,
-  },
+  };
+}
+
+/**
+ * A prize of an activity, with any number as its probability; also the prize drawn by a free
+ * opening (POST api/activity/luckDraw/{id}) or bought (GET api/activity/getActivityProduct/{id}).
+ */
+export const ActivityProduct = defineRecord('ActivityProduct', activityProductFields(number), {
+  reply: 'data',
+});
+export type ActivityProduct = InstanceType<typeof ActivityProduct>;
+
+/** The entry conditions of an activity. */
+export const ActivityValid = defineRecord('ActivityValid', activityValidFields);
+export type ActivityValid = InstanceType<typeof ActivityValid>;
+
+/** One blind-box activity: GET api/opens/activity/{id}; `count` is the openings left. */
+export const ActivityDetailsDto = defineRecord(
+  'ActivityDetailsDto',
+  { ...activityFields(ActivityProduct, ActivityValid), count: int },
   { reply: 'data' },
 );
 export type ActivityDetailsDto = InstanceType<typeof ActivityDetailsDto>;

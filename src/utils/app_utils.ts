@@ -24,6 +24,25 @@ import { Platform } from '../platform/platform';
 import type { PageContext } from '../routers/page_context';
 import { getAppStore } from '../vinzo_app';
 
+/**
+ * Whether pictures may be written into the photo library: on Android the storage permission (asked
+ * for when missing), on iPhone the photo access; when not, a dialog says why and false comes back.
+ */
+export async function mayWritePhotos(context: PageContext): Promise<boolean> {
+  if (Platform.isAndroid) {
+    let state = await PhotoLibrary.storageStatus();
+    if (state !== 'granted') state = await PhotoLibrary.requestStorage();
+    if (state !== 'granted') {
+      await showCupDialog(context, '需要授权存储空间权限，以将图片视频等文件保存到手机');
+      return false;
+    }
+  } else if ((await Utils.permissionCheck()) === 'denied') {
+    await showCupDialog(context, '请在iPhone的“设置”中，允许Vinzo访问你的照片');
+    return false;
+  }
+  return true;
+}
+
 /** Shared functions of the app. */
 export class Utils {
   /** MD5 of the text's UTF-8 bytes, as 32 lower-case hexadecimal characters. */
@@ -215,17 +234,7 @@ export class Utils {
    * ends after a dialog; a failed download or save shows "保存失败".
    */
   static async saveImage(url: string, context: PageContext): Promise<void> {
-    if (Platform.isAndroid) {
-      let state = await PhotoLibrary.storageStatus();
-      if (state !== 'granted') state = await PhotoLibrary.requestStorage();
-      if (state !== 'granted') {
-        await showCupDialog(context, '需要授权存储空间权限，以将图片视频等文件保存到手机');
-        return;
-      }
-    } else if ((await Utils.permissionCheck()) === 'denied') {
-      await showCupDialog(context, '请在iPhone的“设置”中，允许Vinzo访问你的照片');
-      return;
-    }
+    if (!(await mayWritePhotos(context))) return;
     let saved: SavedAsset | null = null;
     try {
       const response = await HttpRequest.shared().getImage(Utils.imageUrl(url));

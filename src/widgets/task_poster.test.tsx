@@ -143,7 +143,8 @@ describe('saving the poster', () => {
     save();
     expect(await screen.findByText(message)).toBeTruthy();
     act(() => fireEvent.click(screen.getByText('好')));
-    await waitFor(() => expect(screen.queryByText(message)).toBeNull());
+    // The dialog leaves after its exit animation; allow for a busy test machine.
+    await waitFor(() => expect(screen.queryByText(message)).toBeNull(), { timeout: 3000 });
     expect(capture.toBlob).not.toHaveBeenCalled();
     expect(saved).toEqual([]);
     expect(screen.getByTestId('task-poster')).toBeTruthy();

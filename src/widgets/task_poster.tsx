@@ -3,13 +3,11 @@ import { useRef, type ReactNode } from 'react';
 import { Loading } from '../common/loading';
 import type { TaskDetailDto } from '../model/task_records';
 import { PhotoLibrary, type SavedAsset } from '../platform/photo_library';
-import { Platform } from '../platform/platform';
 import { popEntry, showDialog } from '../routers/navigator';
 import type { PageContext } from '../routers/page_context';
-import { Utils } from '../utils/app_utils';
+import { mayWritePhotos, Utils } from '../utils/app_utils';
 import { ScreenUtil } from '../utils/screen_util';
 import { assetImage } from './assets';
-import { showCupDialog } from './dialog/dialogs';
 import { currencyFormat } from './format/x_format';
 import { Line } from './line';
 import styles from './task_poster.module.css';
@@ -70,17 +68,7 @@ export function TaskPoster({ context, task }: TaskPosterProps): ReactNode {
   };
 
   const _saveSteps = async (): Promise<void> => {
-    if (Platform.isAndroid) {
-      let state = await PhotoLibrary.storageStatus();
-      if (state !== 'granted') state = await PhotoLibrary.requestStorage();
-      if (state !== 'granted') {
-        await showCupDialog(context, '需要授权存储空间权限，以将图片视频等文件保存到手机');
-        return;
-      }
-    } else if ((await Utils.permissionCheck()) === 'denied') {
-      await showCupDialog(context, '请在iPhone的“设置”中，允许Vinzo访问你的照片');
-      return;
-    }
+    if (!(await mayWritePhotos(context))) return;
     const bytes = await _capturePngToByteData();
     if (bytes === null) return;
     let saved: SavedAsset | null = null;
