@@ -80,6 +80,8 @@ export class AppNavigator implements PageNavigator {
   private version = 0;
   router: RouteResolver | null = null;
   private history: HistorySync | null = null;
+  /** Pushes waiting for their page's code, by transition and path. */
+  private readonly waiting = new Map<string, Promise<unknown>>();
 
   get entries(): readonly RouteEntry[] {
     return this.stack;
@@ -134,17 +136,24 @@ export class AppNavigator implements PageNavigator {
     const open = () => (options.clearStack ? this.pushAndClear<T>(spec) : this.push<T>(spec));
     const loading = spec.preload?.() ?? null;
     if (!loading) return open();
+    // A second tap while the code is on its way opens the page once.
+    const key = `${spec.transition} ${options.clearStack === true} ${path}`;
+    const waiting = this.waiting.get(key);
+    if (waiting) return waiting as Promise<T | null>;
     const from = this.top;
     // A page whose code failed to load is still pushed: its error boundary shows the failure.
     const settled = loading.then(
       () => undefined,
       () => undefined,
     );
-    return settled.then(() => {
+    const pushed = settled.then(() => {
+      this.waiting.delete(key);
       // The page that asked was closed while the code was loading: nothing is opened over another.
       if (from && !this.stack.includes(from)) return null;
       return open();
     });
+    this.waiting.set(key, pushed);
+    return pushed;
   }
 
   canPop(): boolean {

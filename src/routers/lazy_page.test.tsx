@@ -67,6 +67,15 @@ describe('a lazy page pushed through the router', () => {
     expect(await result).toBe('first');
   });
 
+  it('a second push of the same path while the code loads opens the page once', async () => {
+    const first = nav.pushPath('/titled?title=搜索');
+    const again = nav.pushPath('/titled?title=搜索');
+    await act(async () => code.loads[0]!.resolve());
+    expect(names()).toEqual(['/', '/titled?title=搜索']);
+    act(() => void nav.pop('done'));
+    expect([await first, await again]).toEqual(['done', 'done']);
+  });
+
   it('opens nothing when the page that asked was closed while the code was loading', async () => {
     act(() => void nav.pushPath('/plain'));
     let opened!: Promise<unknown>;
