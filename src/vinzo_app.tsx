@@ -1,7 +1,7 @@
 import { Suspense, useState, useSyncExternalStore, type ErrorInfo, type ReactNode } from 'react';
 import { Toast } from 'antd-mobile';
 import { createRoot } from 'react-dom/client';
-import { ApiAction } from './common/actions';
+import { getPrivacyInfo } from './api/parameters';
 import { AppState, appReducer } from './common/app_state';
 import { buildSettings, Env } from './common/env';
 import { ErrorBoundary } from './common/error_boundary';
@@ -10,14 +10,13 @@ import { Permissions } from './common/permissions';
 import { QELStore } from './common/qel_store';
 import { Settings } from './common/settings';
 import { StoreProvider } from './common/store_provider';
-import { PrivacyInfoDto } from './model/privacy_info_dto';
+import type { PrivacyInfoDto } from './model/privacy_info_dto';
 import { ErrorPage } from './module/404/error_page';
 import { ChatCore } from './module/chat/chat_core';
 import { XgTpns } from './module/chat/xg_tpns';
 import { ChatModelsProvider } from './provider/chat_providers';
 import { SplashPage } from './module/splash_page';
 import { HttpRequest } from './module/http/engine/http_request';
-import { HttpResp } from './module/http/engine/http_resp';
 import { Analytics, ANALYTICS_CHANNEL, type PageCollectionMode } from './platform/analytics';
 import { CrashReport, runGuarded } from './platform/crash_report';
 import { DeviceInfo } from './platform/device_info';
@@ -237,17 +236,10 @@ function LicenseDialog({ context, parent }: { context: PageContext; parent: Page
 export function showLicenseDialog(context: PageContext): Promise<boolean | null> {
   const store = getAppStore();
   store.dispatch(
-    new ApiAction<PrivacyInfoDto>({
-      method: 'get',
-      path: 'api/parameters/query',
-      params: { key: 'PrivacyKey' },
-      parser: PrivacyInfoDto.parseData,
-      showLoading: false,
-      msg: '加载中...',
-      contentType: 'application/json',
+    getPrivacyInfo({
       context,
       callback: (resp) => {
-        if (resp instanceof HttpResp && resp.code === '0') store.dispatch(resp.data);
+        if (resp.code === '0') store.dispatch(resp.data);
       },
     }),
   );

@@ -1,4 +1,4 @@
-import { ApiAction } from '../../common/actions';
+import { getImUserSig } from '../../api/im';
 import { buildSettings, Env } from '../../common/env';
 import { EventBus } from '../../common/event_bus';
 import { AutomaticLoginEvent, MessageListRefreshEvent, UnreadCountEvent } from '../../common/events';
@@ -115,12 +115,8 @@ export class ChatCore {
       return;
     }
     void getAppStore().dispatch(
-      new ApiAction<ImAccountDto>({
-        method: 'get',
-        path: 'commons/im/userSig',
-        parser: ImAccountDto.parseData,
+      getImUserSig({
         showLoading: true,
-        msg: '加载中...',
         context,
         callback: (resp) => void ChatCore.signIn(resp),
       }),
