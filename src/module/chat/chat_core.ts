@@ -69,7 +69,7 @@ export class ChatCore {
     this.msgListener = {
       onRecvNewMessage: (message) => {
         EventBus.shared().post(new UnreadCountEvent(true));
-        console.log(`c2c_${message.sender ?? ''}`);
+        console.log('IM: new message');
         const key = message.groupID ? `group_${message.groupID}` : `c2c_${message.sender ?? ''}`;
         withModels((models) => models.currentMessageList.addMessage(key, [message]));
       },
