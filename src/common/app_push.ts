@@ -56,7 +56,7 @@ export class AppPush {
         console.log('push: client id received');
         if (clientId !== Settings.shared().clientId) Settings.shared().clientId = clientId;
       },
-      onReceiveMessageData: (message) => {
+      onReceiveMessageData: () => {
         console.log('push: message data received');
         EventBus.shared().post(new UnreadNotiEvent(true));
       },
@@ -66,7 +66,7 @@ export class AppPush {
         console.log('push: device token received');
         Settings.shared().apnsToken = token;
       },
-      onReceivePayload: (payload) => {
+      onReceivePayload: () => {
         console.log('push: payload received');
         EventBus.shared().post(new UnreadNotiEvent(true));
       },
