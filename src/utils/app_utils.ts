@@ -5,6 +5,7 @@ import { buildSettings } from '../common/env';
 import { Loading } from '../common/loading';
 import type { QELStore } from '../common/qel_store';
 import { Rules } from '../common/rules';
+import { Colors } from '../style/colors';
 import { ossBaseUrl } from './constants';
 import { DateUtil, FormatError } from './date_util';
 import { EventBus } from '../common/event_bus';
@@ -217,7 +218,7 @@ export class Utils {
         maxAssets: 1,
         requestType: options.type ?? 'image',
         selectedAssets: [],
-        themeColor: '#F7B500',
+        themeColor: Colors.primary,
         specialItemFirst: limited,
       });
     } catch (error) {
