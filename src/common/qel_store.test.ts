@@ -8,7 +8,7 @@ import { QELStore } from './qel_store';
 afterEach(() => vi.restoreAllMocks());
 
 describe('the timing logger', () => {
-  const login = LoginDto.fromJson({ token: 'tok-secret', secretKey: 'key-secret', userId: 'u-42' });
+  const login = LoginDto.fromJson({ token: 'tok-secret', secretKey: 'key-secret', userId: 'u-42' })!;
   it.each([
     [
       'a request',

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { createRef } from 'react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startDouble, type RunningDouble } from '../../../server/testing';
 import { Loading } from '../../common/loading';
 import { Settings } from '../../common/settings';
@@ -8,13 +8,13 @@ import { HttpResp } from '../../module/http/engine/http_resp';
 import { PrivacyInfoDto } from '../../model/privacy_info_dto';
 import { UserInfoDto } from '../../model/user_info_dto';
 import { AppNavigator, NavigatorView } from '../../routers/navigator';
-import { setUpRequests } from '../../test_support';
+import { setUpRequests, signInToDouble } from '../../test_support';
 import type { TabPageMixin } from '../../widgets/tab_page_mixin';
 import { HttpRequest } from '../http/engine/http_request';
 import { MinePage, _MineState, mineReducer } from './mine_page';
 
 describe('mineReducer', () => {
-  const user = UserInfoDto.fromJson({ id: 7, nickName: '小岚' });
+  const user = UserInfoDto.fromJson({ id: 7, nickName: '小岚' })!;
   it.each([
     ['a user record', user, user],
     ['the reply envelope', new HttpResp('0', null, { nickName: '小岚' }), null],
@@ -26,20 +26,18 @@ describe('mineReducer', () => {
 
   it('a later user replaces the one kept', () => {
     const state = mineReducer(new _MineState(), user);
-    const next = UserInfoDto.fromJson({ id: 7, nickName: '岚岚' });
+    const next = UserInfoDto.fromJson({ id: 7, nickName: '岚岚' })!;
     expect(mineReducer(state, next).userInfoDto).toBe(next);
   });
 });
 
 describe('MinePage', () => {
-  let double: RunningDouble;
-  beforeAll(async () => {
-    double = await startDouble();
-  });
-  afterAll(() => double.close());
+  let double: RunningDouble | null = null;
+  afterAll(() => double?.close());
   beforeEach(async () => {
-    await setUpRequests(double.url);
+    double ??= await startDouble();
     double.state.reset();
+    await setUpRequests(double.url);
     vi.spyOn(Loading, 'show').mockImplementation(() => undefined);
     vi.spyOn(Loading, 'dismiss').mockImplementation(() => undefined);
     vi.spyOn(Loading, 'toast').mockImplementation(() => undefined);
@@ -55,15 +53,7 @@ describe('MinePage', () => {
   }
 
   it('shown while signed in, loads the user and shows the name', async () => {
-    const resp = await HttpRequest.shared().callAsync(
-      'api/users/login',
-      { username: '13800138000', password: 'vinzo123' },
-      'post',
-      HttpResp.parseData,
-    );
-    const data = resp.data as { token: string; secretKey: string; userId: string };
-    const settings = Settings.shared();
-    [settings.userId, settings.secretKey, settings.token] = [data.userId, data.secretKey, data.token];
+    await signInToDouble();
     const ref = renderPage();
     await act(async () => ref.current?.active());
     expect(await screen.findByText('小岚')).toBeTruthy();
