@@ -18,6 +18,7 @@ import {
   initGlobalComponent,
   firstRoute,
   getAppNavigator,
+  getAppRouter,
   getAppStore,
   policyVersionOf,
   resetAppForTests,
@@ -219,7 +220,7 @@ describe('navigation functions', () => {
     expect(top.spec.transition).toBe('bottom');
     expect(top.spec.settings.arguments).toBeUndefined();
     act(() => void routePush(context, Routes.setting, { clearStack: true }));
-    expect(names()).toEqual(['/setting']);
+    await waitFor(() => expect(names()).toEqual(['/setting']));
   });
 
   it('a page that fails to draw shows the error page; the rest of the app goes on', async () => {
@@ -227,7 +228,7 @@ describe('navigation functions', () => {
     function Broken(): never {
       throw new Error('draw failed');
     }
-    Routes.router.define('/broken', () => <Broken />);
+    getAppRouter().define('/broken', () => <Broken />);
     const quiet = console.error;
     console.error = () => {};
     try {

@@ -21,6 +21,7 @@ export class AppPush {
   static initPush(): void {
     if (AppPush._inited) return;
     AppPush._inited = true;
+    AppPush.pushSdk.eventsBaseUrl = Env._instance?.apiUrl ?? '';
     if (Platform.isIOS) {
       const geTui = Env._instance.geTui;
       AppPush.pushSdk.startSdk({ appId: geTui.appId, appKey: geTui.appKey, appSecret: geTui.appSecret });

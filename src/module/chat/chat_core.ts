@@ -15,8 +15,8 @@ import {
 } from '../../platform/im_sdk';
 import { Platform } from '../../platform/platform';
 import { providedChatModels, type ChatModels } from '../../provider/chat_providers';
-import type { PageContext } from '../../routers/page_context';
-import { getAppStore } from '../../vinzo_app';
+import type { PageContext } from '../../common/page_context';
+import { getAppStore } from '../../common/app_store';
 import { ImAccountDto } from '../../model/user_records';
 
 /** The offline-push business id of a phone maker's channel, by lower-cased device brand. */
