@@ -1,4 +1,4 @@
-import { ApiAction } from './common/actions';
+import { getPrivacyInfo } from './api/parameters';
 import { getAppStore } from './common/app_store';
 import { Env } from './common/env';
 import { popEntry, showDialog, type RouteSpec } from './common/navigator';
@@ -6,8 +6,7 @@ import type { PageContext } from './common/page_context';
 import { Routes } from './common/route_names';
 import { routePush } from './common/route_push';
 import { Settings } from './common/settings';
-import { PrivacyInfoDto } from './model/privacy_info_dto';
-import { HttpResp } from './module/http/engine/http_resp';
+import type { PrivacyInfoDto } from './model/privacy_info_dto';
 import { SplashPage } from './module/splash_page';
 import { Platform } from './platform/platform';
 import { SystemNavigator } from './platform/system_navigator';
@@ -64,17 +63,10 @@ function LicenseDialog({ context, parent }: { context: PageContext; parent: Page
 export function showLicenseDialog(context: PageContext): Promise<boolean | null> {
   const store = getAppStore();
   store.dispatch(
-    new ApiAction<PrivacyInfoDto>({
-      method: 'get',
-      path: 'api/parameters/query',
-      params: { key: 'PrivacyKey' },
-      parser: PrivacyInfoDto.parseData,
-      showLoading: false,
-      msg: '加载中...',
-      contentType: 'application/json',
+    getPrivacyInfo({
       context,
       callback: (resp) => {
-        if (resp instanceof HttpResp && resp.code === '0') store.dispatch(resp.data);
+        if (resp.code === '0') store.dispatch(resp.data);
       },
     }),
   );

@@ -9,6 +9,7 @@ import {
 } from '../platform/media_picker';
 import { PhotoLibrary, type PhotoAccess, type SavedAsset } from '../platform/photo_library';
 import { Platform } from '../platform/platform';
+import { Colors } from '../style/colors';
 import { imageUrl } from './image_url';
 
 /**
@@ -52,7 +53,7 @@ export async function showImagePicker(
       maxAssets: 1,
       requestType: options.type ?? 'image',
       selectedAssets: [],
-      themeColor: '#F7B500',
+      themeColor: Colors.primary,
       specialItemFirst: limited,
     });
   } catch (error) {

@@ -1,4 +1,4 @@
-import { ApiAction } from '../../common/actions';
+import { getImUserSig } from '../../api/im';
 import { buildSettings, Env } from '../../common/env';
 import { EventBus } from '../../common/event_bus';
 import { AutomaticLoginEvent, MessageListRefreshEvent, UnreadCountEvent } from '../../common/events';
@@ -69,7 +69,7 @@ export class ChatCore {
     this.msgListener = {
       onRecvNewMessage: (message) => {
         EventBus.shared().post(new UnreadCountEvent(true));
-        console.log(`c2c_${message.sender ?? ''}`);
+        console.log('IM: new message');
         const key = message.groupID ? `group_${message.groupID}` : `c2c_${message.sender ?? ''}`;
         withModels((models) => models.currentMessageList.addMessage(key, [message]));
       },
@@ -115,12 +115,8 @@ export class ChatCore {
       return;
     }
     void getAppStore().dispatch(
-      new ApiAction<ImAccountDto>({
-        method: 'get',
-        path: 'commons/im/userSig',
-        parser: ImAccountDto.parseData,
+      getImUserSig({
         showLoading: true,
-        msg: '加载中...',
         context,
         callback: (resp) => void ChatCore.signIn(resp),
       }),

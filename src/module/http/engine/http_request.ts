@@ -128,7 +128,8 @@ export class HttpRequest {
     }
     try {
       const text = await this.fetchText(url, init);
-      if (this.isDebug) console.log(`${init.method} ${url}\n${text}`);
+      // The query and the reply may carry tokens, codes and personal data: only the operation is logged.
+      if (this.isDebug) console.log(`${init.method} ${path}: ${text.length} characters`);
       const body: JsonValue | undefined = text === '' ? undefined : decodeJson(text);
       if (!isJsonObject(body)) throw new TypeError(`reply is not a JSON object: ${text.slice(0, 120)}`);
       return parser(body);
