@@ -65,10 +65,15 @@ export async function asStoredUser(
 /** Swipes the guide one page on (or back, with a negative count) as a finger would. */
 export async function swipeGuide(page: Page, pages = 1): Promise<void> {
   const swiper = page.getByTestId('guide-swiper');
-  const box = (await swiper.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await expect(swiper).toBeVisible();
+  const pageOf = () => swiper.evaluate((el) => Math.round(el.scrollLeft / el.clientWidth));
   for (let i = 0; i < Math.abs(pages); i++) {
-    await page.mouse.wheel(Math.sign(pages) * box.width, 0);
-    await page.waitForTimeout(350);
+    const want = (await pageOf()) + Math.sign(pages);
+    await expect(async () => {
+      const box = (await swiper.boundingBox())!;
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.wheel(Math.sign(pages) * box.width, 0);
+      await expect.poll(pageOf, { timeout: 1500 }).toBe(want);
+    }).toPass({ timeout: 8000 });
   }
 }
