@@ -58,11 +58,11 @@ test.describe('guide pages', () => {
 
 /** A later start with an advertisement stored, as the home page stores it. */
 async function startWithAd(app: Page, ad: string[]): Promise<void> {
-  await app.evaluate((stored) => {
+  await app.evaluate((advertisement) => {
     localStorage.setItem('vinzo.LICENSE_AGREE', 'true');
     localStorage.setItem('vinzo.SECOND_IN', 'true');
     localStorage.setItem('vinzo.HAS_AD', 'true');
-    localStorage.setItem('vinzo.AD_URL', JSON.stringify(stored));
+    localStorage.setItem('vinzo.AD_URL', JSON.stringify(advertisement));
   }, ad);
   await app.reload();
 }
