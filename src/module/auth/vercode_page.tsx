@@ -23,6 +23,17 @@ export function codeReducer(state: _CodeState, action: unknown): _CodeState {
   return state;
 }
 
+/** The kind of picture the bytes are, by their first bytes (the server may send any format). */
+function pictureType(data: Uint8Array): string {
+  const head = new TextDecoder().decode(data.subarray(0, 256));
+  if (data[0] === 0x89 && head.startsWith('PNG', 1)) return 'image/png';
+  if (data[0] === 0xff && data[1] === 0xd8) return 'image/jpeg';
+  if (head.startsWith('GIF8')) return 'image/gif';
+  if (head.startsWith('RIFF') && head.slice(8, 12) === 'WEBP') return 'image/webp';
+  if (head.includes('<svg')) return 'image/svg+xml';
+  return 'image/png';
+}
+
 /** The bytes as a picture address (a data address, so nothing is left to release). */
 export function pictureUrl(bytes: ArrayBuffer | null): string | null {
   if (!bytes) return null;
@@ -30,8 +41,7 @@ export function pictureUrl(bytes: ArrayBuffer | null): string | null {
   let binary = '';
   for (let i = 0; i < data.length; i += 0x8000)
     binary += String.fromCharCode(...data.subarray(i, i + 0x8000));
-  const svg = new TextDecoder().decode(data.subarray(0, 256)).includes('<svg');
-  return `data:${svg ? 'image/svg+xml' : 'image/*'};base64,${btoa(binary)}`;
+  return `data:${pictureType(data)};base64,${btoa(binary)}`;
 }
 
 export interface VercodePageProps {
