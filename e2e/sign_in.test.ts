@@ -13,6 +13,15 @@ async function openLogin(app: Page): Promise<void> {
   await expect(app.locator('[data-route="/login"]').getByRole('heading', { name: '欢迎回来' })).toBeVisible();
 }
 
+/** On to the registration page from the password login. */
+async function openRegistration(app: Page) {
+  await openLogin(app);
+  await app.getByRole('button', { name: '还没有账号？ 加入我们' }).click();
+  const page = app.locator('[data-route="/registered"]');
+  await expect(page.getByRole('heading', { name: '开始' })).toBeVisible();
+  return page;
+}
+
 async function signInWithPassword(app: Page, phone: string, password: string): Promise<void> {
   const login = app.locator('[data-route="/login"]');
   await login.getByPlaceholder('手机号').fill(phone);
@@ -25,10 +34,7 @@ test.describe('registration', () => {
     app,
     double,
   }) => {
-    await openLogin(app);
-    await app.getByRole('button', { name: '还没有账号？ 加入我们' }).click();
-    const page = app.locator('[data-route="/registered"]');
-    await expect(page.getByRole('heading', { name: '开始' })).toBeVisible();
+    const page = await openRegistration(app);
     await app.screenshot({ path: `${SCREENS}/sign-in-register.png`, animations: 'disabled' });
 
     // No sheet for a number that is not a mobile number.
@@ -123,9 +129,7 @@ test.describe('registration', () => {
     app,
     double,
   }) => {
-    await openLogin(app);
-    await app.getByRole('button', { name: '还没有账号？ 加入我们' }).click();
-    const page = app.locator('[data-route="/registered"]');
+    const page = await openRegistration(app);
     await page.getByPlaceholder('手机号').fill('13800138000');
     await page.getByRole('button', { name: '获取验证码' }).click();
     const sheet = app.getByTestId('vercode-sheet');

@@ -1,10 +1,9 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { UserLogin } from '../../common/actions';
-import { getAppStore } from '../../common/app_store';
+import { InputFormat } from '../../widgets/format/input_format';
+import type { TextEditingController } from '../../widgets/text_controller';
+import { TextInputCell } from '../../widgets/text_input_cell';
 import { dismissKeyboard } from '../../common/safe_state';
-import { LoginDto } from '../../model/login_dto';
-import type { HttpResp } from '../http/engine/http_resp';
-import { assetImage } from '../../widgets/qel_widget';
+import { assetImage, primaryButton } from '../../widgets/qel_widget';
 import styles from './auth.module.css';
 
 /** The full-width orange button of the sign-in forms: 50 high, white bold text. */
@@ -27,14 +26,31 @@ export function passwordEye(obscure: boolean, onTap: () => void): ReactNode {
   );
 }
 
-/** The sign-in record of a successful reply, else null. */
-export function loginOf(resp: HttpResp<LoginDto>): LoginDto | null {
-  return resp.code === '0' && resp.data instanceof LoginDto ? resp.data : null;
+/** A password cell: dots while `obscure`, ended by its eye. */
+export function passwordCell(
+  controller: TextEditingController,
+  hint: string,
+  obscure: boolean,
+  onToggle: () => void,
+  maxLength?: number,
+): ReactNode {
+  return (
+    <TextInputCell
+      controller={controller}
+      hint={hint}
+      format={InputFormat.Password}
+      maxLength={maxLength}
+      obscure={obscure}
+      suffix={passwordEye(obscure, onToggle)}
+    />
+  );
 }
 
-/** Stores a fresh sign-in through the app store (token, signing key and user id). */
-export function storeSignIn(dto: LoginDto): void {
-  getAppStore().dispatch(new UserLogin(dto));
+/** The form's main button. */
+export function formButton(onTap: () => void, text: string): ReactNode {
+  return (
+    <div className={styles.button}>{primaryButton(onTap, text, { height: 50, textStyle: FORM_BUTTON })}</div>
+  );
 }
 
 /** A tap that lands outside a field or a control takes the keyboard away. */

@@ -7,11 +7,10 @@ import { usePageStore, useStoreState } from '../../common/store_provider';
 import { popEntry, usePageContext } from '../../routers/navigator';
 import { CodeTextField } from '../../widgets/code_text_field';
 import { InputFormat } from '../../widgets/format/input_format';
-import { primaryButton } from '../../widgets/qel_widget';
 import { FocusNode, TextEditingController } from '../../widgets/text_controller';
 import { TextInputCell } from '../../widgets/text_input_cell';
 import { phoneProblem, resetProblem, smsCodeProblem, trimmedPassword } from './auth_checks';
-import { FORM_BUTTON, onTapOutsideFields, passwordEye } from './auth_widgets';
+import { formButton, onTapOutsideFields, passwordCell } from './auth_widgets';
 import { showVercodePage } from './vercode_page';
 import styles from './auth.module.css';
 
@@ -155,25 +154,11 @@ export function ForgotPasswordPage({ phone }: { phone: string }) {
         ) : null}
         {step === ForgotPageType.Reset ? (
           <>
-            <TextInputCell
-              controller={fields.newPassword}
-              hint="新密码"
-              format={InputFormat.Password}
-              maxLength={18}
-              obscure={newObscure}
-              suffix={passwordEye(newObscure, () => _toggle(1))}
-            />
-            <TextInputCell
-              controller={fields.repeat}
-              hint="再次输入"
-              format={InputFormat.Password}
-              maxLength={18}
-              obscure={repeatObscure}
-              suffix={passwordEye(repeatObscure, () => _toggle(2))}
-            />
+            {passwordCell(fields.newPassword, '新密码', newObscure, () => _toggle(1), 18)}
+            {passwordCell(fields.repeat, '再次输入', repeatObscure, () => _toggle(2), 18)}
           </>
         ) : null}
-        {primaryButton(_btnAction, texts.button, { height: 50, textStyle: FORM_BUTTON })}
+        {formButton(_btnAction, texts.button)}
       </div>
     </div>
   );

@@ -6,11 +6,11 @@ import { Routes } from '../../routers/routes';
 import { routeFromBottom, routePush } from '../../routers/route_util';
 import { usePageStore, useStoreState } from '../../common/store_provider';
 import { InputFormat } from '../../widgets/format/input_format';
-import { primaryButton } from '../../widgets/qel_widget';
 import { TextEditingController } from '../../widgets/text_controller';
 import { TextInputCell } from '../../widgets/text_input_cell';
 import { loginProblem, trimmedPassword } from './auth_checks';
-import { FORM_BUTTON, loginOf, onTapOutsideFields, passwordEye, storeSignIn } from './auth_widgets';
+import { onSignedIn } from './auth_session';
+import { formButton, onTapOutsideFields, passwordCell } from './auth_widgets';
 import { ForgotPasswordPage } from './forgot_password_page';
 import styles from './auth.module.css';
 
@@ -55,12 +55,9 @@ export function LoginPage() {
       login(phone, trimmedPassword(passwordController.text), {
         context,
         showLoading: true,
-        callback: (resp) => {
-          const dto = loginOf(resp);
-          if (!dto) return;
-          storeSignIn(dto);
+        callback: onSignedIn(() => {
           void routeFromBottom(context, Routes.root, { clearStack: true });
-        },
+        }),
       }),
     );
   };
@@ -80,19 +77,11 @@ export function LoginPage() {
           format={InputFormat.Mobile}
           maxLength={11}
         />
-        <TextInputCell
-          controller={passwordController}
-          hint="密码"
-          format={InputFormat.Password}
-          obscure={obscure}
-          suffix={passwordEye(obscure, _toggle)}
-        />
+        {passwordCell(passwordController, '密码', obscure, _toggle)}
         <button type="button" className={styles.link} onClick={_showForgotPassword}>
           忘记密码
         </button>
-        <div className={styles.button}>
-          {primaryButton(_login, '登录', { height: 50, textStyle: FORM_BUTTON })}
-        </div>
+        {formButton(_login, '登录')}
         <button
           type="button"
           className={styles.accentLink}

@@ -9,11 +9,11 @@ import { popEntry, usePageContext } from '../../routers/navigator';
 import { Routes } from '../../routers/routes';
 import { routePush } from '../../routers/route_util';
 import { InputFormat } from '../../widgets/format/input_format';
-import { primaryButton } from '../../widgets/qel_widget';
 import { TextEditingController } from '../../widgets/text_controller';
 import { TextInputCell } from '../../widgets/text_input_cell';
 import { phoneProblem, registerProblem, trimmedPassword } from './auth_checks';
-import { FORM_BUTTON, loginOf, onTapOutsideFields, passwordEye, storeSignIn } from './auth_widgets';
+import { onSignedIn } from './auth_session';
+import { formButton, onTapOutsideFields, passwordCell } from './auth_widgets';
 import { showVercodePage } from './vercode_page';
 import styles from './auth.module.css';
 
@@ -96,12 +96,9 @@ export function RegisteredPage() {
       register(phone, code, trimmedPassword(passwordController.text), {
         context,
         showLoading: true,
-        callback: (resp) => {
-          const dto = loginOf(resp);
-          if (!dto) return;
-          storeSignIn(dto);
+        callback: onSignedIn(() => {
           void routePush(context, Routes.firstTag);
-        },
+        }),
       }),
     );
   };
@@ -129,14 +126,7 @@ export function RegisteredPage() {
             </button>
           }
         />
-        <TextInputCell
-          controller={passwordController}
-          hint="密码"
-          format={InputFormat.Password}
-          maxLength={18}
-          obscure={obscure}
-          suffix={passwordEye(obscure, () => store.dispatch(!store.state.obscure))}
-        />
+        {passwordCell(passwordController, '密码', obscure, () => store.dispatch(!store.state.obscure), 18)}
         <div className={styles.agree}>
           <button
             type="button"
@@ -159,9 +149,7 @@ export function RegisteredPage() {
             《隐私政策》
           </button>
         </div>
-        <div className={styles.button}>
-          {primaryButton(_onRegister, '注册', { height: 50, textStyle: FORM_BUTTON })}
-        </div>
+        {formButton(_onRegister, '注册')}
         <button
           type="button"
           className={styles.accentLink}

@@ -6,8 +6,8 @@ import { Platform } from '../../platform/platform';
 import type { PageContext } from '../../routers/page_context';
 import { Routes } from '../../routers/routes';
 import { routePush } from '../../routers/route_util';
-import { assetImage } from '../../widgets/qel_widget';
-import { loginOf, storeSignIn } from './auth_widgets';
+import { assetImage } from '../../widgets/assets';
+import { onSignedIn } from './auth_session';
 
 /** The store that carries the sign-in request; it keeps nothing. */
 class _RegisterState {}
@@ -67,12 +67,9 @@ export class ShanyanUtils {
       this.store.dispatch(
         registerOneKey(result.token, this.appId, {
           context,
-          callback: (resp) => {
-            const dto = loginOf(resp);
-            if (!dto) return;
-            storeSignIn(dto);
+          callback: onSignedIn(() => {
             void routePush(context, Routes.root, { clearStack: true });
-          },
+          }),
         }),
       );
       this.sdk.finishAuthActivity();

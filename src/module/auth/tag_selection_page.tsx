@@ -7,8 +7,8 @@ import { usePageContext } from '../../routers/navigator';
 import { Routes } from '../../routers/routes';
 import { routeFromBottom } from '../../routers/route_util';
 import { normalAppBar } from '../../widgets/app_bar';
-import { assetImage, primaryButton } from '../../widgets/qel_widget';
-import { FORM_BUTTON } from './auth_widgets';
+import { assetImage } from '../../widgets/qel_widget';
+import { formButton } from './auth_widgets';
 import styles from './tag_selection_page.module.css';
 
 export class _TagState {
@@ -114,9 +114,7 @@ export function TagSelectionPage() {
         </div>
         {SEXES.map(_sexButton)}
         {labels ? <div className={styles.grid}>{labels.map(_tagItem)}</div> : null}
-        <div className={styles.next}>
-          {primaryButton(_save, '继续', { height: 50, textStyle: FORM_BUTTON })}
-        </div>
+        {formButton(_save, '继续')}
       </div>
     </div>
   );
