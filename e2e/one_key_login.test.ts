@@ -85,3 +85,24 @@ test.describe('one-key login', () => {
     ).toBeVisible();
   });
 });
+
+test.describe('one-key login on an iPhone', () => {
+  test.use({
+    userAgent:
+      'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1',
+  });
+
+  test('the iPhone screen has its own controls to the other ways in', async ({ app, double }) => {
+    let screen = await openCarrierScreen(app, double);
+    await expect(screen.getByRole('link', { name: '《用户协议》' })).toBeVisible();
+    await app.screenshot({ path: `${SCREENS}/one-key-screen-iphone.png`, animations: 'disabled' });
+    await screen.getByRole('button', { name: '注册' }).click();
+    await expect(screen).toHaveCount(0);
+    await expect(app.locator('[data-route="/registered"]')).toBeVisible();
+    await app.goBack();
+    await app.getByRole('tab', { name: '我的' }).click();
+    screen = app.getByRole('dialog', { name: '一键登录' });
+    await screen.getByRole('button', { name: '更换号码登录 >' }).click();
+    await expect(app.locator('[data-route="/login"]')).toBeVisible();
+  });
+});

@@ -48,7 +48,6 @@ test.describe('registration', () => {
     const sheet = app.getByTestId('vercode-sheet');
     await expect(sheet.getByRole('heading', { name: '请根据图形输入校验码' })).toBeVisible();
     await captchaText(app, double);
-    await app.screenshot({ path: `${SCREENS}/sign-in-captcha.png`, animations: 'disabled' });
 
     // An empty captcha asks for one; a wrong one is refused by the server and the sheet stays.
     await sheet.getByRole('button', { name: '确认' }).click();
@@ -63,6 +62,7 @@ test.describe('registration', () => {
     // A new picture, then the right text.
     await sheet.getByRole('button', { name: '换一张' }).click();
     await expect.poll(() => captchaText(app, double)).not.toBe('');
+    await app.screenshot({ path: `${SCREENS}/sign-in-captcha.png`, animations: 'disabled' });
     await passCaptcha(app, double);
 
     // The resend control counts down and ignores taps.
@@ -87,7 +87,6 @@ test.describe('registration', () => {
     const first = app.locator('[data-route="/first_tag"]');
     await expect(first.getByRole('button', { name: '护肤达人' })).toBeVisible();
     expect(await stored(app, 'token')).toMatch(/\w{20,}/);
-    await app.screenshot({ path: `${SCREENS}/sign-in-first-tag.png`, animations: 'disabled' });
 
     await first.getByRole('button', { name: '男' }).click();
     await first.getByRole('button', { name: '女' }).click();
@@ -97,6 +96,7 @@ test.describe('registration', () => {
     await first.getByRole('button', { name: '护肤达人' }).click();
     await first.getByRole('button', { name: '吃货' }).click();
     await expect(first.locator('button[aria-pressed="true"]')).toHaveText(['女', '吃货']);
+    await app.screenshot({ path: `${SCREENS}/sign-in-first-tag.png`, animations: 'disabled' });
     await first.getByRole('button', { name: '继续' }).click();
     await expect(app.getByRole('tab', { name: '首页', selected: true })).toBeVisible();
     await expect(app.locator('[data-route]')).toHaveCount(1);
