@@ -262,7 +262,9 @@ export class OneKeyLoginSdk {
     const answer = await askCarrier(this.carrierBaseUrl, 'prefetch', this.appId);
     if (!answer || answer.code !== OneKeyCode.success || !answer.number) {
       this.number = '';
-      return result(answer?.code ?? OneKeyCode.failure, answer?.message || '预取号失败');
+      // A success that names no number is no success.
+      const code = answer && answer.code !== OneKeyCode.success ? answer.code : OneKeyCode.failure;
+      return result(code, answer?.message || '预取号失败');
     }
     this.number = answer.number;
     return result(OneKeyCode.success, answer.message);
@@ -316,7 +318,8 @@ export class OneKeyLoginSdk {
           if (answer && answer.code === OneKeyCode.success && answer.token) {
             deliver(result(OneKeyCode.success, '获取token成功', answer.token));
           } else {
-            deliver(result(answer?.code ?? OneKeyCode.failure, answer?.message || '获取token失败'));
+            const code = answer && answer.code !== OneKeyCode.success ? answer.code : OneKeyCode.failure;
+            deliver(result(code, answer?.message || '获取token失败'));
           }
         }}
         onWidget={(id) => later(() => this.widgetListener?.(id))}
