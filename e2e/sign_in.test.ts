@@ -149,6 +149,15 @@ test.describe('registration', () => {
     await expect(app.getByText('该手机号已注册')).toBeVisible();
     await expect(page.getByPlaceholder('输入验证码')).toHaveValue('0000');
 
+    // The agreements open on the web page; the tick is unchanged on the way back.
+    await page.getByRole('button', { name: '《隐私政策》' }).click();
+    await expect(
+      app.locator('[data-route^="/general_web?url="][data-route*="privacy_agreement"]'),
+    ).toBeVisible();
+    await app.goBack();
+    await expect(app.locator('[data-route^="/general_web"]')).toHaveCount(0);
+    await expect(page.getByRole('checkbox')).toBeChecked();
+
     // "已经有账号了？登陆" leaves for the password login.
     await page.getByRole('button', { name: '已经有账号了？登陆' }).click();
     await expect(app.locator('[data-route="/registered"]')).toHaveCount(0);
