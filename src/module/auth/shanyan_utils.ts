@@ -98,17 +98,19 @@ export class ShanyanUtils {
       unchecked: assetImage('assets/images/ic_uncheck.png'),
       checked: assetImage('assets/images/ic_checked.png'),
     };
-    const checkBox = { unchecked: images.unchecked, checked: images.checked, width: 20, height: 20 };
+    const agreements = (userRule: string, privacy: string) => ({
+      privacyTexts: ['登录即代表您已阅读并同意', '、', '和'] as const,
+      privacyOne: { name: userRule, url: `${h5}userRule` },
+      privacyTwo: { name: privacy, url: `${h5}privacy_agreement` },
+      checkBox: { unchecked: images.unchecked, checked: images.checked, width: 20, height: 20 },
+    });
     if (Platform.isIOS) {
       return {
         logo: { image: images.logo, width: 180, height: 70, top: 160 },
         number: { color: '#333333', size: 26, bold: true, top: 300 },
         loginButton: { image: images.button, width: 250, height: 60, top: 520 },
-        privacyTexts: ['登录即代表您已阅读并同意', '、', '和'],
-        privacyOne: { name: '《用户协议》', url: `${h5}userRule` },
-        privacyTwo: { name: '《隐私政策》', url: `${h5}privacy_agreement` },
+        ...agreements('《用户协议》', '《隐私政策》'),
         privacyStyle: { textColor: '#333333', linkColor: '#F7B401', size: 12, top: 700 },
-        checkBox,
         widgets: [
           {
             id: 'iosOtherLoginButton',
@@ -136,11 +138,8 @@ export class ShanyanUtils {
       logo: { image: images.logo, width: 160, height: 80, top: 120 },
       number: { color: '#333333', size: 24, bold: true, top: 290 },
       loginButton: { image: images.button, width: 250, height: 60, top: 490 },
-      privacyTexts: ['登录即代表您已阅读并同意', '、', '和'],
-      privacyOne: { name: '用户协议', url: `${h5}userRule` },
-      privacyTwo: { name: '隐私政策', url: `${h5}privacy_agreement` },
+      ...agreements('用户协议', '隐私政策'),
       privacyStyle: { textColor: '#333333', linkColor: '#F7B401', size: 10, top: 570 },
-      checkBox,
       widgets: [
         {
           id: 'changeNumBtn',
