@@ -6,6 +6,8 @@ import type { Account, ServerState } from '../state';
 const MOBILE = /^1[3-9]\d{9}$/;
 const MIN_PASSWORD = 6;
 const MAX_PASSWORD = 18;
+/** Accounts the double keeps at most in one run. */
+const MAX_ACCOUNTS = 10_000;
 
 function signedIn(state: ServerState, account: Account) {
   const session = state.signIn(account);
@@ -85,8 +87,9 @@ export const ops = defineOps(
       const appId = textParam(params, 'username') ?? '';
       const phone = carrierOf(state).redeem(textParam(params, 'password') ?? '', appId);
       if (phone === null) return fail(2004, '一键登录失败，请使用其他方式登录');
-      const account = state.accounts.find((a) => a.phone === phone) ?? newAccount(state, phone, '');
-      return signedIn(state, account);
+      const account = state.accounts.find((a) => a.phone === phone);
+      if (!account && state.accounts.length >= MAX_ACCOUNTS) return fail(503, '注册人数已满，请稍后再试');
+      return signedIn(state, account ?? newAccount(state, phone, ''));
     }
     if (type !== 1) return fail(400, '注册类型无效');
     const phone = (textParam(params, 'username') ?? '').trim();
@@ -97,6 +100,7 @@ export const ops = defineOps(
     if (problem) return fail(400, problem);
     if (state.accounts.some((a) => a.phone === phone)) return fail(2102, '该手机号已注册');
     if (!smsCodes(state).use(phone, 'app_user_register', code)) return fail(2105, '短信验证码错误');
+    if (state.accounts.length >= MAX_ACCOUNTS) return fail(503, '注册人数已满，请稍后再试');
     return signedIn(state, newAccount(state, phone, password));
   }),
 
