@@ -2,7 +2,6 @@ import { useState } from 'react';
 import { checkSms, SmsType } from '../../api/commons';
 import { resetPassword } from '../../api/users';
 import { Loading } from '../../common/loading';
-import { useAfterFirstLayout } from '../../common/safe_state';
 import { usePageStore, useStoreState } from '../../common/store_provider';
 import { popEntry, usePageContext } from '../../routers/navigator';
 import { CodeTextField } from '../../widgets/code_text_field';
@@ -60,16 +59,13 @@ export function ForgotPasswordPage({ phone }: { phone: string }) {
   const store = usePageStore(forgotReducer, () => new _ForgotState());
   const { step, newObscure, repeatObscure } = useStoreState(store);
   const [fields] = useState(() => ({
-    phone: new TextEditingController(),
+    // The login page's phone as typed, copied once.
+    phone: new TextEditingController(phone),
     newPassword: new TextEditingController(),
     repeat: new TextEditingController(),
     code: new TextEditingController(),
     codeFocus: new FocusNode(),
   }));
-
-  useAfterFirstLayout(() =>
-    fields.phone.setValue({ text: phone, selection: { start: phone.length, end: phone.length } }),
-  );
 
   const _toggle = (index: number) => {
     store.state.toggle(index);
