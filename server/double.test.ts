@@ -78,10 +78,10 @@ describe('the server double', () => {
     form.append('type', '30');
     form.append('file', new Blob([new Uint8Array([137, 80, 78, 71])], { type: 'image/png' }), 'avatar.png');
     const res = await http.uploadImage(form, 'api/commons/file/upload');
-    const resp = HttpResp.parseData<string>(res!.data);
+    const resp = HttpResp.parseData<{ result: string }>(res!.data);
     expect(resp.code).toBe('0');
-    expect(resp.data).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/files\/[0-9a-f]{16}\.png$/);
-    const back = await fetch(resp.data!);
+    expect(resp.data!.result).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/files\/[0-9a-f]{16}\.png$/);
+    const back = await fetch(resp.data!.result);
     expect(new Uint8Array(await back.arrayBuffer())).toEqual(new Uint8Array([137, 80, 78, 71]));
 
     const text = new FormData();

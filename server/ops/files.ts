@@ -44,7 +44,7 @@ export const ops = defineOps(
     }
     if (kind === null) return fail(400, '缺少参数 type');
     if (saved === null) return fail(400, '缺少文件');
-    return ok(`${origin}/files/${saved}`);
+    return ok({ result: `${origin}/files/${saved}` });
   }),
 
   op('get', 'commons/captcha', { body: 'none' }, ({ params, raw, state }) => {

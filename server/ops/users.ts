@@ -6,6 +6,17 @@ import type { Account, ServerState } from '../state';
 const MOBILE = /^1[3-9]\d{9}$/;
 const MIN_PASSWORD = 6;
 const MAX_PASSWORD = 18;
+/** The profile's text fields and the most characters each may hold. */
+const TEXT_LIMITS: Record<string, number> = {
+  nickName: 20,
+  signature: 20,
+  avatarUrl: 500,
+  province: 30,
+  city: 30,
+  district: 30,
+};
+/** An avatar is an address of the file store: absolute http(s) or a path on the image host. */
+const IMAGE_ADDRESS = /^(https?:\/\/[^\s]+|\/[^\s]*)$/;
 /** Accounts the double keeps at most in one run. */
 const MAX_ACCOUNTS = 10_000;
 
@@ -123,12 +134,21 @@ export const ops = defineOps(
 
   op('get', 'api/users', { user: true }, ({ account }) => ok(account?.info ?? null)),
 
-  // The profile fields a user sets; any other key is refused rather than silently dropped.
+  // The profile fields a user sets, only those sent; any other key is refused rather than dropped.
   op('put', 'api/users', { user: true }, ({ params, account, state }) => {
     if (!account) return fail(1001, '登录已失效，请重新登录');
     const changes: Record<string, unknown> = {};
     for (const [key, value] of Object.entries(params)) {
-      if (key === 'sex') {
+      const limit = TEXT_LIMITS[key];
+      if (limit !== undefined) {
+        if (value !== null && typeof value !== 'string') return fail(400, `${key} 无效`);
+        const text = value === null ? null : value.trim();
+        if (text !== null && text.length > limit) return fail(400, `${key} 最多${limit}个字符`);
+        if (key === 'avatarUrl' && text !== null && text !== '' && !IMAGE_ADDRESS.test(text)) {
+          return fail(400, '头像地址无效');
+        }
+        changes[key] = text;
+      } else if (key === 'sex') {
         if (value !== null && value !== 10 && value !== 20) return fail(400, '性别无效');
         changes['sex'] = value;
       } else if (key === 'labelIds') {

@@ -1,4 +1,5 @@
 import { ApiAction } from '../common/actions';
+import { ServiceConfigDto } from '../model/parameter_records';
 import { PrivacyInfoDto } from '../model/privacy_info_dto';
 import type { RequestOptions } from './request_options';
 
@@ -9,6 +10,17 @@ export function getPrivacyInfo(options: RequestOptions<PrivacyInfoDto>): ApiActi
     path: 'api/parameters/query',
     params: { key: 'PrivacyKey' },
     parser: PrivacyInfoDto.parseData,
+    ...options,
+  });
+}
+
+/** The parameter "customerServicePhone": whether the customer-service number is shown. */
+export function getServiceConfig(options: RequestOptions<ServiceConfigDto>): ApiAction<ServiceConfigDto> {
+  return new ApiAction({
+    method: 'get',
+    path: 'api/parameters/query',
+    params: { key: 'customerServicePhone' },
+    parser: ServiceConfigDto.parseData,
     ...options,
   });
 }

@@ -4,15 +4,29 @@ import type { Params } from '../module/http/engine/http_request';
 import { HttpResp } from '../module/http/engine/http_resp';
 import { PrivacyInfoDto } from '../model/privacy_info_dto';
 import { UserInfoDto } from '../model/user_info_dto';
-import { ImAccountDto } from '../model/user_records';
+import { UserTaskCountDto } from '../model/application_records';
+import { ServiceConfigDto } from '../model/parameter_records';
+import { ImAccountDto, UserLabelsDto, UserStatisticalDto } from '../model/user_records';
 import type { PageContext } from '../routers/page_context';
 import { getImUserSig } from './im';
-import { getPrivacyInfo } from './parameters';
+import { getPrivacyInfo, getServiceConfig } from './parameters';
 import type { RequestOptions } from './request_options';
 import { LoginDto } from '../model/login_dto';
 import { LabelsDto } from '../model/record_values';
 import { checkSms, getLabels, sendSms, SmsType } from './commons';
-import { getUserInfo, login, register, registerOneKey, resetPassword, saveSexAndLabels } from './users';
+import {
+  getStatistical,
+  getTaskCount,
+  getUserInfo,
+  getUserLabels,
+  login,
+  logoutRecord,
+  register,
+  registerOneKey,
+  resetPassword,
+  saveSexAndLabels,
+  updateUserInfo,
+} from './users';
 
 type ReplyParserOf = (reply: unknown) => HttpResp<unknown>;
 
@@ -53,6 +67,42 @@ describe('request functions', () => {
       null,
       ImAccountDto,
       { appId: 1, userId: '10086' },
+    ],
+    [
+      'getServiceConfig',
+      getServiceConfig,
+      'get',
+      'api/parameters/query',
+      { key: 'customerServicePhone' },
+      ServiceConfigDto,
+      { key: 'customerServicePhone', value: '400' },
+    ],
+    [
+      'getUserLabels',
+      getUserLabels,
+      'get',
+      'api/user/labels',
+      null,
+      UserLabelsDto,
+      { total: 1, records: [{ id: '301', name: '吃货' }] },
+    ],
+    [
+      'getStatistical',
+      getStatistical,
+      'get',
+      'api/statistics/my/index',
+      null,
+      UserStatisticalDto,
+      { earnAmt: 14850, platformAuthSuccessCount: 1 },
+    ],
+    [
+      'getTaskCount',
+      getTaskCount,
+      'get',
+      'api/task/applys/statisticsStatusTotal',
+      null,
+      UserTaskCountDto,
+      { stayAdmissionTotal: 1, stayPushTotal: 2 },
     ],
   ];
 
@@ -150,6 +200,22 @@ describe('sign-in request functions', () => {
       HttpResp.parseData,
     ],
     ['getLabels', getLabels(30, { context }), 'get', 'commons/labels', { type: 30 }, LabelsDto.parseDataList],
+    [
+      'updateUserInfo',
+      updateUserInfo({ nickName: '岚' }, { context }),
+      'put',
+      'api/users',
+      { nickName: '岚' },
+      HttpResp.parseData,
+    ],
+    [
+      'logoutRecord',
+      logoutRecord(' 不用了\n', { context }),
+      'post',
+      'api/users/logoutRecord',
+      { logoutRemark: ' 不用了\n', status: 10 },
+      UserInfoDto.parseData,
+    ],
   ];
 
   it.each(cases)(

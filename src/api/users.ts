@@ -1,7 +1,9 @@
 import { ApiAction } from '../common/actions';
 import { HttpResp } from '../module/http/engine/http_resp';
 import { LoginDto } from '../model/login_dto';
+import { UserTaskCountDto } from '../model/application_records';
 import { UserInfoDto } from '../model/user_info_dto';
+import { UserLabelsDto, UserStatisticalDto } from '../model/user_records';
 import type { RequestOptions } from './request_options';
 
 /** The signed-in user. */
@@ -82,6 +84,58 @@ export function saveSexAndLabels(
     path: 'api/users',
     params: { sex, labelIds: [...labelIds] },
     parser: HttpResp.parseData,
+    ...options,
+  });
+}
+
+/** The changed profile keys only (nickName, signature, sex, avatarUrl, province/city/district, labelIds). */
+export function updateUserInfo(
+  params: Record<string, string | number | null | string[]>,
+  options: RequestOptions<unknown>,
+): ApiAction<unknown> {
+  return new ApiAction({ method: 'put', path: 'api/users', params, parser: HttpResp.parseData, ...options });
+}
+
+/** The user's interest labels. */
+export function getUserLabels(options: RequestOptions<UserLabelsDto>): ApiAction<UserLabelsDto> {
+  return new ApiAction({
+    method: 'get',
+    path: 'api/user/labels',
+    parser: UserLabelsDto.parseData,
+    ...options,
+  });
+}
+
+/** A request to delete the account, with the user's reason; the operator reviews it (status 10). */
+export function logoutRecord(
+  logoutRemark: string,
+  options: RequestOptions<UserInfoDto>,
+): ApiAction<UserInfoDto> {
+  return new ApiAction({
+    method: 'post',
+    path: 'api/users/logoutRecord',
+    params: { logoutRemark, status: 10 },
+    parser: UserInfoDto.parseData,
+    ...options,
+  });
+}
+
+/** The mine tab's figures: total earned, verified platforms, followed brands and collected tasks. */
+export function getStatistical(options: RequestOptions<UserStatisticalDto>): ApiAction<UserStatisticalDto> {
+  return new ApiAction({
+    method: 'get',
+    path: 'api/statistics/my/index',
+    parser: UserStatisticalDto.parseData,
+    ...options,
+  });
+}
+
+/** How many of the user's applications wait at each stage. */
+export function getTaskCount(options: RequestOptions<UserTaskCountDto>): ApiAction<UserTaskCountDto> {
+  return new ApiAction({
+    method: 'get',
+    path: 'api/task/applys/statisticsStatusTotal',
+    parser: UserTaskCountDto.parseData,
     ...options,
   });
 }
