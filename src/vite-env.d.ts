@@ -17,6 +17,7 @@ interface ImportMetaEnv {
   readonly VINZO_XG_ACCESS_ID: string;
   readonly VINZO_XG_ACCESS_KEY: string;
   readonly VINZO_JSHARE_APP_KEY: string;
+  readonly VINZO_SERVICE_TEL: string;
   readonly VINZO_BUGLY_ANDROID_APP_ID: string;
   readonly VINZO_BUGLY_IOS_APP_ID: string;
   readonly VINZO_UMENG_ANDROID_KEY: string;

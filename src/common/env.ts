@@ -38,6 +38,8 @@ export const buildSettings = {
   apiUrl: import.meta.env.VINZO_API_URL ?? '',
   h5Url: import.meta.env.VINZO_H5_URL ?? '',
   timestamp: import.meta.env.VINZO_TIMESTAMP ?? '',
+  /** The customer-service telephone number the settings page shows. */
+  serviceTel: import.meta.env.VINZO_SERVICE_TEL ?? '',
   signKey: import.meta.env.VINZO_SIGN_KEY ?? '',
   amapIosKey: import.meta.env.VINZO_AMAP_IOS_KEY ?? '',
   imIosProdId: import.meta.env.VINZO_IM_IOS_PROD_ID ?? '0',

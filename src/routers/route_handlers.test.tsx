@@ -47,7 +47,11 @@ describe('route handlers read what their pages need', () => {
     ['/sign_task_detail?id=1&taskId=2', undefined, { id: '1', taskId: '2', index: null }],
     ['/sign_task_detail?id=1&taskId=2&index=3', undefined, { id: '1', taskId: '2', index: 3 }],
     ['/user/signature?p=a+b%26c', undefined, { signature: 'a b&c' }],
-    ['/user_real_name?status=true', undefined, { status: true }],
+    ['/user/signature', undefined, { signature: null }],
+    ['/user_real_name?status=true', undefined, { verified: true }],
+    ['/user_real_name?status=1', undefined, { verified: false }],
+    ['/user_real_name', undefined, { verified: false }],
+    ['/edit_avatar', undefined, { path: '' }],
     ['/task_status?status=40%2C60', undefined, { status: '40,60' }],
     [
       '/general_web?url=https%3A%2F%2Fh5%2Fa%3Fx%3D1&isFromAdPage=false&title=0',

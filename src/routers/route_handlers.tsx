@@ -154,7 +154,9 @@ export const labelsHandler: RouteHandler = () => <MineLabelsPage />;
 export const editLabelHandler: RouteHandler = () => <EditLabelsPage />;
 export const editNameHandler: RouteHandler = () => <EditNamePage />;
 export const qrcodeHandler: RouteHandler = () => <MineQrcodePage />;
-export const signatureHandler: RouteHandler = (_, p) => <MineSignaturePage signature={q(p, 'p')} />;
+export const signatureHandler: RouteHandler = (_, p) => (
+  <MineSignaturePage signature={qOptional(p, 'p') ?? null} />
+);
 export const genderHandler: RouteHandler = (_, p) => {
   const sex = qOptional(p, 'sex');
   return <MineGenderPage type={sex === undefined ? 10 : lenientInt(sex)} />;
@@ -183,13 +185,13 @@ export const writeHandler: RouteHandler = (c, p) => (
 );
 export const settingHandler: RouteHandler = () => <SettingPage />;
 export const avatarHandler: RouteHandler = () => <MineAvatarPage />;
-export const editAvatarHandler: RouteHandler = (_, p) => <EditAvatarPage path={q(p, 'path')} />;
+export const editAvatarHandler: RouteHandler = (_, p) => <EditAvatarPage path={qOptional(p, 'path') ?? ''} />;
 export const followedHandler: RouteHandler = () => <FollowedBrandsPage />;
 export const taskStatusHandler: RouteHandler = (_, p) => <TaskContainerPage status={q(p, 'status')} />;
 export const taskSearchHandler: RouteHandler = () => <UserTaskSearchPage />;
 export const taskCollectionHandler: RouteHandler = () => <TaskCollectionPage />;
 export const realnameHandler: RouteHandler = (_, p) => (
-  <MineRealnamePage status={q(p, 'status') === 'true'} />
+  <MineRealnamePage verified={qOptional(p, 'status') === 'true'} />
 );
 export const webViewHandler: RouteHandler = (c, p) => {
   const url = q(p, 'url');
