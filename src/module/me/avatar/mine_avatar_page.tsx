@@ -1,5 +1,153 @@
-import { PlaceholderPage } from '../../../widgets/placeholder_page';
+import { updateUserInfo } from '../../../api/users';
+import { getAppStore } from '../../../common/app_store';
+import { Loading } from '../../../common/loading';
+import { usePageStore, useStoreState } from '../../../common/store_provider';
+import { HttpRequest, NETWORK_UNAVAILABLE } from '../../http/engine/http_request';
+import { HttpResp } from '../../http/engine/http_resp';
+import { CameraPicker } from '../../../platform/media_picker';
+import { usePageContext } from '../../../routers/navigator';
+import type { PageContext } from '../../../routers/page_context';
+import { Routes } from '../../../routers/routes';
+import { routePush } from '../../../routers/route_util';
+import { Utils } from '../../../utils/app_utils';
+import { normalAppBar } from '../../../widgets/app_bar';
+import { showAvatarEdit } from '../../../widgets/avatar_edit';
+import { showCupDialog } from '../../../widgets/dialog/dialogs';
+import { assetImage, imageWidget } from '../../../widgets/qel_widget';
+import styles from './mine_avatar_page.module.css';
 
-export function MineAvatarPage() {
-  return <PlaceholderPage title="头像" />;
+export const UPLOAD_PATH = 'api/commons/file/upload';
+
+export class _AvatarState {
+  /** The address of the newly cropped picture; null shows the profile's avatar. */
+  path: string | null = null;
 }
+
+/** A text becomes the shown picture; the empty text goes back to the profile's avatar. */
+export function avatarReducer(state: _AvatarState, action: unknown): _AvatarState {
+  if (typeof action === 'string') state.path = action === '' ? null : action;
+  return state;
+}
+
+/** The upload form: the type, then the file named and typed after its name's extension. */
+export function avatarForm(file: File): FormData {
+  const name = file.name.slice(file.name.lastIndexOf('/') + 1);
+  const ext = name.slice(name.lastIndexOf('.') + 1);
+  const form = new FormData();
+  form.append('type', '30');
+  form.append('file', new File([file], name, { type: `image/${ext}` }), name);
+  return form;
+}
+
+/**
+ * The stored picture's address from the upload's reply, or the message to show: the reply's own
+ * for a refusal, the network's when nothing usable came back.
+ */
+export function uploadResult(body: unknown): { url: string } | { message: string } {
+  if (body === null || typeof body !== 'object' || Array.isArray(body))
+    return { message: NETWORK_UNAVAILABLE };
+  const resp = HttpResp.parseData<unknown>(body);
+  const data = resp.data as { result?: unknown } | null | undefined;
+  if (resp.code === '0' && data && typeof data.result === 'string' && data.result !== '')
+    return { url: data.result };
+  return { message: resp.msg ?? '上传失败' };
+}
+
+/** 设置头像: the avatar large; the bar's icon changes it (photo or gallery, cropped, uploaded). */
+export function MineAvatarPage() {
+  const context = usePageContext();
+  const store = usePageStore(avatarReducer, () => new _AvatarState());
+  const { path } = useStoreState(store);
+  const avatarUrl = useStoreState(getAppStore()).userInfoDto?.avatarUrl ?? '';
+
+  /** Back to the avatar the profile holds: the new picture was never saved. */
+  const revert = () => store.dispatch('');
+
+  const _submit = (url: string) => {
+    store.dispatch(
+      updateUserInfo(
+        { avatarUrl: url },
+        {
+          context,
+          showLoading: true,
+          msg: '更新中...',
+          callback: (resp) => {
+            if (resp.code !== '0') {
+              revert();
+              return;
+            }
+            const app = getAppStore();
+            const user = app.state.userInfoDto;
+            if (user) {
+              user.avatarUrl = url;
+              app.dispatch(user);
+            }
+          },
+        },
+      ),
+    );
+  };
+
+  const _modifyAvater = async (file: File) => {
+    Loading.show('上传中...');
+    const res = await HttpRequest.shared().uploadImage(avatarForm(file), UPLOAD_PATH);
+    if (Loading.isShow) Loading.dismiss();
+    const result = uploadResult(res?.data ?? null);
+    if ('url' in result) {
+      _submit(result.url);
+      return;
+    }
+    revert();
+    Loading.toast(result.message);
+  };
+
+  const _pickSelected = async () => {
+    const index = await showAvatarEdit(context);
+    if (index === null) return;
+    let picked: File | null = null;
+    if (index === 0) {
+      picked = (await CameraPicker.pickFromCamera('image'))?.file ?? null;
+    } else if (index === 1) {
+      picked = (await Utils.showImagePicker(context))[0]?.file ?? null;
+    } else {
+      const url = getAppStore().state.userInfoDto?.avatarUrl;
+      if (url) void Utils.saveImage(url, context, saveAlert);
+      return;
+    }
+    if (!picked) return;
+    const source = URL.createObjectURL(picked);
+    const cropped = await routePush<File>(context, `${Routes.editAvatar}?path=${encodeURIComponent(source)}`);
+    URL.revokeObjectURL(source);
+    if (!(cropped instanceof File)) return;
+    store.dispatch(URL.createObjectURL(cropped));
+    await _modifyAvater(cropped);
+  };
+
+  const _rightAction = () => (
+    <button
+      type="button"
+      className={styles.action}
+      aria-label="更换头像"
+      onClick={() => void _pickSelected()}
+    >
+      <img src={assetImage('assets/images/ic_avatar_edit.png')} alt="" />
+    </button>
+  );
+
+  return (
+    <div className={styles.page}>
+      {normalAppBar(context, '设置头像', { actions: _rightAction() })}
+      <div className={styles.body}>
+        <div className={styles.box} data-testid="avatar-box">
+          {path !== null ? (
+            <img src={path} alt="" data-testid="avatar-local" />
+          ) : (
+            imageWidget(avatarUrl, { fit: 'cover', placeholder: '', width: 300, height: 300 })
+          )}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+const saveAlert = (context: PageContext, message: string) => showCupDialog(context, message);

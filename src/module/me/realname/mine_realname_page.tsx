@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { getAppStore } from '../../../common/app_store';
 import { usePageStore, useStoreState } from '../../../common/store_provider';
 import { popEntry, usePageContext } from '../../../routers/navigator';
@@ -17,6 +17,21 @@ export function realnameReducer(state: _RealnameState, action: unknown): _Realna
   return state;
 }
 
+/** The one-second timer of the countdown; stopped, no tick runs any more. */
+export class _Countdown {
+  private timer: ReturnType<typeof setInterval> | null = null;
+
+  start(tick: () => void): void {
+    this.stop();
+    this.timer = setInterval(tick, 1000);
+  }
+
+  stop(): void {
+    if (this.timer !== null) clearInterval(this.timer);
+    this.timer = null;
+  }
+}
+
 export interface MineRealnamePageProps {
   /** True when the route's "status" is "true". */
   verified: boolean;
@@ -28,28 +43,23 @@ export function MineRealnamePage({ verified }: MineRealnamePageProps) {
   const store = usePageStore(realnameReducer, () => new _RealnameState());
   const { count } = useStoreState(store);
   const user = useStoreState(getAppStore()).userInfoDto;
-  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
-
-  const stop = () => {
-    if (timer.current !== null) clearInterval(timer.current);
-    timer.current = null;
-  };
+  const [countdown] = useState(() => new _Countdown());
 
   useEffect(() => {
     if (verified) return;
     store.dispatch(3);
-    timer.current = setInterval(() => {
+    countdown.start(() => {
       if (store.state.count > 1) {
         store.dispatch(store.state.count - 1);
         return;
       }
-      stop();
+      countdown.stop();
       // The check page takes this page's place.
       popEntry(context);
       void routePush(context, Routes.realnameAuth);
-    }, 1000);
-    return stop;
-  }, [verified, store, context]);
+    });
+    return () => countdown.stop();
+  }, [verified, store, context, countdown]);
 
   if (verified) {
     return (
@@ -78,7 +88,7 @@ export function MineRealnamePage({ verified }: MineRealnamePageProps) {
         <div className={styles.bottom}>
           {primaryButton(
             () => {
-              stop();
+              countdown.stop();
               popEntry(context);
             },
             '取消认证',

@@ -1,0 +1,20 @@
+import type { Page } from '@playwright/test';
+import { expect } from './fixtures';
+import { pastFirstRun, signIn } from './session';
+
+export const SCREENS = 'test-results/screens';
+
+/** Signed in as the sample user, the app started afresh and the 我的 tab shown with its figures. */
+export async function openMine(app: Page, doubleUrl: string) {
+  await pastFirstRun(app);
+  await signIn(app, doubleUrl);
+  await app.reload();
+  await app.getByRole('tab', { name: '我的' }).click();
+  const mine = app.getByTestId('mine-page');
+  await expect(mine.getByText('小岚')).toBeVisible();
+  await expect(mine.getByTestId('figure-earned')).toHaveText('￥ 148.50');
+  return mine;
+}
+
+export const screenshot = (app: Page, name: string) =>
+  app.screenshot({ path: `${SCREENS}/${name}.png`, animations: 'disabled' });
