@@ -77,6 +77,11 @@ export class TestControls {
       carrierOf(state).phone = typeof body['phone'] === 'string' ? body['phone'] : null;
       return { ok: true };
     });
+    // {phone} gives the profile the double holds for that account, as GET api/users answers it.
+    this.app.post('/__test/user', async (request) => {
+      const body = (request.body ?? {}) as Record<string, unknown>;
+      return state.accounts.find((a) => a.phone === body['phone'])?.info ?? null;
+    });
     this.app.post('/__test/clear', async () => {
       this.faults = [];
       return { ok: true };
