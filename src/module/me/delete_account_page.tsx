@@ -124,7 +124,9 @@ export function DeleteAccountPage() {
       Loading.toast('审核中，请勿重复提交');
       return;
     }
-    await showDialog(context, _checkPhone);
+    await showDialog(context, (dialog) => <div className={styles.dialogHost}>{_checkPhone(dialog)}</div>, {
+      fullScreen: true,
+    });
   };
 
   return (
