@@ -46,9 +46,9 @@ describe('address book and help operations', () => {
       ['0', 3],
       ['0', 0],
     ]);
-    const ids = pages.flatMap((p) => p.data!.records!.map((a) => a.id));
+    const ids = pages.flatMap((p) => p.data!.records!.map((a) => a?.id));
     expect(new Set(ids).size).toBe(23);
-    expect(pages.flatMap((p) => p.data!.records!.map((a) => a.userId))).not.toContain('10010');
+    expect(pages.flatMap((p) => p.data!.records!.map((a) => a?.userId))).not.toContain('10010');
     expect(pages[0]!.data!.total).toBe(23);
   });
 
@@ -71,7 +71,7 @@ describe('address book and help operations', () => {
     expect((await remove('nope')).code).toBe('4004');
     const first = await list({ current: 1 });
     expect(first.data!.total).toBe(22);
-    expect(first.data!.records!.map((a) => a.id)).not.toContain('6002');
+    expect(first.data!.records!.map((a) => a?.id)).not.toContain('6002');
   });
 
   it('answers 1001 to the address operations without a valid sign-in', async () => {
@@ -87,8 +87,8 @@ describe('address book and help operations', () => {
       http.callAsync('api/commonproblem', params, 'get', HelpCenterArticleListDto.parseData);
     const all = await get({ current: 1, problemNameLike: '', problemStatus: 20, size: 1000, type: 20 });
     expect(all.code).toBe('0');
-    expect(all.data!.records!.map((a) => a.id)).toEqual(['9401', '9402', '9403', '9404', '9405']);
+    expect(all.data!.records!.map((a) => a?.id)).toEqual(['9401', '9402', '9403', '9404', '9405']);
     expect((await get({ problemStatus: 10, type: 20 })).data!.records).toEqual([]);
-    expect((await get({ problemNameLike: '信誉' })).data!.records!.map((a) => a.id)).toEqual(['9404']);
+    expect((await get({ problemNameLike: '信誉' })).data!.records!.map((a) => a?.id)).toEqual(['9404']);
   });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { buildEmptyHolder } from './qel_widget';
 import { RefreshController } from './refresh_controller';
 
@@ -58,7 +58,7 @@ export class PagedList<T> {
   private readonly options: Required<PagedListOptions>;
 
   constructor(
-    private readonly fetch: PageFetcher<T>,
+    private fetch: PageFetcher<T>,
     options: PagedListOptions = {},
   ) {
     this.options = { pageSize: 10, overlayOnEveryPage: false, emptyHolder: true, ...options };
@@ -104,6 +104,11 @@ export class PagedList<T> {
         this.applyReply(first, resp, records);
       },
     });
+  }
+
+  /** Replaces the request function (the hook gives it the page's latest closure). */
+  setFetch(fetch: PageFetcher<T>): void {
+    this.fetch = fetch;
   }
 
   /** Pull-down: page 1 without the overlay. */
@@ -172,11 +177,10 @@ export class PagedList<T> {
  *     <RefreshList {...addresses.listProps} itemKey={(a) => a.id ?? ''} renderItem={(a) => <Row a={a} />} />
  */
 export function usePagedList<T>(fetch: PageFetcher<T>, options?: PagedListOptions): PagedList<T> {
-  const latest = useRef(fetch);
+  const [list] = useState(() => new PagedList<T>(fetch, options));
   useEffect(() => {
-    latest.current = fetch;
+    list.setFetch(fetch);
   });
-  const [list] = useState(() => new PagedList<T>((request) => latest.current(request), options));
   useSyncExternalStore(
     list.subscribe,
     () => list.version,
