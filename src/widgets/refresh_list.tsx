@@ -24,7 +24,7 @@ const HOLD_DISTANCE = 50;
 /** The spring that brings the list back (mass, stiffness, damping). */
 const SPRING = { mass: 1.9, stiffness: 170, damping: 16 };
 /** Rows rendered beyond the bottom edge, so that the next page loads before the end shows. */
-const LOAD_AHEAD_PX = 400;
+const LOAD_AHEAD_PX = 150;
 /** Movement before a drag counts as vertical or horizontal. */
 const SLOP = 6;
 
