@@ -195,6 +195,7 @@ test.describe('address book', () => {
     await expect(action).toBeVisible();
     // A quarter of the row wide.
     expect(Math.round((await action.boundingBox())!.width)).toBe(Math.round(box.width / 4));
+    await page.waitForTimeout(300); // the row settles at the action's width
     await page.screenshot({ path: `${SCREENS}/address-book-swiped.png` });
 
     // Opening the third row closes the second.
@@ -271,6 +272,7 @@ test.describe('address book', () => {
     await page.getByRole('button', { name: '地址管理' }).click();
     await expect(page.getByText('暂无数据')).toBeVisible();
     await expect(page.getByRole('button', { name: '增加地址' })).toBeVisible();
+    await expect(page.getByText('加载中...')).toHaveCount(0);
     await page.screenshot({ path: `${SCREENS}/address-book-empty.png` });
     const firstPages = countFirstPages(page);
     await mouseDrag(page, [187, 250], [187, 500]);
