@@ -1,4 +1,5 @@
 import {
+  memo,
   useCallback,
   useEffect,
   useRef,
@@ -118,6 +119,18 @@ function dropPath(offset: number): string {
     'Z',
   ].join(' ');
 }
+
+/**
+ * One row, drawn again only when its record, its place or the page's row builder changes: the
+ * windowing renders the rows in view on every scroll step, and most of them are the same rows.
+ */
+const Row = memo(function Row<T>(props: {
+  item: T;
+  index: number;
+  render: (item: T, index: number) => ReactNode;
+}) {
+  return <>{props.render(props.item, props.index)}</>;
+}) as <T>(props: { item: T; index: number; render: (item: T, index: number) => ReactNode }) => ReactNode;
 
 interface ListContext {
   footer: FooterStatus | null;
@@ -431,7 +444,7 @@ export function RefreshList<T>(props: RefreshListProps<T>) {
           context={context}
           components={PARTS as Components<T, ListContext>}
           computeItemKey={(index, item) => itemKey(item, index)}
-          itemContent={(index, item) => renderItem(item, index)}
+          itemContent={(index, item) => <Row item={item} index={index} render={renderItem} />}
           increaseViewportBy={{ top: 200, bottom: LOAD_AHEAD_PX }}
           endReached={tryLoad}
           rangeChanged={(range) => {

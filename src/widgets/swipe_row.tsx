@@ -42,6 +42,8 @@ let openRow: { close: () => void } | null = null;
 export function SwipeRow(props: SwipeRowProps) {
   const { children, actionText, actionIcon, actionWidth, className } = props;
   const [open, setOpen] = useState(false);
+  // The action is drawn only once the row is dragged: most rows never are.
+  const [uncovered, setUncovered] = useState(false);
   const rowRef = useRef<HTMLDivElement>(null);
   const contentRef = useRef<HTMLDivElement>(null);
   const self = useRef<{ close: () => void }>({ close: () => {} });
@@ -68,7 +70,8 @@ export function SwipeRow(props: SwipeRowProps) {
     const content = contentRef.current;
     if (!content) return;
     content.style.transition = shift === null ? '' : 'none';
-    content.style.transform = shift === null ? '' : `translate3d(${-shift}px, 0, 0)`;
+    content.style.transform = shift === null ? '' : `translateX(${-shift}px)`;
+    setUncovered(true);
   };
 
   const setOpenState = useCallback((next: boolean) => {
@@ -169,21 +172,23 @@ export function SwipeRow(props: SwipeRowProps) {
       onPointerCancel={onPointerEnd}
       onClickCapture={onClickCapture}
     >
-      <button
-        type="button"
-        className={styles.action}
-        style={{
-          width,
-          background: props.actionColor ?? '#f5222d',
-          color: props.actionTextColor ?? '#fff',
-        }}
-        tabIndex={open ? 0 : -1}
-        aria-hidden={!open}
-        onClick={onActionClick}
-      >
-        {actionIcon}
-        <span>{actionText}</span>
-      </button>
+      {uncovered || open ? (
+        <button
+          type="button"
+          className={styles.action}
+          style={{
+            width,
+            background: props.actionColor ?? '#f5222d',
+            color: props.actionTextColor ?? '#fff',
+          }}
+          tabIndex={open ? 0 : -1}
+          aria-hidden={!open}
+          onClick={onActionClick}
+        >
+          {actionIcon}
+          <span>{actionText}</span>
+        </button>
+      ) : null}
       <div
         ref={contentRef}
         className={styles.face}
