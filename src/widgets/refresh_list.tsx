@@ -133,9 +133,16 @@ const Row = memo(function Row<T>(props: {
 }) as <T>(props: { item: T; index: number; render: (item: T, index: number) => ReactNode }) => ReactNode;
 
 interface ListContext {
+  /** The page's row builder (rows are drawn through the context so that they can be memoised). */
+  // oxlint-disable-next-line typescript/no-explicit-any
+  renderItem: (item: any, index: number) => ReactNode;
   footer: FooterStatus | null;
   retry: () => void;
   listHeader: ReactNode;
+}
+
+function renderRow<T>(index: number, item: T, context: ListContext): ReactNode {
+  return <Row item={item} index={index} render={context.renderItem} />;
 }
 
 // Virtuoso's parts, defined once so that the list never remounts them.
@@ -416,6 +423,7 @@ export function RefreshList<T>(props: RefreshListProps<T>) {
     );
   }
   const context: ListContext = {
+    renderItem,
     footer: props.onLoading ? controller.footerStatus : null,
     retry: () => {
       controller.resetNoData();
@@ -444,7 +452,7 @@ export function RefreshList<T>(props: RefreshListProps<T>) {
           context={context}
           components={PARTS as Components<T, ListContext>}
           computeItemKey={(index, item) => itemKey(item, index)}
-          itemContent={(index, item) => <Row item={item} index={index} render={renderItem} />}
+          itemContent={renderRow<T>}
           increaseViewportBy={{ top: 200, bottom: LOAD_AHEAD_PX }}
           endReached={tryLoad}
           rangeChanged={(range) => {
