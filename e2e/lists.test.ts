@@ -102,6 +102,8 @@ function countFirstPages(page: Page): () => number {
 async function openBook(page: Page, button = '地址管理') {
   await page.getByRole('button', { name: button }).click();
   await expect(rows(page).first()).toBeVisible();
+  // The loading overlay takes every touch until it has gone.
+  await expect(page.locator('.adm-toast-mask')).toHaveCount(0);
 }
 
 test.describe('address book', () => {
