@@ -1,27 +1,30 @@
 import { expect, test } from './fixtures';
 import { pastFirstRun, signIn, stored } from './session';
+import { swipeGuide } from './sign_in_steps';
 
 const SCREENS = 'test-results/screens';
 
 test.describe('first start on Android', () => {
-  test('refusing consent ends the app with nothing stored; the next start asks again', async ({ app }) => {
+  test('refusing consent closes the app with nothing stored; reopening asks again', async ({ app }) => {
     const dialog = app.getByRole('dialog', { name: '服务协议和隐私政策' });
     await expect(dialog).toBeVisible();
     await expect(dialog.getByText('《用户协议》')).toBeVisible();
     await app.screenshot({ path: `${SCREENS}/shell-consent.png`, animations: 'disabled' });
 
     await dialog.getByRole('button', { name: '拒绝' }).click();
-    await expect(app.locator('[data-ended]')).toBeVisible();
+    const closed = app.locator('[data-ended]');
+    await expect(closed.getByText('应用已关闭')).toBeVisible();
     await expect(dialog).toHaveCount(0);
     await app.screenshot({ path: `${SCREENS}/shell-end-screen.png`, animations: 'disabled' });
     expect(await stored(app, 'LICENSE_AGREE')).toBeNull();
     expect(await stored(app, 'POLICY_LATEST_VERSION')).toBeNull();
 
-    await app.reload();
+    // The end screen opens the app afresh, which asks for the consent again.
+    await closed.getByRole('button', { name: '重新打开' }).click();
     await expect(app.getByRole('dialog', { name: '服务协议和隐私政策' })).toBeVisible();
     // A tap outside the dialog refuses too.
     await app.getByTestId('backdrop').click({ position: { x: 10, y: 10 } });
-    await expect(app.locator('[data-ended]')).toBeVisible();
+    await expect(closed.getByRole('button', { name: '重新打开' })).toBeVisible();
     expect(await stored(app, 'LICENSE_AGREE')).toBeNull();
   });
 
@@ -48,11 +51,12 @@ test.describe('first start on Android', () => {
     await expect(dialog).toBeVisible();
 
     await dialog.getByRole('button', { name: '同意' }).click();
-    await expect(app.getByText('欢迎来到岚果')).toBeVisible();
+    await expect(app.getByRole('heading', { name: /吃喝玩乐穿住行/ })).toBeVisible();
     expect(await stored(app, 'LICENSE_AGREE')).toBe(true);
     expect(await stored(app, 'POLICY_LATEST_VERSION')).toBe(3);
     expect(await stored(app, 'SECOND_IN')).toBe(true);
-    await app.getByRole('button', { name: '立即体验' }).click();
+    await swipeGuide(app, 4);
+    await app.getByRole('button', { name: '开启我的美好生活！' }).click();
     await expect(app.getByRole('tab', { name: '首页' })).toBeVisible();
 
     await app.reload();
@@ -78,7 +82,9 @@ test.describe('main tab shell', () => {
     for (const tab of ['我的', '消息']) {
       await app.getByRole('tab', { name: tab }).click();
       await expect(app.locator('[data-route="/login"]')).toBeVisible();
-      await expect(app.locator('[data-route="/login"]').getByRole('heading', { name: '登录' })).toBeVisible();
+      await expect(
+        app.locator('[data-route="/login"]').getByRole('heading', { name: '欢迎回来' }),
+      ).toBeVisible();
       // The login page covers the whole screen, the tab bar included.
       const tabBox = (await app.getByRole('tab', { name: tab }).boundingBox())!;
       const onTop = () =>
@@ -151,7 +157,7 @@ test.describe('on an iPhone', () => {
   });
 
   test('no splash and no consent: the guide first, the shell on later starts', async ({ app }) => {
-    await expect(app.getByText('欢迎来到岚果')).toBeVisible();
+    await expect(app.getByRole('heading', { name: /吃喝玩乐穿住行/ })).toBeVisible();
     await expect(app.getByRole('dialog')).toHaveCount(0);
     await app.reload();
     await expect(app.getByRole('tab', { name: '首页', selected: true })).toBeVisible();
