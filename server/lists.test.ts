@@ -1,41 +1,17 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Settings } from '../src/common/settings';
-import type { HttpRequest } from '../src/module/http/engine/http_request';
 import { HttpResp } from '../src/module/http/engine/http_resp';
 import { UserAddressDto } from '../src/model/address_records';
 import { HelpCenterArticleListDto } from '../src/model/parameter_records';
-import { setUpRequests } from '../src/test_support';
-import { startDouble, type RunningDouble } from './testing';
+import { useDoubleForRequests } from './testing';
 
 // The address book and the help centre's questions, as the app calls them.
 describe('address book and help operations', () => {
-  let double: RunningDouble;
-  let http: HttpRequest;
-  beforeAll(async () => {
-    double = await startDouble();
-  });
-  afterAll(() => double.close());
-  beforeEach(async () => {
-    double.state.reset();
-    http = await setUpRequests(double.url);
-    Settings.shared().token = '';
-    Settings.shared().secretKey = '';
-  });
-
-  const signIn = async () => {
-    const resp = await http.callAsync(
-      'api/users/login',
-      { username: '13800138000', password: 'vinzo123' },
-      'post',
-      HttpResp.parseData<{ token: string; secretKey: string }>,
-    );
-    Settings.shared().token = resp.data!.token;
-    Settings.shared().secretKey = resp.data!.secretKey;
-  };
+  const { double, http, signIn } = useDoubleForRequests();
   const list = (params: Record<string, unknown>) =>
-    http.callAsync('api/user/addresses', params, 'get', UserAddressDto.parseData);
+    http().callAsync('api/user/addresses', params, 'get', UserAddressDto.parseData);
   const remove = (id: string) =>
-    http.callAsync('api/user/addresses/{id}', { id }, 'delete', HttpResp.parseData);
+    http().callAsync('api/user/addresses/{id}', { id }, 'delete', HttpResp.parseData);
 
   it('pages the signed-in user’s own addresses, ten at a time', async () => {
     await signIn();
@@ -78,13 +54,13 @@ describe('address book and help operations', () => {
     expect((await list({ current: 1 })).code).toBe('1001');
     expect((await remove('6001')).code).toBe('1001');
     await signIn();
-    double.state.expire(Settings.shared().token!);
+    double().state.expire(Settings.shared().token!);
     expect((await list({ current: 1 })).code).toBe('1001');
   });
 
   it('lists the common questions by status, kind and name', async () => {
     const get = (params: Record<string, unknown>) =>
-      http.callAsync('api/commonproblem', params, 'get', HelpCenterArticleListDto.parseData);
+      http().callAsync('api/commonproblem', params, 'get', HelpCenterArticleListDto.parseData);
     const all = await get({ current: 1, problemNameLike: '', problemStatus: 20, size: 1000, type: 20 });
     expect(all.code).toBe('0');
     expect(all.data!.records!.map((a) => a?.id)).toEqual(['9401', '9402', '9403', '9404', '9405']);
