@@ -38,12 +38,44 @@ const hasSourceText = (() => {
   }
 })();
 
-// A digit followed by "." or an exponent somewhere in the text: only then can a number have a fraction.
-const MAYBE_FRACTION = /\d[.eE]/;
+/** Whether the quote at `at` is escaped: an odd run of backslashes stands before it. */
+function isEscaped(text: string, at: number): boolean {
+  let run = 0;
+  while (text.charCodeAt(at - 1 - run) === 92) run++;
+  return run % 2 === 1;
+}
+
+/**
+ * Whether the text may hold a number written with a fraction or an exponent ("1.0", "2.50", "1e3"),
+ * the one thing plain `JSON.parse` does not keep (an integer, however long, decodes the same on
+ * either road). Digits followed by "." or "e" inside strings do not count. The scan only errs
+ * towards yes (on text that is not JSON), which costs speed, never a value.
+ */
+export function mayHoldFraction(text: string): boolean {
+  const candidate = /\d[.eE]/g;
+  let inString = false;
+  // Quotes before `from` are counted into `inString`.
+  let from = 0;
+  for (let m = candidate.exec(text); m !== null; m = candidate.exec(text)) {
+    const at = m.index;
+    for (let q = text.indexOf('"', from); q !== -1 && q < at; q = text.indexOf('"', q + 1)) {
+      if (!isEscaped(text, q)) inString = !inString;
+    }
+    if (!inString) return true;
+    // Inside a string: go on after its closing quote.
+    let close = text.indexOf('"', at);
+    while (close !== -1 && isEscaped(text, close)) close = text.indexOf('"', close + 1);
+    if (close === -1) return true;
+    inString = false;
+    from = close + 1;
+    candidate.lastIndex = from;
+  }
+  return false;
+}
 
 /** Decodes a JSON text; throws a SyntaxError when it is not JSON. */
 export function decodeJson(text: string): JsonValue {
-  if (!MAYBE_FRACTION.test(text)) return JSON.parse(text) as JsonValue;
+  if (!mayHoldFraction(text)) return JSON.parse(text) as JsonValue;
   if (hasSourceText) return (JSON.parse as (t: string, r: SourceReviver) => JsonValue)(text, sourceReviver);
   return parseLossless(text, null, numberFromText) as JsonValue;
 }
