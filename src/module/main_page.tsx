@@ -25,14 +25,14 @@ import { ShanyanUtils } from './auth/shanyan_utils';
 import { ChatCore } from './chat/chat_core';
 import { configureJShare } from './chat/jpush/jshare';
 import { HomePage } from './home/home_page';
-import brandSelected from '../assets/images/ic_tab_brand_selected.svg';
-import brandUnselected from '../assets/images/ic_tab_brand_unselected.svg';
-import homeSelected from '../assets/images/ic_tab_home_selected.svg';
-import homeUnselected from '../assets/images/ic_tab_home_unselected.svg';
-import meSelected from '../assets/images/ic_tab_me_selected.svg';
-import meUnselected from '../assets/images/ic_tab_me_unselected.svg';
-import msgSelected from '../assets/images/ic_tab_msg_selected.svg';
-import msgUnselected from '../assets/images/ic_tab_msg_unselected.svg';
+import brandSelected from '../assets/images/ic_tab_brand_selected.svg?raw';
+import brandUnselected from '../assets/images/ic_tab_brand_unselected.svg?raw';
+import homeSelected from '../assets/images/ic_tab_home_selected.svg?raw';
+import homeUnselected from '../assets/images/ic_tab_home_unselected.svg?raw';
+import meSelected from '../assets/images/ic_tab_me_selected.svg?raw';
+import meUnselected from '../assets/images/ic_tab_me_unselected.svg?raw';
+import msgSelected from '../assets/images/ic_tab_msg_selected.svg?raw';
+import msgUnselected from '../assets/images/ic_tab_msg_unselected.svg?raw';
 import styles from './main_page.module.css';
 
 type TabProps = { ref?: Ref<TabPageMixin> };
@@ -234,7 +234,12 @@ export function MainPage() {
               onClick={() => tabs.onTabChanged(i)}
             >
               <span className={styles.icon}>
-                <img src={i === index ? tab.selected : tab.unselected} alt="" width={25} height={25} />
+                <span
+                  className={styles.glyph}
+                  aria-hidden="true"
+                  // Our own pictures, part of the build: drawn in the page, not as images of their own.
+                  dangerouslySetInnerHTML={{ __html: i === index ? tab.selected : tab.unselected }}
+                />
                 {tab.label === '消息' && tabs.redPoint ? (
                   <span className={styles.dot} data-testid="msg-dot" />
                 ) : null}
