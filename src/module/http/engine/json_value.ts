@@ -2,9 +2,11 @@ import { parse as parseLossless } from 'lossless-json';
 
 /**
  * Decoded JSON keeps the difference between an integer and a number written with a fraction or an
- * exponent: integers decode to plain numbers, every other number to a boxed `Number`, which still
- * takes part in arithmetic and JSON encoding. Record mapping reads the difference; anything handed
- * to a page as raw data goes through `plainJson` first.
+ * exponent: an integer decodes to a plain number, a number written with a fraction or exponent to
+ * a value that is not one. Where its value is whole ("10.0", "1e3") that is a boxed `Number`, which
+ * still takes part in arithmetic and JSON encoding; any other fraction ("2.5") may also come as a
+ * plain number, which `Number.isInteger` already tells apart. Record mapping reads the difference;
+ * anything handed to a page as raw data goes through `plainJson` first.
  */
 export type JsonValue =
   null | boolean | number | string | JsonFraction | JsonValue[] | { [key: string]: JsonValue };
@@ -45,13 +47,16 @@ function isEscaped(text: string, at: number): boolean {
   return run % 2 === 1;
 }
 
+const NUMBER_CHAR = /[\d.eE+-]/;
+
 /**
- * Whether the text may hold a number written with a fraction or an exponent ("1.0", "2.50", "1e3"),
- * the one thing plain `JSON.parse` does not keep (an integer, however long, decodes the same on
- * either road). Digits followed by "." or "e" inside strings do not count. The scan only errs
- * towards yes (on text that is not JSON), which costs speed, never a value.
+ * Whether plain `JSON.parse` would lose what the text says of a number: true when, outside
+ * strings, a number written with a fraction or exponent has a whole value ("1.0", "1e3", a fraction
+ * too long for a double), which `JSON.parse` would make an integer. Digits followed by "." or "e"
+ * inside strings do not count. The scan only errs towards yes (on text that is not JSON), which
+ * costs speed, never a value.
  */
-export function mayHoldFraction(text: string): boolean {
+export function needsLosslessDecode(text: string): boolean {
   const candidate = /\d[.eE]/g;
   let inString = false;
   // Quotes before `from` are counted into `inString`.
@@ -61,7 +66,18 @@ export function mayHoldFraction(text: string): boolean {
     for (let q = text.indexOf('"', from); q !== -1 && q < at; q = text.indexOf('"', q + 1)) {
       if (!isEscaped(text, q)) inString = !inString;
     }
-    if (!inString) return true;
+    if (!inString) {
+      // A number: the whole of it, from its sign to its last digit.
+      let start = at;
+      while (start > 0 && NUMBER_CHAR.test(text.charAt(start - 1))) start--;
+      let end = at + 1;
+      while (end < text.length && NUMBER_CHAR.test(text.charAt(end))) end++;
+      const value = Number(text.slice(start, end));
+      if (Number.isNaN(value) || Number.isInteger(value)) return true;
+      from = end;
+      candidate.lastIndex = end;
+      continue;
+    }
     // Inside a string: go on after its closing quote.
     let close = text.indexOf('"', at);
     while (close !== -1 && isEscaped(text, close)) close = text.indexOf('"', close + 1);
@@ -75,7 +91,7 @@ export function mayHoldFraction(text: string): boolean {
 
 /** Decodes a JSON text; throws a SyntaxError when it is not JSON. */
 export function decodeJson(text: string): JsonValue {
-  if (!mayHoldFraction(text)) return JSON.parse(text) as JsonValue;
+  if (!needsLosslessDecode(text)) return JSON.parse(text) as JsonValue;
   if (hasSourceText) return (JSON.parse as (t: string, r: SourceReviver) => JsonValue)(text, sourceReviver);
   return parseLossless(text, null, numberFromText) as JsonValue;
 }
@@ -86,7 +102,7 @@ export function isJsonObject(value: unknown): value is JsonObject {
 
 /** An integer as the JSON text wrote it: no fraction, no exponent. */
 export function isJsonInteger(value: unknown): value is number {
-  return typeof value === 'number';
+  return typeof value === 'number' && Number.isInteger(value);
 }
 
 /** Any JSON number, integer or not. */
