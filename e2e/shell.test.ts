@@ -4,24 +4,26 @@ import { pastFirstRun, signIn, stored } from './session';
 const SCREENS = 'test-results/screens';
 
 test.describe('first start on Android', () => {
-  test('refusing consent ends the app with nothing stored; the next start asks again', async ({ app }) => {
+  test('refusing consent closes the app with nothing stored; reopening asks again', async ({ app }) => {
     const dialog = app.getByRole('dialog', { name: '服务协议和隐私政策' });
     await expect(dialog).toBeVisible();
     await expect(dialog.getByText('《用户协议》')).toBeVisible();
     await app.screenshot({ path: `${SCREENS}/shell-consent.png`, animations: 'disabled' });
 
     await dialog.getByRole('button', { name: '拒绝' }).click();
-    await expect(app.locator('[data-ended]')).toBeVisible();
+    const closed = app.locator('[data-ended]');
+    await expect(closed.getByText('应用已关闭')).toBeVisible();
     await expect(dialog).toHaveCount(0);
     await app.screenshot({ path: `${SCREENS}/shell-end-screen.png`, animations: 'disabled' });
     expect(await stored(app, 'LICENSE_AGREE')).toBeNull();
     expect(await stored(app, 'POLICY_LATEST_VERSION')).toBeNull();
 
-    await app.reload();
+    // The end screen opens the app afresh, which asks for the consent again.
+    await closed.getByRole('button', { name: '重新打开' }).click();
     await expect(app.getByRole('dialog', { name: '服务协议和隐私政策' })).toBeVisible();
     // A tap outside the dialog refuses too.
     await app.getByTestId('backdrop').click({ position: { x: 10, y: 10 } });
-    await expect(app.locator('[data-ended]')).toBeVisible();
+    await expect(closed.getByRole('button', { name: '重新打开' })).toBeVisible();
     expect(await stored(app, 'LICENSE_AGREE')).toBeNull();
   });
 

@@ -1,5 +1,6 @@
 import { Settings } from './common/settings';
 import { HttpRequest } from './module/http/engine/http_request';
+import { HttpResp } from './module/http/engine/http_resp';
 
 /** Opens the preferences and points the request engine at `baseUrl`, as start-up does. */
 export async function setUpRequests(baseUrl: string): Promise<HttpRequest> {
@@ -9,4 +10,19 @@ export async function setUpRequests(baseUrl: string): Promise<HttpRequest> {
   http.receiveTimeout = 15000;
   await http.setup(baseUrl, false, 'test-device', 'Test Phone', 2, '1.0.0');
   return http;
+}
+
+/** Signs in to the double's sample user and stores the sign-in as the app does. */
+export async function signInToDouble(): Promise<void> {
+  const resp = await HttpRequest.shared().callAsync(
+    'api/users/login',
+    { username: '13800138000', password: 'vinzo123' },
+    'post',
+    HttpResp.parseData,
+  );
+  const data = resp.data as { token: string; secretKey: string; userId: string };
+  const settings = Settings.shared();
+  settings.userId = data.userId;
+  settings.secretKey = data.secretKey;
+  settings.token = data.token;
 }

@@ -18,6 +18,7 @@ import {
   initGlobalComponent,
   firstRoute,
   getAppNavigator,
+  getAppRouter,
   getAppStore,
   policyVersionOf,
   resetAppForTests,
@@ -122,14 +123,19 @@ describe('splash and consent on Android', () => {
     expect(dialog()).toBeNull();
   });
 
-  it('refusing ends the app and stores nothing', async () => {
-    render(<VinzoApp />);
+  it('refusing ends the app, stores nothing and offers to open it again', async () => {
+    const reopen = vi.fn();
+    render(<VinzoApp reopen={reopen} />);
     await waitFor(() => expect(dialog()).not.toBeNull());
     fireEvent.click(screen.getByRole('button', { name: '拒绝' }));
     await waitFor(() => expect(SystemNavigator.ended).toBe(true));
     expect(localStorage.getItem('vinzo.LICENSE_AGREE')).toBeNull();
     expect(localStorage.getItem('vinzo.POLICY_LATEST_VERSION')).toBeNull();
     expect(dialog()).toBeNull();
+    expect(screen.getByRole('status').textContent).toContain('应用已关闭');
+    fireEvent.click(screen.getByRole('button', { name: '重新打开' }));
+    expect(reopen).toHaveBeenCalledOnce();
+    expect(localStorage.getItem('vinzo.LICENSE_AGREE')).toBeNull();
   });
 
   it('agreeing before the privacy record arrives still goes on and keeps the stored version', async () => {
@@ -219,7 +225,7 @@ describe('navigation functions', () => {
     expect(top.spec.transition).toBe('bottom');
     expect(top.spec.settings.arguments).toBeUndefined();
     act(() => void routePush(context, Routes.setting, { clearStack: true }));
-    expect(names()).toEqual(['/setting']);
+    await waitFor(() => expect(names()).toEqual(['/setting']));
   });
 
   it('a page that fails to draw shows the error page; the rest of the app goes on', async () => {
@@ -227,7 +233,7 @@ describe('navigation functions', () => {
     function Broken(): never {
       throw new Error('draw failed');
     }
-    Routes.router.define('/broken', () => <Broken />);
+    getAppRouter().define('/broken', () => <Broken />);
     const quiet = console.error;
     console.error = () => {};
     try {

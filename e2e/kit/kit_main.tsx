@@ -73,7 +73,7 @@ function Kit({ context }: { context: PageContext }) {
     <div className={styles.page}>
       <div data-testid="bars">
         {normalAppBar(context, '普通标题', {
-          color: '#F7B500',
+          color: 'var(--color-primary)',
           actions: <span style={{ padding: 12 }}>分享</span>,
         })}
         {textAppBar(context, '白色标题')}
@@ -186,7 +186,7 @@ function Kit({ context }: { context: PageContext }) {
           </span>
           <ClipPath
             clipper={new WaveTriangleClipper(4, true)}
-            style={{ width: 120, height: 16, background: '#F7B500' }}
+            style={{ width: 120, height: 16, background: 'var(--color-primary)' }}
           />
         </div>
       </Section>

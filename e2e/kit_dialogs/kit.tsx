@@ -115,7 +115,7 @@ function KitPage() {
               collapseText="收起"
               expanded={false}
               maxLines={2}
-              style={{ fontSize: 13, color: '#666' }}
+              style={{ fontSize: 13, color: 'var(--color-text-secondary)' }}
             />
           </div>
         </div>
@@ -128,7 +128,7 @@ function KitPage() {
         <CodeTextField
           controller={controllers.code}
           focusNode={codeFocus}
-          textStyle={{ fontSize: 24, fontWeight: 700, color: '#F7B500' }}
+          textStyle={{ fontSize: 24, fontWeight: 700, color: 'var(--color-primary)' }}
           onDone={(code) => setResult(`code=${code}`)}
         />
       </section>

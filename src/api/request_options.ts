@@ -1,5 +1,5 @@
 import type { HttpResp } from '../module/http/engine/http_resp';
-import type { PageContext } from '../routers/page_context';
+import type { PageContext } from '../common/page_context';
 
 /**
  * What a page hands to every request function of src/api/: its context (for sign-out on an expired

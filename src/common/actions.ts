@@ -1,7 +1,7 @@
 import type { HttpResp, ReplyParser } from '../module/http/engine/http_resp';
 import type { HttpMethod, Params } from '../module/http/engine/http_request';
 import type { LoginDto } from '../model/login_dto';
-import type { PageContext } from '../routers/page_context';
+import type { PageContext } from './page_context';
 
 /** A server request dispatched to a page store; the API middleware carries it out. */
 export class ApiAction<T = unknown> {

@@ -1,5 +1,5 @@
 import { HttpRequest } from '../module/http/engine/http_request';
-import { Utils } from '../utils/app_utils';
+import { Session } from './session';
 import { ApiAction } from './actions';
 import { Loading } from './loading';
 
@@ -53,7 +53,7 @@ export class ApiMiddleware {
       }
     }
     if (action.callback) {
-      if (resp.code === '1001' && action.context) Utils.logout(action.context);
+      if (resp.code === '1001' && action.context) Session.logout(action.context);
       action.callback(resp);
     }
   }

@@ -143,3 +143,29 @@ describe('client id, device token and badge', () => {
     expect(PushSdk.shared().started).toBe(false);
   });
 });
+
+describe('logging', () => {
+  it.each([false, true])(
+    'the client id, device token and pushed data reach the app but not the console (iPhone %s)',
+    async (ios) => {
+      const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      Platform.forceIOS(ios);
+      AppPush.initPush();
+      await AppPush.recvPushMsg();
+      await tick();
+      emitDoubleEventForTests('push', { kind: 'message', payload: '{"secret":"pushed-value"}', alias: null });
+      emitDoubleEventForTests('push', { kind: 'payload', payload: '{"secret":"pushed-value"}', alias: null });
+      await tick();
+      const secrets = [settings.clientId, ios ? settings.apnsToken : 'pushed-value', 'pushed-value', 'u-42'];
+      expect(secrets.every((s) => typeof s === 'string' && s !== '')).toBe(true);
+      const printed = log.mock.calls
+        .flat()
+        .map((v) => (typeof v === 'string' ? v : JSON.stringify(v)))
+        .join('\n');
+      for (const secret of secrets) expect(printed).not.toContain(secret);
+      expect(printed).toContain('push: client id received');
+      if (ios) expect(printed).toContain('push: device token received');
+      log.mockRestore();
+    },
+  );
+});

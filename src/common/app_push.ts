@@ -21,6 +21,7 @@ export class AppPush {
   static initPush(): void {
     if (AppPush._inited) return;
     AppPush._inited = true;
+    AppPush.pushSdk.eventsBaseUrl = Env._instance?.apiUrl ?? '';
     if (Platform.isIOS) {
       const geTui = Env._instance.geTui;
       AppPush.pushSdk.startSdk({ appId: geTui.appId, appKey: geTui.appKey, appSecret: geTui.appSecret });
@@ -53,25 +54,25 @@ export class AppPush {
     void AppPush.bindAlias();
     AppPush.pushSdk.addEventHandler({
       onReceiveClientId: (clientId) => {
-        console.log(`onReceiveClientId: ${clientId}`);
+        console.log('push: client id received');
         if (clientId !== Settings.shared().clientId) Settings.shared().clientId = clientId;
       },
-      onReceiveMessageData: (message) => {
-        console.log('onReceiveMessageData', message);
+      onReceiveMessageData: () => {
+        console.log('push: message data received');
         EventBus.shared().post(new UnreadNotiEvent(true));
       },
-      onNotificationMessageArrived: (message) => console.log('onNotificationMessageArrived', message),
-      onNotificationMessageClicked: (message) => console.log('onNotificationMessageClicked', message),
+      onNotificationMessageArrived: () => console.log('push: notification arrived'),
+      onNotificationMessageClicked: () => console.log('push: notification clicked'),
       onRegisterDeviceToken: (token) => {
-        console.log(`onRegisterDeviceToken: ${token}`);
+        console.log('push: device token received');
         Settings.shared().apnsToken = token;
       },
-      onReceivePayload: (payload) => {
-        console.log('onReceivePayload', payload);
+      onReceivePayload: () => {
+        console.log('push: payload received');
         EventBus.shared().post(new UnreadNotiEvent(true));
       },
-      onReceiveNotificationResponse: (response) => console.log('onReceiveNotificationResponse', response),
-      onAppLinkPayload: (payload) => console.log(`onAppLinkPayload: ${payload}`),
+      onReceiveNotificationResponse: () => console.log('push: notification response received'),
+      onAppLinkPayload: () => console.log('push: app link payload received'),
     });
   }
 

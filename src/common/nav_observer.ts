@@ -1,4 +1,4 @@
-import type { AppNavigator, RouteEntry } from '../routers/navigator';
+import type { AppNavigator, RouteEntry } from './navigator';
 
 /** What a page can learn of the route changes around its own route. */
 export interface RouteAware {

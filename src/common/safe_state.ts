@@ -1,8 +1,29 @@
 import { useCallback, useEffect, useRef } from 'react';
-import { useAfterFirstLayout, usePageContext, type RouteEntry } from '../routers/navigator';
+import type { RouteEntry } from './navigator';
+import { usePageContext } from './navigator_context';
 import { NavObserver, type RouteAware } from './nav_observer';
 
-export { useAfterFirstLayout };
+/** Runs `effect` once per mount, after the first paint (safe under StrictMode's double effects). */
+export function useAfterFirstLayout(effect: () => void): void {
+  const done = useRef(false);
+  const latest = useRef(effect);
+  useEffect(() => {
+    latest.current = effect;
+  });
+  useEffect(() => {
+    if (done.current) return;
+    const run = () => {
+      done.current = true;
+      latest.current();
+    };
+    if (typeof requestAnimationFrame === 'function') {
+      const id = requestAnimationFrame(run);
+      return () => cancelAnimationFrame(id);
+    }
+    const id = setTimeout(run, 0);
+    return () => clearTimeout(id);
+  }, []);
+}
 
 /**
  * Whether the component is still mounted, for replies that arrive late: a late reply may change

@@ -9,7 +9,8 @@ import { UnreadCountEvent, UnreadNotiEvent, UserLogout } from '../common/events'
 import { QELStore } from '../common/qel_store';
 import { Settings } from '../common/settings';
 import { AppNavigator, NavigatorView, pageContextOf } from '../routers/navigator';
-import { AppRouter, Routes } from '../routers/routes';
+import { errorHandler, routeTable } from '../routers/route_handlers';
+import { AppRouter, configureRoutes } from '../routers/routes';
 import type { TabPageMixin } from '../widgets/tab_page_mixin';
 import { MainTabs, _MainState, mainReducer } from './main_page';
 
@@ -24,7 +25,7 @@ describe('tab rules', () => {
     Env.init(new GeTui('a', 'b', 'c'), new ShanYan('d', 'e'));
     calls = [];
     const router = new AppRouter();
-    Routes.configureRoutes(router);
+    configureRoutes(router, routeTable, errorHandler);
     nav = new AppNavigator();
     nav.router = router;
     void nav.push(router.resolve('/', 'none'));
@@ -43,9 +44,10 @@ describe('tab rules', () => {
     );
   });
 
-  it.each([2, 3])('without a token tab %i opens the login and nothing else changes', (index) => {
+  it.each([2, 3])('without a token tab %i opens the login and nothing else changes', async (index) => {
     tabs.onTabChanged(index);
-    expect(nav.entries.map((e) => e.name)).toEqual(['/', '/login']);
+    // The login page is pushed once its code has arrived.
+    await waitFor(() => expect(nav.entries.map((e) => e.name)).toEqual(['/', '/login']));
     expect(tabs.store.state.index).toBe(0);
     expect(calls).toEqual([]);
   });
@@ -137,7 +139,7 @@ describe('the shell on screen', () => {
 
   function mount() {
     const router = new AppRouter();
-    Routes.configureRoutes(router);
+    configureRoutes(router, routeTable, errorHandler);
     const nav = new AppNavigator();
     nav.router = router;
     void nav.push(router.resolve('/', 'none'));

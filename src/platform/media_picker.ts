@@ -12,7 +12,7 @@ export interface AssetPickerOptions {
   readonly maxAssets: number;
   readonly requestType: AssetType;
   readonly selectedAssets?: readonly GalleryAsset[];
-  /** Theme colour of the picker, e.g. #F7B500. */
+  /** Theme colour of the picker, a hex colour (#RRGGBB). */
   readonly themeColor: string;
   /** Show the special tile first (limited access). */
   readonly specialItemFirst: boolean;

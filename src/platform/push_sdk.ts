@@ -1,4 +1,3 @@
-import { Env } from '../common/env';
 import { onDoubleEvent, startDoubleEvents } from './double_events';
 
 /**
@@ -58,6 +57,8 @@ export class PushSdk {
   private _deviceToken: string | null = null;
   private _alias: string | null = null;
   private _badge = 0;
+  /** Where the stand-in hears the server's push events: the API's base URL, given before the start. */
+  eventsBaseUrl = '';
   /** Stops listening to the double's push events. */
   stopEvents: (() => void) | null = null;
   /** Every bind and unbind call, in order (what the app sent). */
@@ -108,7 +109,7 @@ export class PushSdk {
     this._clientId = installationValue(CLIENT_ID_KEY, () => randomHex(16));
     if (platform === 'ios') this._deviceToken = installationValue(DEVICE_TOKEN_KEY, () => randomHex(32));
     this.stopEvents = onDoubleEvent('push', (data) => this.receive(data));
-    startDoubleEvents(Env._instance?.apiUrl ?? '');
+    startDoubleEvents(this.eventsBaseUrl);
     this.announce();
   }
 

@@ -5,10 +5,11 @@ import { UserTaskDetailDto } from '../model/application_records';
 import { PlatformType } from '../model/record_values';
 import { PlatformListDto } from '../model/user_records';
 import { RouteParamError } from './route_params';
-import { AppRouter, Routes } from './routes';
+import { errorHandler, routeTable } from './route_handlers';
+import { AppRouter, configureRoutes } from './routes';
 
 const router = new AppRouter();
-Routes.configureRoutes(router);
+configureRoutes(router, routeTable, errorHandler);
 
 /** The fields of the page a path builds. */
 function fields(path: string, args?: unknown): Record<string, unknown> {

@@ -1,4 +1,3 @@
-import { lazy } from 'react';
 import { ErrorPage } from '../module/404/error_page';
 import { MainPage } from '../module/main_page';
 import { AddressDto } from '../model/address_records';
@@ -16,150 +15,110 @@ import {
   routeArgs,
   strictInt,
 } from './route_params';
-import type { RouteHandler } from './routes';
+import { Routes } from '../common/route_names';
+import { lazyPage } from './lazy_page';
+import type { RouteHandler, RouteTable } from './routes';
 
 // ---- pages, loaded when first opened ----
 
-const LoginPage = lazy(() => import('../module/auth/login_page').then((m) => ({ default: m.LoginPage })));
-const RegisteredPage = lazy(() =>
-  import('../module/auth/registered_page').then((m) => ({ default: m.RegisteredPage })),
+const LoginPage = lazyPage(() => import('../module/auth/login_page'), 'LoginPage');
+const RegisteredPage = lazyPage(() => import('../module/auth/registered_page'), 'RegisteredPage');
+const TagSelectionPage = lazyPage(() => import('../module/auth/tag_selection_page'), 'TagSelectionPage');
+const GuidePage = lazyPage(() => import('../module/auth/guide_page'), 'GuidePage');
+const AdPage = lazyPage(() => import('../module/auth/ad_page'), 'AdPage');
+const UserPage = lazyPage(() => import('../module/me/user_page'), 'UserPage');
+const MineAddressPage = lazyPage(() => import('../module/me/address/mine_address_page'), 'MineAddressPage');
+const EditAddressPage = lazyPage(() => import('../module/me/address/edit_address_page'), 'EditAddressPage');
+const MineLabelsPage = lazyPage(() => import('../module/me/mine_labels_page'), 'MineLabelsPage');
+const EditLabelsPage = lazyPage(() => import('../module/me/edit_labels_page'), 'EditLabelsPage');
+const EditNamePage = lazyPage(() => import('../module/me/edit_name_page'), 'EditNamePage');
+const MineQrcodePage = lazyPage(() => import('../module/me/mine_qrcode_page'), 'MineQrcodePage');
+const MineSignaturePage = lazyPage(() => import('../module/me/mine_signature_page'), 'MineSignaturePage');
+const MineGenderPage = lazyPage(() => import('../module/me/mine_gender_page'), 'MineGenderPage');
+const MineRealnameAuthPage = lazyPage(
+  () => import('../module/me/realname/mine_realname_auth_page'),
+  'MineRealnameAuthPage',
 );
-const TagSelectionPage = lazy(() =>
-  import('../module/auth/tag_selection_page').then((m) => ({ default: m.TagSelectionPage })),
+const MineRealnamePage = lazyPage(
+  () => import('../module/me/realname/mine_realname_page'),
+  'MineRealnamePage',
 );
-const GuidePage = lazy(() => import('../module/auth/guide_page').then((m) => ({ default: m.GuidePage })));
-const AdPage = lazy(() => import('../module/auth/ad_page').then((m) => ({ default: m.AdPage })));
-const UserPage = lazy(() => import('../module/me/user_page').then((m) => ({ default: m.UserPage })));
-const MineAddressPage = lazy(() =>
-  import('../module/me/address/mine_address_page').then((m) => ({ default: m.MineAddressPage })),
+const AuthPlatformPage = lazyPage(
+  () => import('../module/me/platform/auth_platform_page'),
+  'AuthPlatformPage',
 );
-const EditAddressPage = lazy(() =>
-  import('../module/me/address/edit_address_page').then((m) => ({ default: m.EditAddressPage })),
+const PlatformListPage = lazyPage(
+  () => import('../module/me/platform/platform_list_page'),
+  'PlatformListPage',
 );
-const MineLabelsPage = lazy(() =>
-  import('../module/me/mine_labels_page').then((m) => ({ default: m.MineLabelsPage })),
+const PlatformAddPage = lazyPage(() => import('../module/me/platform/platform_add_page'), 'PlatformAddPage');
+const SettingPage = lazyPage(() => import('../module/me/setting_page'), 'SettingPage');
+const MineAvatarPage = lazyPage(() => import('../module/me/avatar/mine_avatar_page'), 'MineAvatarPage');
+const EditAvatarPage = lazyPage(() => import('../module/me/avatar/edit_avatar_page'), 'EditAvatarPage');
+const MineWalletPage = lazyPage(() => import('../module/me/wallet/mine_wallet_page'), 'MineWalletPage');
+const MineWithdrawalPage = lazyPage(
+  () => import('../module/me/wallet/mine_withdrawal_page'),
+  'MineWithdrawalPage',
 );
-const EditLabelsPage = lazy(() =>
-  import('../module/me/edit_labels_page').then((m) => ({ default: m.EditLabelsPage })),
+const WithdrawalProgressPage = lazyPage(
+  () => import('../module/me/wallet/withdrawal_progress_page'),
+  'WithdrawalProgressPage',
 );
-const EditNamePage = lazy(() =>
-  import('../module/me/edit_name_page').then((m) => ({ default: m.EditNamePage })),
+const HelpCenterPage = lazyPage(() => import('../module/me/help_center_page'), 'HelpCenterPage');
+const DeleteAccountPage = lazyPage(() => import('../module/me/delete_account_page'), 'DeleteAccountPage');
+const TaskDetailPage = lazyPage(() => import('../module/task/task_detail_page'), 'TaskDetailPage');
+const SignTaskDetailPage = lazyPage(
+  () => import('../module/task/user/sign_task_detail_page'),
+  'SignTaskDetailPage',
 );
-const MineQrcodePage = lazy(() =>
-  import('../module/me/mine_qrcode_page').then((m) => ({ default: m.MineQrcodePage })),
+const WriteEvaluationPage = lazyPage(
+  () => import('../module/task/user/write_evaluation_page'),
+  'WriteEvaluationPage',
 );
-const MineSignaturePage = lazy(() =>
-  import('../module/me/mine_signature_page').then((m) => ({ default: m.MineSignaturePage })),
+const TaskContainerPage = lazyPage(
+  () => import('../module/task/user/task_container_page'),
+  'TaskContainerPage',
 );
-const MineGenderPage = lazy(() =>
-  import('../module/me/mine_gender_page').then((m) => ({ default: m.MineGenderPage })),
+const UserTaskSearchPage = lazyPage(
+  () => import('../module/task/user_task_search_page'),
+  'UserTaskSearchPage',
 );
-const MineRealnameAuthPage = lazy(() =>
-  import('../module/me/realname/mine_realname_auth_page').then((m) => ({ default: m.MineRealnameAuthPage })),
+const TaskCollectionPage = lazyPage(
+  () => import('../module/task/task_collection_page'),
+  'TaskCollectionPage',
 );
-const MineRealnamePage = lazy(() =>
-  import('../module/me/realname/mine_realname_page').then((m) => ({ default: m.MineRealnamePage })),
+const PostLinkPage = lazyPage(() => import('../module/task/user/post_link_page'), 'PostLinkPage');
+const SignTrackingNumPage = lazyPage(
+  () => import('../module/task/user/sign_tracking_num_page'),
+  'SignTrackingNumPage',
 );
-const AuthPlatformPage = lazy(() =>
-  import('../module/me/platform/auth_platform_page').then((m) => ({ default: m.AuthPlatformPage })),
+const PostDataPage = lazyPage(() => import('../module/task/user/post_data_page'), 'PostDataPage');
+const WriteOffPage = lazyPage(() => import('../module/task/jike/write_off_page'), 'WriteOffPage');
+const JikeTaskDetailPage = lazyPage(
+  () => import('../module/task/jike/jike_task_detail_page'),
+  'JikeTaskDetailPage',
 );
-const PlatformListPage = lazy(() =>
-  import('../module/me/platform/platform_list_page').then((m) => ({ default: m.PlatformListPage })),
+const SignJikeTaskDetailPage = lazyPage(
+  () => import('../module/task/jike/sign_jike_task_detail_page'),
+  'SignJikeTaskDetailPage',
 );
-const PlatformAddPage = lazy(() =>
-  import('../module/me/platform/platform_add_page').then((m) => ({ default: m.PlatformAddPage })),
+const SearchPage = lazyPage(() => import('../module/search/search_page'), 'SearchPage');
+const SearchBrandPage = lazyPage(() => import('../module/search/search_brand_page'), 'SearchBrandPage');
+const BrandDetailPage = lazyPage(() => import('../module/brand/brand_detail_page'), 'BrandDetailPage');
+const FollowedBrandsPage = lazyPage(
+  () => import('../module/brand/followed_brands_page'),
+  'FollowedBrandsPage',
 );
-const SettingPage = lazy(() => import('../module/me/setting_page').then((m) => ({ default: m.SettingPage })));
-const MineAvatarPage = lazy(() =>
-  import('../module/me/avatar/mine_avatar_page').then((m) => ({ default: m.MineAvatarPage })),
+const BlindBoxMainPage = lazyPage(() => import('../module/blindbox/blind_box_main_page'), 'BlindBoxMainPage');
+const BlindBoxTaskListPage = lazyPage(
+  () => import('../module/blindbox/blind_box_task_list_page'),
+  'BlindBoxTaskListPage',
 );
-const EditAvatarPage = lazy(() =>
-  import('../module/me/avatar/edit_avatar_page').then((m) => ({ default: m.EditAvatarPage })),
-);
-const MineWalletPage = lazy(() =>
-  import('../module/me/wallet/mine_wallet_page').then((m) => ({ default: m.MineWalletPage })),
-);
-const MineWithdrawalPage = lazy(() =>
-  import('../module/me/wallet/mine_withdrawal_page').then((m) => ({ default: m.MineWithdrawalPage })),
-);
-const WithdrawalProgressPage = lazy(() =>
-  import('../module/me/wallet/withdrawal_progress_page').then((m) => ({ default: m.WithdrawalProgressPage })),
-);
-const HelpCenterPage = lazy(() =>
-  import('../module/me/help_center_page').then((m) => ({ default: m.HelpCenterPage })),
-);
-const DeleteAccountPage = lazy(() =>
-  import('../module/me/delete_account_page').then((m) => ({ default: m.DeleteAccountPage })),
-);
-const TaskDetailPage = lazy(() =>
-  import('../module/task/task_detail_page').then((m) => ({ default: m.TaskDetailPage })),
-);
-const SignTaskDetailPage = lazy(() =>
-  import('../module/task/user/sign_task_detail_page').then((m) => ({ default: m.SignTaskDetailPage })),
-);
-const WriteEvaluationPage = lazy(() =>
-  import('../module/task/user/write_evaluation_page').then((m) => ({ default: m.WriteEvaluationPage })),
-);
-const TaskContainerPage = lazy(() =>
-  import('../module/task/user/task_container_page').then((m) => ({ default: m.TaskContainerPage })),
-);
-const UserTaskSearchPage = lazy(() =>
-  import('../module/task/user_task_search_page').then((m) => ({ default: m.UserTaskSearchPage })),
-);
-const TaskCollectionPage = lazy(() =>
-  import('../module/task/task_collection_page').then((m) => ({ default: m.TaskCollectionPage })),
-);
-const PostLinkPage = lazy(() =>
-  import('../module/task/user/post_link_page').then((m) => ({ default: m.PostLinkPage })),
-);
-const SignTrackingNumPage = lazy(() =>
-  import('../module/task/user/sign_tracking_num_page').then((m) => ({ default: m.SignTrackingNumPage })),
-);
-const PostDataPage = lazy(() =>
-  import('../module/task/user/post_data_page').then((m) => ({ default: m.PostDataPage })),
-);
-const WriteOffPage = lazy(() =>
-  import('../module/task/jike/write_off_page').then((m) => ({ default: m.WriteOffPage })),
-);
-const JikeTaskDetailPage = lazy(() =>
-  import('../module/task/jike/jike_task_detail_page').then((m) => ({ default: m.JikeTaskDetailPage })),
-);
-const SignJikeTaskDetailPage = lazy(() =>
-  import('../module/task/jike/sign_jike_task_detail_page').then((m) => ({
-    default: m.SignJikeTaskDetailPage,
-  })),
-);
-const SearchPage = lazy(() =>
-  import('../module/search/search_page').then((m) => ({ default: m.SearchPage })),
-);
-const SearchBrandPage = lazy(() =>
-  import('../module/search/search_brand_page').then((m) => ({ default: m.SearchBrandPage })),
-);
-const BrandDetailPage = lazy(() =>
-  import('../module/brand/brand_detail_page').then((m) => ({ default: m.BrandDetailPage })),
-);
-const FollowedBrandsPage = lazy(() =>
-  import('../module/brand/followed_brands_page').then((m) => ({ default: m.FollowedBrandsPage })),
-);
-const BlindBoxMainPage = lazy(() =>
-  import('../module/blindbox/blind_box_main_page').then((m) => ({ default: m.BlindBoxMainPage })),
-);
-const BlindBoxTaskListPage = lazy(() =>
-  import('../module/blindbox/blind_box_task_list_page').then((m) => ({ default: m.BlindBoxTaskListPage })),
-);
-const NotiDetailPage = lazy(() =>
-  import('../module/chat/noti_detail_page').then((m) => ({ default: m.NotiDetailPage })),
-);
-const GeneralWebPage = lazy(() =>
-  import('../module/h5/general_web_page').then((m) => ({ default: m.GeneralWebPage })),
-);
-const PictureBrowserPage = lazy(() =>
-  import('../module/h5/picture_browser_page').then((m) => ({ default: m.PictureBrowserPage })),
-);
-const VideoPlayerPage = lazy(() =>
-  import('../module/h5/video_player_page').then((m) => ({ default: m.VideoPlayerPage })),
-);
-const MapPage = lazy(() => import('../module/map/map_page').then((m) => ({ default: m.MapPage })));
+const NotiDetailPage = lazyPage(() => import('../module/chat/noti_detail_page'), 'NotiDetailPage');
+const GeneralWebPage = lazyPage(() => import('../module/h5/general_web_page'), 'GeneralWebPage');
+const PictureBrowserPage = lazyPage(() => import('../module/h5/picture_browser_page'), 'PictureBrowserPage');
+const VideoPlayerPage = lazyPage(() => import('../module/h5/video_player_page'), 'VideoPlayerPage');
+const MapPage = lazyPage(() => import('../module/map/map_page'), 'MapPage');
 
 // ---- the handlers, one per route ----
 
@@ -276,3 +235,60 @@ export const blindBoxTaskListHandler: RouteHandler = (_, p) => (
 );
 export const deleteAccountHandler: RouteHandler = () => <DeleteAccountPage />;
 export const errorHandler: RouteHandler = () => <ErrorPage />;
+
+// ---- the route table: a route is one row, in the order the routes are defined ----
+
+export const routeTable: RouteTable = [
+  [Routes.root, mainHandler],
+  [Routes.login, loginHandler],
+  [Routes.search, searchHandler],
+  [Routes.searchBrand, brandSearchHandler],
+  [Routes.brandDetail, brandDetailHandler],
+  [Routes.notiDetail, notiDetailHandler],
+  [Routes.user, userHandler],
+  [Routes.userAddress, userAddressHandler],
+  [Routes.editAddress, editAddressHandler],
+  [Routes.mineLabels, labelsHandler],
+  [Routes.editLabels, editLabelHandler],
+  [Routes.userName, editNameHandler],
+  [Routes.qrcode, qrcodeHandler],
+  [Routes.signature, signatureHandler],
+  [Routes.sex, genderHandler],
+  [Routes.login, loginHandler],
+  [Routes.registered, regHandler],
+  [Routes.firstTag, firstHandler],
+  [Routes.taskDetail, taskDetailHandler],
+  [Routes.signTaskDetail, signTaskDetailHandler],
+  [Routes.realnameAuth, authHandler],
+  [Routes.authPlatform, authPlatformHandler],
+  [Routes.platformList, platformListHandler],
+  [Routes.platformAdd, addPlatformHandler],
+  [Routes.write, writeHandler],
+  [Routes.setting, settingHandler],
+  [Routes.avatar, avatarHandler],
+  [Routes.editAvatar, editAvatarHandler],
+  [Routes.followed, followedHandler],
+  [Routes.taskStatus, taskStatusHandler],
+  [Routes.taskSearch, taskSearchHandler],
+  [Routes.taskCollection, taskCollectionHandler],
+  [Routes.realName, realnameHandler],
+  [Routes.gWeb, webViewHandler],
+  [Routes.map, mapHandler],
+  [Routes.link, linkHandler],
+  [Routes.track, trackingHandler],
+  [Routes.postData, postDataHandler],
+  [Routes.wallet, mineWalletHandler],
+  [Routes.withdrawal, withdrawalHandler],
+  [Routes.withdrawalProgress, withdrawalProgressHandler],
+  [Routes.picture, pictureHandler],
+  [Routes.video, videoHandler],
+  [Routes.writeOff, writeOffHandler],
+  [Routes.jikeTaskDetails, jikeTaskDetailHandler],
+  [Routes.signJikeTaskDetails, signJikeTaskDetailsHandler],
+  [Routes.ad, adHandler],
+  [Routes.guide, guideHandler],
+  [Routes.helpCenter, helpCenterHandler],
+  [Routes.blindBox, blindBoxHandler],
+  [Routes.blindBoxTaskList, blindBoxTaskListHandler],
+  [Routes.deleteAccount, deleteAccountHandler],
+];

@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { AppRouter, Routes, decodeQueryComponent, parseQuery, splitPath } from './routes';
+import { errorHandler, routeTable } from './route_handlers';
+import { AppRouter, Routes, configureRoutes, decodeQueryComponent, parseQuery, splitPath } from './routes';
 
 describe('query parsing', () => {
   it.each([
@@ -58,14 +59,22 @@ describe('query parsing', () => {
 
 describe('the route table', () => {
   const router = new AppRouter();
-  Routes.configureRoutes(router);
+  configureRoutes(router, routeTable, errorHandler);
 
-  it('defines the 51 route names, each once', () => {
-    const constants = Object.entries(Routes).filter(([, v]) => typeof v === 'string');
-    expect(constants).toHaveLength(51);
-    expect(new Set(constants.map(([, v]) => v)).size).toBe(51);
-    expect(router.routeNames.sort()).toEqual(constants.map(([, v]) => v as string).sort());
+  it('defines every route name with a handler, and only those; no two names are the same', () => {
+    const names = Object.values(Routes).filter((v): v is string => typeof v === 'string');
+    expect(new Set(names).size).toBe(names.length);
+    expect(router.routeNames.sort()).toEqual([...names].sort());
     expect(Routes.router).toBe(router);
+  });
+
+  it('sends an unknown name to the not-found handler', () => {
+    const page = router.resolve('/no_such_page?id=1', 'side').build({
+      routeName: '/no_such_page',
+      navigator: { popUntilRoot() {} },
+      mounted: true,
+    });
+    expect(page).toEqual(router.wrap(errorHandler({ settings: {} }, {})));
   });
 
   it('matches whole route names; the settings carry the whole path as name', () => {

@@ -1,6 +1,9 @@
 import type { ReactNode } from 'react';
-import type { RouteResolver, RouteSettings, RouteSpec, Transition } from './navigator';
-import * as routeHandlers from './route_handlers';
+import type { RouteResolver, RouteSettings, RouteSpec, Transition } from '../common/navigator';
+import { Routes } from '../common/route_names';
+import { preloadOf } from './lazy_page';
+
+export { Routes };
 
 /** The query of a path: each name with its values in order of appearance. */
 export type QueryParams = Record<string, string[]>;
@@ -99,136 +102,19 @@ export class AppRouter implements RouteResolver {
     const routeSettings: RouteSettings = { ...settings, name: settings?.name ?? path };
     const page = handler({ settings: routeSettings }, params);
     const wrapped = this.wrap(page);
-    return { settings: routeSettings, transition, build: () => wrapped };
+    return { settings: routeSettings, transition, build: () => wrapped, preload: () => preloadOf(page) };
   }
 }
 
-/** The route names of the app. */
-export class Routes {
-  static router: AppRouter;
+/** Each route name with its handler, in the order they are defined. */
+export type RouteTable = ReadonlyArray<readonly [name: string, handler: RouteHandler]>;
 
-  static readonly root = '/';
-  static readonly login = '/login';
-  static readonly search = '/search';
-  static readonly searchBrand = '/search_brand';
-  static readonly brandDetail = '/brand_detail';
-  static readonly notiDetail = '/noti_detail';
-  static readonly user = '/user';
-  static readonly userAddress = '/user/address';
-  static readonly editAddress = '/user/address/edit';
-  static readonly mineLabels = '/user/labels';
-  static readonly editLabels = '/user/labels/edit';
-  static readonly userName = '/user/edit_name';
-  static readonly qrcode = '/user/qrcode';
-  static readonly signature = '/user/signature';
-  static readonly sex = '/user/sex';
-  static readonly registered = '/registered';
-  static readonly firstTag = '/first_tag';
-  static readonly taskDetail = '/task_detail';
-  static readonly signTaskDetail = '/sign_task_detail';
-  static readonly withdrawal = '/withdrawal';
-  static readonly picture = '/picture';
-  static readonly writeOff = '/write_off';
-  static readonly signJikeTaskDetails = '/sign_jike_task_details';
-  static readonly guide = '/guide';
-  static readonly blindBox = '/blindBox';
-  static readonly deleteAccount = '/deleteAccount';
-  static readonly realnameAuth = '/realname_auth';
-  static readonly authPlatform = '/auth_platform';
-  static readonly platformList = '/platform_list';
-  static readonly platformAdd = '/platform_add';
-  static readonly write = '/write';
-  static readonly setting = '/setting';
-  static readonly avatar = '/avatar';
-  static readonly editAvatar = '/edit_avatar';
-  static readonly followed = '/followed';
-  static readonly taskStatus = '/task_status';
-  static readonly taskSearch = '/task_search';
-  static readonly taskCollection = '/task_collection';
-  static readonly realName = '/user_real_name';
-  static readonly gWeb = '/general_web';
-  static readonly map = '/map';
-  static readonly link = '/link';
-  static readonly track = '/track';
-  static readonly postData = '/post_data';
-  static readonly wallet = '/wallet';
-  static readonly withdrawalProgress = '/withdrawal_progress';
-  static readonly video = '/video';
-  static readonly jikeTaskDetails = '/jike_task_details';
-  static readonly ad = '/ad';
-  static readonly helpCenter = '/help_center';
-  static readonly blindBoxTaskList = '/blindBoxTaskList';
-
-  /** Defines every route with its handler and keeps the router in `Routes.router`. */
-  static configureRoutes(router: AppRouter, handlers: RouteTable = routeHandlers): void {
-    router.notFoundHandler = handlers.errorHandler;
-    for (const [name, handler] of routeOrder(handlers)) router.define(name, handler);
-    Routes.router = router;
-  }
-}
-
-/** The handlers `configureRoutes` defines (route_handlers.tsx). */
-export type RouteTable = Readonly<Record<string, RouteHandler>>;
-
-function routeOrder(h: RouteTable): Array<[string, RouteHandler]> {
-  const R = Routes;
-  const table: Array<[string, string]> = [
-    [R.root, 'mainHandler'],
-    [R.login, 'loginHandler'],
-    [R.search, 'searchHandler'],
-    [R.searchBrand, 'brandSearchHandler'],
-    [R.brandDetail, 'brandDetailHandler'],
-    [R.notiDetail, 'notiDetailHandler'],
-    [R.user, 'userHandler'],
-    [R.userAddress, 'userAddressHandler'],
-    [R.editAddress, 'editAddressHandler'],
-    [R.mineLabels, 'labelsHandler'],
-    [R.editLabels, 'editLabelHandler'],
-    [R.userName, 'editNameHandler'],
-    [R.qrcode, 'qrcodeHandler'],
-    [R.signature, 'signatureHandler'],
-    [R.sex, 'genderHandler'],
-    [R.login, 'loginHandler'],
-    [R.registered, 'regHandler'],
-    [R.firstTag, 'firstHandler'],
-    [R.taskDetail, 'taskDetailHandler'],
-    [R.signTaskDetail, 'signTaskDetailHandler'],
-    [R.realnameAuth, 'authHandler'],
-    [R.authPlatform, 'authPlatformHandler'],
-    [R.platformList, 'platformListHandler'],
-    [R.platformAdd, 'addPlatformHandler'],
-    [R.write, 'writeHandler'],
-    [R.setting, 'settingHandler'],
-    [R.avatar, 'avatarHandler'],
-    [R.editAvatar, 'editAvatarHandler'],
-    [R.followed, 'followedHandler'],
-    [R.taskStatus, 'taskStatusHandler'],
-    [R.taskSearch, 'taskSearchHandler'],
-    [R.taskCollection, 'taskCollectionHandler'],
-    [R.realName, 'realnameHandler'],
-    [R.gWeb, 'webViewHandler'],
-    [R.map, 'mapHandler'],
-    [R.link, 'linkHandler'],
-    [R.track, 'trackingHandler'],
-    [R.postData, 'postDataHandler'],
-    [R.wallet, 'mineWalletHandler'],
-    [R.withdrawal, 'withdrawalHandler'],
-    [R.withdrawalProgress, 'withdrawalProgressHandler'],
-    [R.picture, 'pictureHandler'],
-    [R.video, 'videoHandler'],
-    [R.writeOff, 'writeOffHandler'],
-    [R.jikeTaskDetails, 'jikeTaskDetailHandler'],
-    [R.signJikeTaskDetails, 'signJikeTaskDetailsHandler'],
-    [R.ad, 'adHandler'],
-    [R.guide, 'guideHandler'],
-    [R.helpCenter, 'helpCenterHandler'],
-    [R.blindBox, 'blindBoxHandler'],
-    [R.blindBoxTaskList, 'blindBoxTaskListHandler'],
-    [R.deleteAccount, 'deleteAccountHandler'],
-  ];
-  return table.map(([name, key]) => {
-    const handler = h[key];
-    if (!handler) throw new Error(`route ${name}: no ${key}`);
-    return [name, handler];
-  });
+/**
+ * Defines every route of `table` on `router`, unknown names going to `notFound`, and keeps the
+ * router in `Routes.router`. A name defined twice keeps its last handler.
+ */
+export function configureRoutes(router: AppRouter, table: RouteTable, notFound: RouteHandler): void {
+  router.notFoundHandler = notFound;
+  for (const [name, handler] of table) router.define(name, handler);
+  Routes.router = router;
 }

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { Dialog, Toast } from 'antd-mobile';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startDouble, type RunningDouble } from '../../server/testing';
@@ -88,7 +88,15 @@ describe('Utils.saveImage', () => {
   });
   afterAll(async () => double.close());
 
+  let alerts: string[];
+  let closeAlert: () => void;
+  const alert = (_context: PageContext, message: string) => {
+    alerts.push(message);
+    return new Promise<void>((resolve) => (closeAlert = resolve));
+  };
+
   beforeEach(async () => {
+    alerts = [];
     await setUpRequests(double.url);
     double.state.files.set('p.png', { name: 'p.png', contentType: 'image/png', body: Buffer.from(PNG) });
     double.state.files.set('page.png', {
@@ -132,7 +140,7 @@ describe('Utils.saveImage', () => {
   });
 
   it('downloads the picture as a file and says "保存成功"', async () => {
-    await Utils.saveImage(`${double.url}files/p.png`, context);
+    await Utils.saveImage(`${double.url}files/p.png`, context, alert);
     expect(await screen.findByText('保存成功')).toBeTruthy();
     await waitFor(() => expect(downloads).toHaveLength(1));
     expect(downloads[0]).toMatchObject({ type: 'image/png', bytes: [...PNG] });
@@ -145,22 +153,22 @@ describe('Utils.saveImage', () => {
     ['an unreachable host', 'http://127.0.0.1:9/p.png'],
   ])('%s shows "保存失败" and saves nothing', async (_name, path) => {
     const url = path.startsWith('http') ? path : `${double.url}${path}`;
-    await Utils.saveImage(url, context);
+    await Utils.saveImage(url, context, alert);
     expect(await screen.findByText('保存失败')).toBeTruthy();
     expect(downloads).toEqual([]);
   });
 
   it('a failing saver shows "保存失败"', async () => {
     PhotoLibrary.script.saver = async () => Promise.reject(new Error('disk full'));
-    await Utils.saveImage(`${double.url}files/p.png`, context);
+    await Utils.saveImage(`${double.url}files/p.png`, context, alert);
     expect(await screen.findByText('保存失败')).toBeTruthy();
   });
 
   it('sends no headers of ours to another host, and the signed ones to the API', async () => {
     const fetchSpy = vi.spyOn(globalThis, 'fetch').mockImplementation(async () => new Response(PNG));
-    await Utils.saveImage('https://cdn.elsewhere.test/a.png', context);
-    await Utils.saveImage('p.png', context);
-    await Utils.saveImage(`${double.url}files/p.png`, context);
+    await Utils.saveImage('https://cdn.elsewhere.test/a.png', context, alert);
+    await Utils.saveImage('p.png', context, alert);
+    await Utils.saveImage(`${double.url}files/p.png`, context, alert);
     const sent = fetchSpy.mock.calls.map(([url, init]) => [String(url), Object.keys(init?.headers ?? {})]);
     expect(sent[0]).toEqual(['https://cdn.elsewhere.test/a.png', []]);
     expect(sent[1]?.[0]).toMatch(/\/files\/p\.png$/);
@@ -191,15 +199,22 @@ describe('Utils.saveImage', () => {
     Platform.forceIOS(ios);
     Object.assign(PhotoLibrary.script, { access, storage, storageAfterRequest: afterRequest });
     const toast = vi.spyOn(Loading, 'toast');
-    const saving = Utils.saveImage(`${double.url}files/p.png`, context);
+    const saving = Utils.saveImage(`${double.url}files/p.png`, context, alert);
     if (dialog === null) {
       await saving;
       expect(await screen.findByText('保存成功')).toBeTruthy();
+      expect(alerts).toEqual([]);
       return;
     }
-    const card = (await screen.findByText(dialog)).closest<HTMLElement>('[role="dialog"]');
-    fireEvent.click(within(card ?? document.body).getByText('好'));
+    // The save waits for the alert to be closed.
+    let closed = false;
+    await waitFor(() => expect(alerts).toEqual([dialog]));
+    setTimeout(() => {
+      closed = true;
+      closeAlert();
+    }, 10);
     await saving;
+    expect(closed).toBe(true);
     expect(downloads).toEqual([]);
     expect(toast).not.toHaveBeenCalled();
   });

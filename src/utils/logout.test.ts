@@ -5,6 +5,7 @@ import { UserLogout } from '../common/events';
 import { Settings } from '../common/settings';
 import { ChatCore } from '../module/chat/chat_core';
 import type { PageContext } from '../routers/page_context';
+import { addSignOutSteps } from '../vinzo_app_startup';
 import { Utils } from './app_utils';
 
 describe('Utils.logout', () => {
@@ -24,6 +25,8 @@ describe('Utils.logout', () => {
   let cancel: () => void;
 
   beforeEach(async () => {
+    // The steps the app adds at start-up.
+    addSignOutSteps();
     await Settings.shared().init();
     popped = 0;
     events = 0;

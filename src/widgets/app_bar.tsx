@@ -1,6 +1,6 @@
 import { useEffect, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
-import { popEntry } from '../routers/navigator';
-import type { PageContext } from '../routers/page_context';
+import { popEntry } from '../common/navigator';
+import type { PageContext } from '../common/page_context';
 import { assetImage, Images } from './assets';
 import type { TextControllerLike } from './text_controller';
 import styles from './app_bar.module.css';

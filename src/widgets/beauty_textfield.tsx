@@ -37,7 +37,7 @@ export function BeautyTextfield(props: BeautyTextfieldProps) {
   };
   const field = {
     marginRight: px(rightInset),
-    '--hint-color': props.hintColor ?? '#999999',
+    '--hint-color': props.hintColor ?? 'var(--color-text-hint)',
     '--hint-size': `calc(${props.hintSize ?? 14}px * var(--sp, 1))`,
   } as CSSProperties;
   return (

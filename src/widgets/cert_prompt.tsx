@@ -1,5 +1,6 @@
-import { popEntry, showModalBottomSheet, usePageContext } from '../routers/navigator';
-import type { PageContext } from '../routers/page_context';
+import { popEntry, showModalBottomSheet } from '../common/navigator';
+import { usePageContext } from '../common/navigator_context';
+import type { PageContext } from '../common/page_context';
 import { platforms } from '../utils/constants';
 import { primaryButton } from './qel_widget';
 import styles from './sheets.module.css';

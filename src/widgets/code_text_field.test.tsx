@@ -14,8 +14,10 @@ function setUp(text = '') {
   return { controller, focusNode, onDone, input, boxes, type };
 }
 
-const FILLED = 'rgb(247, 181, 0)';
-const EMPTY = 'rgb(216, 216, 216)';
+const FILLED = 'var(--color-primary)';
+const EMPTY = 'var(--color-border)';
+/** The theme colour a box's border is drawn in. */
+const borderColour = (box: HTMLElement) => /var\(--[\w-]+\)/.exec(box.style.border)?.[0];
 
 describe('CodeTextField', () => {
   it('fills a box per digit and hands on the code once, closing the keyboard, at the fourth', () => {
@@ -25,7 +27,7 @@ describe('CodeTextField', () => {
     type('12');
     type('123');
     expect(boxes().map((b) => b.textContent)).toEqual(['1', '2', '3', '']);
-    expect(boxes().map((b) => b.style.borderColor)).toEqual([FILLED, FILLED, FILLED, EMPTY]);
+    expect(boxes().map(borderColour)).toEqual([FILLED, FILLED, FILLED, EMPTY]);
     expect(onDone).not.toHaveBeenCalled();
     type('1234');
     expect(onDone).toHaveBeenCalledTimes(1);
@@ -43,7 +45,7 @@ describe('CodeTextField', () => {
     expect(boxes().map((b) => b.textContent)).toEqual(shown);
     expect(controller.text).toBe(shown.join(''));
     expect(onDone).toHaveBeenCalledTimes(doneCalls);
-    expect(boxes()[3]!.style.borderColor).toBe(shown[3] ? FILLED : EMPTY);
+    expect(borderColour(boxes()[3]!)).toBe(shown[3] ? FILLED : EMPTY);
   });
 
   it('empties every box when the page clears the controller', () => {

@@ -8,8 +8,8 @@ import styles from './code_text_field.module.css';
 const MAX_LENGTH = 4;
 const BOX_SIZE = 70;
 const BOX_SPACING = 4;
-const BORDER_EMPTY = '#D8D8D8';
-const BORDER_FILLED = '#F7B500';
+const BORDER_EMPTY = 'var(--color-border)';
+const BORDER_FILLED = 'var(--color-primary)';
 
 /** The decoration of one pin box: a border of `borderColor` on every side, the fill, round corners. */
 export const ProvidedPinBoxDecoration = {

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { usePageContext } from '../routers/navigator';
+import { usePageContext } from '../common/navigator_context';
 import { normalAppBar } from './app_bar';
 import styles from './placeholder_page.module.css';
 

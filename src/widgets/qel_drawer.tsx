@@ -1,8 +1,9 @@
 import type { LabelsDto } from '../model/record_values';
 import type { QELStore } from '../common/qel_store';
 import { usePageStore, useStoreState } from '../common/store_provider';
-import { navigatorOf, popEntry, usePageContext } from '../routers/navigator';
-import type { PageContext } from '../routers/page_context';
+import { navigatorOf, popEntry } from '../common/navigator';
+import { usePageContext } from '../common/navigator_context';
+import type { PageContext } from '../common/page_context';
 import { Line } from './line';
 import styles from './qel_drawer.module.css';
 

@@ -22,7 +22,7 @@ export interface QelTextFieldOptions {
   style?: TextStyle;
 }
 
-const DEFAULT_STYLE: TextStyle = { fontSize: 14, color: 'rgba(0, 0, 0, 0.85)' };
+const DEFAULT_STYLE: TextStyle = { fontSize: 14, color: 'var(--color-text-strong)' };
 
 /** The form field of the app: a white box that takes the free room of its row or column. */
 export function QelTextField({

@@ -106,10 +106,10 @@ export function buildEmptyHolder(): ReactNode {
   return <div className={styles.empty}>暂无数据</div>;
 }
 
-const LIGHT_12: CSSProperties = { color: '#999', fontSize: 'calc(12px * var(--sp, 1))' };
-const DARK_12: CSSProperties = { color: 'rgba(0,0,0,0.85)', fontSize: 'calc(12px * var(--sp, 1))' };
-const FADED_14: CSSProperties = { color: 'rgba(0,0,0,0.45)', fontSize: 'calc(14px * var(--sp, 1))' };
-const FULL_14: CSSProperties = { color: 'rgba(0,0,0,0.85)', fontSize: 'calc(14px * var(--sp, 1))' };
+const LIGHT_12: CSSProperties = { color: 'var(--color-text-hint)', fontSize: 'var(--text-12)' };
+const DARK_12: CSSProperties = { color: 'var(--color-text-strong)', fontSize: 'var(--text-12)' };
+const FADED_14: CSSProperties = { color: 'rgba(0,0,0,0.45)', fontSize: 'var(--text-14)' };
+const FULL_14: CSSProperties = { color: 'var(--color-text-strong)', fontSize: 'var(--text-14)' };
 
 /** A label ("品牌名称：") followed by its value. */
 export function richLabel(

@@ -1,10 +1,10 @@
 import { AddOutline, VideoOutline } from 'antd-mobile-icons';
 import { useEffect, useState, type CSSProperties, type ReactNode, type Ref } from 'react';
 import { PhotoLibrary } from '../platform/photo_library';
-import { usePageContext } from '../routers/navigator';
-import type { PageContext } from '../routers/page_context';
-import { Routes } from '../routers/routes';
-import { routePush } from '../routers/route_util';
+import { usePageContext } from '../common/navigator_context';
+import type { PageContext } from '../common/page_context';
+import { Routes } from '../common/route_names';
+import { routePush } from '../common/route_push';
 import { Utils } from '../utils/app_utils';
 import { VideoUtils } from '../utils/video_utils';
 import { assetImage, Images } from './assets';

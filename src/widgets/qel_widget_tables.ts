@@ -85,6 +85,6 @@ export function resourceKind(path: string): 'none' | 'image' | 'video' {
 }
 
 /** The main gradient (top to bottom) and the blind-box one. */
-export const MAIN_GRADIENT = 'linear-gradient(180deg, #FF6D26 0%, #F7B500 100%)';
+export const MAIN_GRADIENT = 'var(--gradient-primary)';
 export const BLIND_BOX_GRADIENT = 'linear-gradient(180deg, #C10F03 0%, #E5584F 100%)';
 export const BLIND_BOX_BORDER = '#ED8881';

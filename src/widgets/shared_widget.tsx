@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
-import { popEntry, showModalBottomSheet, usePageContext } from '../routers/navigator';
-import type { PageContext } from '../routers/page_context';
+import { popEntry, showModalBottomSheet } from '../common/navigator';
+import { usePageContext } from '../common/navigator_context';
+import type { PageContext } from '../common/page_context';
 import { assetImage } from './assets';
 import styles from './sheets.module.css';
 

@@ -115,7 +115,7 @@ describe('TaskCountdown', () => {
     [{ isRed: true, isBold: false }, 'rgb(255, 0, 0)', 'rgb(255, 0, 0)', '500'],
     [{ isRed: true, isBold: true }, 'rgb(255, 0, 0)', 'rgb(255, 0, 0)', '700'],
     [{ isRed: false, isBold: true }, 'rgb(255, 112, 38)', 'rgb(255, 112, 38)', '700'],
-    [{ isRed: false, isBold: false }, 'rgb(170, 178, 183)', 'rgb(255, 109, 38)', '500'],
+    [{ isRed: false, isBold: false }, 'rgb(170, 178, 183)', 'var(--color-accent)', '500'],
   ])('styles %o', (flags, title, value, weight) => {
     show(later(65 * SECOND), flags);
     const root = screen.getByTestId('task-countdown');

@@ -47,7 +47,7 @@ function endMillis(end: Date | string | null | undefined): number | null {
 function countdownColours(isRed: boolean, isBold: boolean): { title: string; value: string } {
   if (isRed) return { title: '#FF0000', value: '#FF0000' };
   if (isBold) return { title: '#FF7026', value: '#FF7026' };
-  return { title: '#AAB2B7', value: '#FF6D26' };
+  return { title: '#AAB2B7', value: 'var(--color-accent)' };
 }
 
 export interface TaskCountdownProps {

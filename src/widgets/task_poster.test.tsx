@@ -141,7 +141,9 @@ describe('saving the poster', () => {
     PhotoLibrary.script.access = 'denied';
     open();
     save();
-    expect(await screen.findByText(message)).toBeTruthy();
+    const alert = await screen.findByRole('alertdialog', { name: '无法保存' });
+    expect(alert.textContent).toContain('无法保存');
+    expect(alert.textContent).toContain(message);
     act(() => fireEvent.click(screen.getByText('好')));
     // The dialog leaves after its exit animation; allow for a busy test machine.
     await waitFor(() => expect(screen.queryByText(message)).toBeNull(), { timeout: 3000 });

@@ -3,11 +3,12 @@ import { useRef, type ReactNode } from 'react';
 import { Loading } from '../common/loading';
 import type { TaskDetailDto } from '../model/task_records';
 import { PhotoLibrary, type SavedAsset } from '../platform/photo_library';
-import { popEntry, showDialog } from '../routers/navigator';
-import type { PageContext } from '../routers/page_context';
+import { popEntry, showDialog } from '../common/navigator';
+import type { PageContext } from '../common/page_context';
 import { mayWritePhotos, Utils } from '../utils/app_utils';
 import { ScreenUtil } from '../utils/screen_util';
 import { assetImage } from './assets';
+import { showCupDialog } from './dialog/dialogs';
 import { currencyFormat } from './format/x_format';
 import { Line } from './line';
 import styles from './task_poster.module.css';
@@ -68,7 +69,7 @@ export function TaskPoster({ context, task }: TaskPosterProps): ReactNode {
   };
 
   const _saveSteps = async (): Promise<void> => {
-    if (!(await mayWritePhotos(context))) return;
+    if (!(await mayWritePhotos(context, showCupDialog))) return;
     const bytes = await _capturePngToByteData();
     if (bytes === null) return;
     let saved: SavedAsset | null = null;

@@ -1,6 +1,7 @@
 import { act, render } from '@testing-library/react';
-import { AppNavigator, NavigatorView, pageContextOf } from '../routers/navigator';
-import type { PageContext } from '../routers/page_context';
+import { AppNavigator, pageContextOf } from '../common/navigator';
+import { NavigatorView } from '../common/navigator_view';
+import type { PageContext } from '../common/page_context';
 
 /** A navigator with one page drawn, and the page's context for opening dialogs over it. */
 export function renderNavigator(): { nav: AppNavigator; context: PageContext } {

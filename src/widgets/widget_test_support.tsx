@@ -1,7 +1,8 @@
 import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { AppNavigator, NavigatorView, pageContextOf, type RouteResolver } from '../routers/navigator';
-import type { PageContext } from '../routers/page_context';
+import { AppNavigator, pageContextOf, type RouteResolver } from '../common/navigator';
+import { NavigatorView } from '../common/navigator_view';
+import type { PageContext } from '../common/page_context';
 
 /**
  * Renders `build` as the first page of a fresh navigator whose route table records the paths it is

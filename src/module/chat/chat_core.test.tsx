@@ -11,9 +11,8 @@ import { ImLoginStatus, ImSdk } from '../../platform/im_sdk';
 import { Platform } from '../../platform/platform';
 import { ChatModelsProvider, providedChatModels } from '../../provider/chat_providers';
 import type { PageContext } from '../../routers/page_context';
-import { setUpRequests } from '../../test_support';
+import { setUpRequests, signInToDouble } from '../../test_support';
 import { HttpRequest } from '../http/engine/http_request';
-import { HttpResp } from '../http/engine/http_resp';
 import { ChatCore } from './chat_core';
 
 const settings = Settings.shared();
@@ -22,19 +21,6 @@ let overlay: string[];
 
 function pageContext(): PageContext {
   return { routeName: '/', navigator: { popUntilRoot: vi.fn() }, mounted: true };
-}
-
-async function signInToDouble(): Promise<void> {
-  const resp = await HttpRequest.shared().callAsync(
-    'api/users/login',
-    { username: '13800138000', password: 'vinzo123' },
-    'post',
-    HttpResp.parseData,
-  );
-  const data = resp.data as { token: string; secretKey: string; userId: string };
-  settings.userId = data.userId;
-  settings.secretKey = data.secretKey;
-  settings.token = data.token;
 }
 
 // oxlint-disable-next-line typescript/no-explicit-any

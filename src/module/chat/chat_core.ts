@@ -1,4 +1,4 @@
-import { ApiAction } from '../../common/actions';
+import { getImUserSig } from '../../api/im';
 import { buildSettings, Env } from '../../common/env';
 import { EventBus } from '../../common/event_bus';
 import { AutomaticLoginEvent, MessageListRefreshEvent, UnreadCountEvent } from '../../common/events';
@@ -15,8 +15,8 @@ import {
 } from '../../platform/im_sdk';
 import { Platform } from '../../platform/platform';
 import { providedChatModels, type ChatModels } from '../../provider/chat_providers';
-import type { PageContext } from '../../routers/page_context';
-import { getAppStore } from '../../vinzo_app';
+import type { PageContext } from '../../common/page_context';
+import { getAppStore } from '../../common/app_store';
 import { ImAccountDto } from '../../model/user_records';
 
 /** The offline-push business id of a phone maker's channel, by lower-cased device brand. */
@@ -69,7 +69,7 @@ export class ChatCore {
     this.msgListener = {
       onRecvNewMessage: (message) => {
         EventBus.shared().post(new UnreadCountEvent(true));
-        console.log(`c2c_${message.sender ?? ''}`);
+        console.log('IM: new message');
         const key = message.groupID ? `group_${message.groupID}` : `c2c_${message.sender ?? ''}`;
         withModels((models) => models.currentMessageList.addMessage(key, [message]));
       },
@@ -115,12 +115,8 @@ export class ChatCore {
       return;
     }
     void getAppStore().dispatch(
-      new ApiAction<ImAccountDto>({
-        method: 'get',
-        path: 'commons/im/userSig',
-        parser: ImAccountDto.parseData,
+      getImUserSig({
         showLoading: true,
-        msg: '加载中...',
         context,
         callback: (resp) => void ChatCore.signIn(resp),
       }),

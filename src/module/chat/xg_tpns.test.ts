@@ -72,15 +72,30 @@ describe('XgTpns.initPlatformState', () => {
     const sdk = new TpnsSdk();
     await new XgTpns(sdk).initPlatformState();
     expect(sdk.started).toBe(true);
-    expect(sdk.debug).toBe(true);
+    expect(sdk.debug).toBe(false);
     expect(sdk.clusterDomain).not.toBe('');
   });
 
-  it('only logs a notification tap', async () => {
+  it('logs the SDK events and tokens it gets without their values', async () => {
+    vi.spyOn(DeviceInfo, 'brand').mockResolvedValue('Redmi');
     const log = vi.mocked(console.log);
-    const sdk = new TpnsSdk();
-    await new XgTpns(sdk).initPlatformState();
-    sdk.emitClick({ id: 'n1' });
-    expect(log).toHaveBeenCalledWith('--------xgPushClickAction ', { id: 'n1' });
+    for (let i = 0; i < 2; i++) {
+      const sdk = new TpnsSdk();
+      await new XgTpns(sdk).initPlatformState();
+      await settle();
+      sdk.emitClick({ id: 'n1', token: 'click-token' });
+    }
+    const secrets = [
+      localStorage.getItem('tpns.token'),
+      Settings.shared().otherPushToken,
+      'click-token',
+      'n1',
+    ];
+    expect(secrets.every((s) => typeof s === 'string' && s !== '')).toBe(true);
+    const printed = log.mock.calls.flat().map(String).join('\n');
+    for (const secret of secrets) expect(printed).not.toContain(secret);
+    expect(printed).toContain('tpns: device token registered');
+    expect(printed).toContain('tpns: maker token received');
+    expect(printed).toContain('tpns: notification clicked');
   });
 });

@@ -2,17 +2,11 @@ import { buildSettings, Env } from '../../common/env';
 import { Settings } from '../../common/settings';
 import { DeviceInfo } from '../../platform/device_info';
 import { Platform } from '../../platform/platform';
-import type { TpnsData, TpnsSdk } from '../../platform/tpns_sdk';
+import type { TpnsSdk } from '../../platform/tpns_sdk';
 
-function logged(line: string, ownLine = false): (data: TpnsData) => void {
-  return (data) => {
-    if (ownLine) {
-      console.log(line);
-      console.log(data);
-    } else {
-      console.log(line, data);
-    }
-  };
+/** Logs that the SDK reported an event; the data (tokens, identifiers, message contents) stays out of the log. */
+function logged(event: string): () => void {
+  return () => console.log(`tpns: ${event}`);
 }
 
 /** The second push client: obtains the phone maker's push token for the IM offline push. */
@@ -21,22 +15,23 @@ export class XgTpns {
 
   async initPlatformState(): Promise<void> {
     const tpush = this.tpush;
-    tpush.setEnableDebug(true);
+    // The SDK's debug output prints its tokens.
+    tpush.setEnableDebug(false);
     tpush.addEventHandler({
-      onRegisteredDeviceToken: logged('--------onRegisteredDeviceToken: '),
-      onRegisteredDone: logged('--------onRegisteredDone: '),
-      unRegistered: logged('--------unRegistered: '),
-      onReceiveNotificationResponse: logged('--------接收到消息', true),
-      onReceiveMessage: logged('--------接收到透传消息', true),
-      xgPushDidSetBadge: (data) => {
-        console.log('--------xgPushDidSetBadge: ', data);
+      onRegisteredDeviceToken: logged('device token registered'),
+      onRegisteredDone: logged('registration done'),
+      unRegistered: logged('unregistered'),
+      onReceiveNotificationResponse: logged('notification response received'),
+      onReceiveMessage: logged('message received'),
+      xgPushDidSetBadge: () => {
+        console.log('tpns: badge set');
         if (Platform.isIOS) tpush.setAppBadge(0);
       },
-      xgPushDidBindWithIdentifier: logged('--------xgPushDidBindWithIdentifier: '),
-      xgPushDidUnbindWithIdentifier: logged('--------xgPushDidUnbindWithIdentifier: '),
-      xgPushDidUpdatedBindedIdentifier: logged('--------xgPushDidUpdatedBindedIdentifier: '),
-      xgPushDidClearAllIdentifiers: logged('--------xgPushDidClearAllIdentifiers: '),
-      xgPushClickAction: logged('--------xgPushClickAction '),
+      xgPushDidBindWithIdentifier: logged('identifier bound'),
+      xgPushDidUnbindWithIdentifier: logged('identifier unbound'),
+      xgPushDidUpdatedBindedIdentifier: logged('bound identifiers updated'),
+      xgPushDidClearAllIdentifiers: logged('identifiers cleared'),
+      xgPushClickAction: logged('notification clicked'),
     });
     if (Platform.isIOS) tpush.configureClusterDomainName(buildSettings.xgClusterHost);
     void this.xgAndroidApi();
@@ -74,12 +69,12 @@ export class XgTpns {
   async getXgToken(): Promise<void> {
     try {
       const xgToken = await this.tpush.xgToken;
-      console.log(`------信鸽xgtoken: ${xgToken}`);
+      console.log(`tpns: token ${xgToken ? 'received' : 'not yet issued'}`);
       const otherPushToken = await this.tpush.getOtherPushToken();
       if (otherPushToken !== null && otherPushToken !== Settings.shared().otherPushToken) {
         Settings.shared().otherPushToken = otherPushToken;
       }
-      console.log(`------厂商otherPushToken: ${otherPushToken}`);
+      console.log(`tpns: maker token ${otherPushToken ? 'received' : 'not yet issued'}`);
     } catch (error) {
       console.log(String(error));
     }

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Utils } from '../../utils/app_utils';
+import { showCupDialog } from '../../widgets/dialog/dialogs';
 import { renderPage } from '../../widgets/widget_test_support';
 import { PictureBrowserPage } from './picture_browser_page';
 import { VideoPlayerPage } from './video_player_page';
@@ -51,7 +52,7 @@ describe('PictureBrowserPage', () => {
     swipe(gallery, 150);
     expect(counter()).toBe('4/5');
     act(() => screen.getByText('保存').click());
-    expect(save).toHaveBeenCalledWith('p/4.png', expect.anything());
+    expect(save).toHaveBeenCalledWith('p/4.png', expect.anything(), showCupDialog);
   });
 
   it('a single picture reads 1/1 and does not move', () => {

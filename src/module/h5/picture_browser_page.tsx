@@ -2,6 +2,7 @@ import { useState } from 'react';
 import backIcon from '../../assets/images/ic_nav_back.svg';
 import { popEntry, usePageContext } from '../../routers/navigator';
 import { Utils } from '../../utils/app_utils';
+import { showCupDialog } from '../../widgets/dialog/dialogs';
 import { ZoomGallery } from './zoom_gallery';
 import styles from './picture_browser_page.module.css';
 
@@ -21,7 +22,7 @@ export function PictureBrowserPage({ urls, index }: PictureBrowserPageProps) {
   const save = () => {
     const url = list[current - 1];
     if (url === undefined) return;
-    Utils.saveImage(url, context).catch((error: unknown) => console.error(error));
+    Utils.saveImage(url, context, showCupDialog).catch((error: unknown) => console.error(error));
   };
 
   return (

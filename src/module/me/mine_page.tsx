@@ -1,21 +1,19 @@
 import type { Ref } from 'react';
-import { ApiAction } from '../../common/actions';
+import { getUserInfo } from '../../api/users';
 import { Settings } from '../../common/settings';
 import { usePageStore, useStoreState } from '../../common/store_provider';
-import { HttpResp } from '../../module/http/engine/http_resp';
+import { UserInfoDto } from '../../model/user_info_dto';
 import { usePageContext } from '../../routers/navigator';
 import { TabPlaceholderPage } from '../../widgets/placeholder_page';
 import { useTabPage, type TabPageMixin } from '../../widgets/tab_page_mixin';
 
-class _MineState {
-  nickName: string | null = null;
+export class _MineState {
+  userInfoDto: UserInfoDto | null = null;
 }
 
-function mineReducer(state: _MineState, action: unknown): _MineState {
-  if (action instanceof HttpResp && action.code === '0') {
-    const data = action.data as { nickName?: unknown } | null;
-    state.nickName = typeof data?.nickName === 'string' ? data.nickName : null;
-  }
+/** Keeps the signed-in user the page was handed; every other action leaves the state as it is. */
+export function mineReducer(state: _MineState, action: unknown): _MineState {
+  if (action instanceof UserInfoDto) state.userInfoDto = action;
   return state;
 }
 
@@ -28,18 +26,16 @@ export function MinePage({ ref }: { ref?: Ref<TabPageMixin> }) {
     active: () => {
       if (!Settings.shared().token) return;
       store.dispatch(
-        new ApiAction({
-          method: 'get',
-          path: 'api/users',
-          parser: HttpResp.parseData,
-          showLoading: true,
+        getUserInfo({
           context,
-          callback: (resp) => store.dispatch(resp),
+          showLoading: true,
+          callback: (resp) => {
+            if (resp.code === '0' && resp.data) store.dispatch(resp.data);
+          },
         }),
       );
     },
   });
-  return (
-    <TabPlaceholderPage title="我的">{state.nickName ? <p>{state.nickName}</p> : null}</TabPlaceholderPage>
-  );
+  const nickName = state.userInfoDto?.nickName;
+  return <TabPlaceholderPage title="我的">{nickName ? <p>{nickName}</p> : null}</TabPlaceholderPage>;
 }

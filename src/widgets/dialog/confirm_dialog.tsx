@@ -1,5 +1,5 @@
-import type { PageContext } from '../../routers/page_context';
-import { popEntry } from '../../routers/navigator';
+import type { PageContext } from '../../common/page_context';
+import { popEntry } from '../../common/navigator';
 import styles from './confirm_dialog.module.css';
 
 export interface ConfirmDialogProps {

@@ -1,7 +1,7 @@
 import { CloseOutline } from 'antd-mobile-icons';
 import { Platform } from '../../platform/platform';
-import { popEntry } from '../../routers/navigator';
-import type { PageContext } from '../../routers/page_context';
+import { popEntry } from '../../common/navigator';
+import type { PageContext } from '../../common/page_context';
 import styles from './content_dialog.module.css';
 
 export interface ContentDialogProps {

@@ -1,5 +1,5 @@
-import { popEntry } from '../../routers/navigator';
-import type { PageContext } from '../../routers/page_context';
+import { popEntry } from '../../common/navigator';
+import type { PageContext } from '../../common/page_context';
 import styles from './cup_dialog.module.css';
 
 /** The iPhone-style alert "无法保存" with the one action "好". */

@@ -1,6 +1,6 @@
 import { Platform } from '../../platform/platform';
-import { showDialog } from '../../routers/navigator';
-import type { PageContext } from '../../routers/page_context';
+import { showDialog } from '../../common/navigator';
+import type { PageContext } from '../../common/page_context';
 import { ConfirmDialog } from './confirm_dialog';
 import { ContentDialog } from './content_dialog';
 import { CupDialog } from './cup_dialog';

@@ -51,6 +51,34 @@ describe('request headers and shape', () => {
     expect(last().headers.get('SIGN')).toBe(defaultSign);
   });
 
+  it('in debug mode logs the operation, never its parameters or the reply', async () => {
+    vi.stubGlobal(
+      'fetch',
+      async () => new Response('{"code":0,"data":{"token":"reply-token","secretKey":"k-1"}}'),
+    );
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const http = HttpRequest.shared();
+    await http.setup('https://api.example.test/', true, 'test-device', 'Test Phone', 2, '1.0.0');
+    await http.callAsync(
+      'api/users/login',
+      { username: '13800138000', password: 'pw-secret' },
+      'post',
+      HttpResp.parseData,
+    );
+    await http.callAsync(
+      'api/sms/{phone}',
+      { phone: '13800138000', code: '246810' },
+      'get',
+      HttpResp.parseData,
+    );
+    const printed = log.mock.calls.flat().map(String).join('\n');
+    expect(printed).toContain('POST api/users/login');
+    for (const secret of ['13800138000', 'pw-secret', '246810', 'reply-token', 'k-1']) {
+      expect(printed).not.toContain(secret);
+    }
+    log.mockRestore();
+  });
+
   it('puts parameters in the query for get and in the body otherwise', async () => {
     const http = HttpRequest.shared();
     await http.callAsync('api/tasks/{id}', { id: 7 }, 'get', HttpResp.parseData);

@@ -1,7 +1,7 @@
 import { buildSettings } from '../../../common/env';
 import { Settings } from '../../../common/settings';
 import { Loading } from '../../../common/loading';
-import { Utils } from '../../../utils/app_utils';
+import { requestSign } from './sign';
 import { HttpResp, type ReplyParser } from './http_resp';
 import { decodeJson, isJsonObject, type JsonValue } from './json_value';
 
@@ -73,7 +73,7 @@ export class HttpRequest {
     const headers: Record<string, string> = {};
     if (own) headers['TOKEN'] = Settings.shared().token ?? '';
     headers['TIMESTAMP'] = buildSettings.timestamp;
-    if (own) headers['SIGN'] = Utils.get_sign();
+    if (own) headers['SIGN'] = requestSign();
     if (options.contentType) headers['content-type'] = options.contentType;
     headers['appVersion'] = this.appVersion;
     headers['deviceId'] = this.deviceId;
@@ -128,7 +128,8 @@ export class HttpRequest {
     }
     try {
       const text = await this.fetchText(url, init);
-      if (this.isDebug) console.log(`${init.method} ${url}\n${text}`);
+      // The query and the reply may carry tokens, codes and personal data: only the operation is logged.
+      if (this.isDebug) console.log(`${init.method} ${path}: ${text.length} characters`);
       const body: JsonValue | undefined = text === '' ? undefined : decodeJson(text);
       if (!isJsonObject(body)) throw new TypeError(`reply is not a JSON object: ${text.slice(0, 120)}`);
       return parser(body);

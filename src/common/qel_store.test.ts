@@ -1,0 +1,35 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { LoginDto } from '../model/login_dto';
+import { HttpRequest } from '../module/http/engine/http_request';
+import { HttpResp } from '../module/http/engine/http_resp';
+import { ApiAction, UserLogin } from './actions';
+import { QELStore } from './qel_store';
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('the timing logger', () => {
+  const login = LoginDto.fromJson({ token: 'tok-secret', secretKey: 'key-secret', userId: 'u-42' })!;
+  it.each([
+    [
+      'a request',
+      new ApiAction({
+        method: 'post',
+        path: 'api/users/login',
+        params: { password: 'pw-secret' },
+        parser: HttpResp.parseData,
+      }),
+      'ApiAction(post api/users/login)',
+    ],
+    ['a sign-in', new UserLogin(login), "Instance of 'UserLogin'"],
+    ['a record', login, "Instance of 'LoginDto'"],
+  ])('names %s without its values', (_name, action, named) => {
+    vi.spyOn(HttpRequest.shared(), 'callAsync').mockResolvedValue(new HttpResp('0', null, null));
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const store = new QELStore((state: object) => state, {});
+    store.dispatch(action);
+    const printed = log.mock.calls.flat().map(String).join('\n');
+    expect(printed).toContain(named);
+    for (const secret of ['pw-secret', 'tok-secret', 'key-secret', 'u-42'])
+      expect(printed).not.toContain(secret);
+  });
+});

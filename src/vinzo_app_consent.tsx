@@ -1,0 +1,115 @@
+import { getPrivacyInfo } from './api/parameters';
+import { getAppStore } from './common/app_store';
+import { Env } from './common/env';
+import { popEntry, showDialog, type RouteSpec } from './common/navigator';
+import type { PageContext } from './common/page_context';
+import { Routes } from './common/route_names';
+import { routePush } from './common/route_push';
+import { Settings } from './common/settings';
+import type { PrivacyInfoDto } from './model/privacy_info_dto';
+import { SplashPage } from './module/splash_page';
+import { Platform } from './platform/platform';
+import { SystemNavigator } from './platform/system_navigator';
+import type { AppRouter } from './routers/routes';
+import { registerWeChat, startSdks } from './vinzo_app_startup';
+import styles from './vinzo_app_consent.module.css';
+
+// The consent to the user agreement and the privacy policy, and the first route after it.
+
+/** The policy version of the privacy record, or null when there is none that reads as an integer. */
+export function policyVersionOf(dto: PrivacyInfoDto | null): number | null {
+  const value = dto?.value;
+  if (typeof value !== 'string' || !/^\s*[+-]?\d+\s*$/.test(value)) return null;
+  const n = Number(value.trim());
+  return Number.isSafeInteger(n) ? n : null;
+}
+
+/** Opens an agreement page of the web host over the current page. */
+export function _readAgreement(page: string, context: PageContext): void {
+  const url = encodeURIComponent(Env._instance.h5Url + page);
+  void routePush(context, `${Routes.gWeb}?url=${url}&isFromAdPage=false&title=`);
+}
+
+function LicenseDialog({ context, parent }: { context: PageContext; parent: PageContext }) {
+  return (
+    <div className={styles.license} role="dialog" aria-label="服务协议和隐私政策">
+      <h2 className={styles.licenseTitle}>服务协议和隐私政策</h2>
+      <p className={styles.licenseBody}>
+        {
+          '请您务必审慎阅读、充分理解“用户协议”和“隐私政策”各条款，包括但不限于：为了向你提供即时通讯、任务信息展示及进度跟踪等服务，我们需要收集你的设备信息、操作日志等个人信息。您可以在手机设置中管理你的授权。\n\n你可阅读'
+        }
+        <a className={styles.link} role="link" onClick={() => _readAgreement('userRule', parent)}>
+          《用户协议》
+        </a>
+        和
+        <a className={styles.link} role="link" onClick={() => _readAgreement('privacy_agreement', parent)}>
+          《隐私政策》
+        </a>
+        了解详细信息。如您同意，请点击“同意”开始接受我们的服务。
+      </p>
+      <div className={styles.licenseButtons}>
+        <button type="button" className={styles.refuse} onClick={() => popEntry(context, false)}>
+          拒绝
+        </button>
+        <button type="button" className={styles.agree} onClick={() => popEntry(context, true)}>
+          同意
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** Asks for the privacy record and shows the consent dialog; true when the user agreed. */
+export function showLicenseDialog(context: PageContext): Promise<boolean | null> {
+  const store = getAppStore();
+  store.dispatch(
+    getPrivacyInfo({
+      context,
+      callback: (resp) => {
+        if (resp.code === '0') store.dispatch(resp.data);
+      },
+    }),
+  );
+  return showDialog<boolean>(context, (dialog) => <LicenseDialog context={dialog} parent={context} />);
+}
+
+/** Starts what needs the user's consent (on the run the consent is given). */
+async function onConsentAccepted(): Promise<void> {
+  const settings = Settings.shared();
+  settings.licenseAgree = true;
+  const version = policyVersionOf(getAppStore().state.privacyInfoDto);
+  // Without the record (request failed or still running) the stored version stays as it was.
+  if (version !== null) settings.policyLatestVersion = version;
+  await registerWeChat();
+  startSdks('manual');
+}
+
+/** The first route after start-up: the guide on the first run, then the advertisement or the shell. */
+export function firstRoute(): string {
+  const settings = Settings.shared();
+  if (settings.secondIn !== true) return Routes.guide;
+  return settings.hasAd === true ? Routes.ad : Routes.root;
+}
+
+/** The splash page's callback: consent while none is stored, then the first route. */
+export async function splashCallback(context: PageContext): Promise<string | null> {
+  if (Settings.shared().licenseAgree !== true) {
+    const agreed = await showLicenseDialog(context);
+    if (agreed !== true) {
+      SystemNavigator.pop();
+      return null;
+    }
+    await onConsentAccepted();
+  }
+  return firstRoute();
+}
+
+/** The first page: the splash page on Android; on iPhone the guide, advertisement or shell itself. */
+export function homeRoute(router: AppRouter): RouteSpec {
+  if (Platform.isIOS) return router.resolve(firstRoute(), 'none');
+  return {
+    settings: { name: 'splash' },
+    transition: 'none',
+    build: () => <SplashPage builder={() => null} callback={splashCallback} duration={1} />,
+  };
+}

@@ -1,0 +1,98 @@
+import { Toast } from 'antd-mobile';
+import { buildSettings, Env } from './common/env';
+import { Permissions } from './common/permissions';
+import { AppPush } from './common/app_push';
+import { Session } from './common/session';
+import { Settings } from './common/settings';
+import { ChatCore } from './module/chat/chat_core';
+import { XgTpns } from './module/chat/xg_tpns';
+import { HttpRequest } from './module/http/engine/http_request';
+import { Analytics, ANALYTICS_CHANNEL, type PageCollectionMode } from './platform/analytics';
+import { CrashReport } from './platform/crash_report';
+import { DeviceInfo } from './platform/device_info';
+import { Platform } from './platform/platform';
+import { TpnsSdk } from './platform/tpns_sdk';
+import { WeChatSdk } from './platform/wechat_sdk';
+
+// The start-up steps: what runs on every start, and what the consent starts on the run it is given.
+
+/** The sign-out's steps that belong above the session: the IM sign-out, then the push alias. */
+export function addSignOutSteps(): void {
+  Session.addSignOutStep('chat', () => ChatCore.logout());
+  Session.addSignOutStep('push', () => AppPush.unBindAlias());
+}
+
+/** The loading overlay takes every touch while it is shown and is not closed by a tap. */
+export function configLoading(): void {
+  Toast.config({ maskClickable: false });
+}
+
+/** Device name and id, version, the request engine and the SDKs; runs on every start. */
+export async function initGlobalComponent(): Promise<void> {
+  let deviceName = '';
+  if (Platform.isIOS) {
+    deviceName = 'iPhone';
+    try {
+      const permissions = Permissions.shared();
+      if (!(await permissions.locationPermission())) await permissions.requestPermission();
+    } catch (error) {
+      console.error(error);
+    }
+  } else {
+    deviceName = await DeviceInfo.brand();
+  }
+  const settings = await Settings.shared().setup();
+  void CrashReport.init({
+    appId: Platform.isIOS ? buildSettings.buglyIosAppId : buildSettings.buglyAndroidAppId,
+    channel: 'release',
+    autoCheckUpgrade: true,
+    autoDownloadOnWifi: false,
+    enableHotfix: false,
+    enableNotification: false,
+    showInterruptedStrategy: true,
+    canShowApkInfo: true,
+    initDelay: 0,
+    upgradeCheckPeriod: 0,
+    customUpgrade: true,
+  }).catch((error: unknown) => console.error(error));
+  const deviceId = await settings.deviceId;
+  void HttpRequest.shared()
+    .setup(
+      Env._instance.apiUrl,
+      false,
+      deviceId,
+      deviceName,
+      Platform.isAndroid ? 2 : 3,
+      settings.versionName,
+    )
+    .catch((error: unknown) => console.error(error));
+  await registerWeChat();
+  startSdks('auto');
+}
+
+/** Registers the app with WeChat; the result is not used. */
+export async function registerWeChat(): Promise<void> {
+  try {
+    await WeChatSdk.registerWxApi({
+      appId: buildSettings.wechatAppId,
+      doOnAndroid: true,
+      doOnIOS: true,
+      universalLink: buildSettings.wechatUniversalLink,
+    });
+  } catch (error) {
+    console.error(error);
+  }
+}
+
+/** Starts the IM SDK, the second push client and analytics, none of them awaited. */
+export function startSdks(pageCollection: PageCollectionMode): void {
+  void new ChatCore().initSDK();
+  void new XgTpns(new TpnsSdk()).initPlatformState().catch((error: unknown) => console.error(error));
+  void Analytics.init(
+    buildSettings.umengAndroidKey,
+    buildSettings.umengIosKey,
+    ANALYTICS_CHANNEL,
+    Platform.isIOS,
+  ).catch((error: unknown) => console.error(error));
+  Analytics.setPageCollectionMode(pageCollection);
+}
