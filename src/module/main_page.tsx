@@ -11,6 +11,7 @@ import {
   type RefObject,
 } from 'react';
 import { AppPush } from '../common/app_push';
+import { ErrorBoundary } from '../common/error_boundary';
 import { EventBus } from '../common/event_bus';
 import type { Subscription } from '../common/event_bus';
 import { UnreadCountEvent, UnreadNotiEvent, UserLogout } from '../common/events';
@@ -219,7 +220,10 @@ export function MainPage() {
         <div className={styles.body}>
           {pages.map((page, i) => (
             <div key={i} className={styles.tab} hidden={i !== index}>
-              <Suspense fallback={null}>{page}</Suspense>
+              {/* A tab whose code could not be loaded stays empty; the shell and the other tabs go on. */}
+              <ErrorBoundary onError={(error) => console.error('a tab page failed:', error)}>
+                <Suspense fallback={null}>{page}</Suspense>
+              </ErrorBoundary>
             </div>
           ))}
         </div>
