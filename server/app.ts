@@ -4,6 +4,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { registerCarrier } from './carrier';
 import { BytesReply, fail, type Envelope } from './envelope';
 import { registerH5Pages } from './h5';
 import type { OpDefinition } from './ops';
@@ -122,6 +123,7 @@ export async function createServer(options: ServerOptions = {}): Promise<DoubleS
   });
 
   registerH5Pages(app);
+  registerCarrier(app, state);
 
   // The fixtures' sample pictures: their paths (/samples/NAME) follow the storage base /files/.
   app.get('/files/*', async (request, reply) => {
