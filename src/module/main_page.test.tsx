@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { createRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppPush } from '../common/app_push';
@@ -8,11 +8,12 @@ import { EventBus } from '../common/event_bus';
 import { UnreadCountEvent, UnreadNotiEvent, UserLogout } from '../common/events';
 import { QELStore } from '../common/qel_store';
 import { Settings } from '../common/settings';
-import { AppNavigator, NavigatorView, pageContextOf } from '../routers/navigator';
+import { AppNavigator, pageContextOf } from '../routers/navigator';
 import { errorHandler, routeTable } from '../routers/route_handlers';
 import { AppRouter, configureRoutes } from '../routers/routes';
 import type { TabPageMixin } from '../widgets/tab_page_mixin';
 import { MainTabs, _MainState, mainReducer } from './main_page';
+import { mountShell } from './shell_test_support';
 
 const flush = () => act(() => new Promise<void>((r) => setTimeout(r, 0)));
 
@@ -137,15 +138,7 @@ describe('the shell on screen', () => {
     Env.init(new GeTui('a', 'b', 'c'), new ShanYan('d', 'e'));
   });
 
-  function mount() {
-    const router = new AppRouter();
-    configureRoutes(router, routeTable, errorHandler);
-    const nav = new AppNavigator();
-    nav.router = router;
-    void nav.push(router.resolve('/', 'none'));
-    render(<NavigatorView navigator={nav} />);
-    return nav;
-  }
+  const mount = mountShell;
 
   it('keeps every tab page mounted and shows one', async () => {
     Settings.shared().token = 't';

@@ -1,10 +1,8 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { beforeEach, expect, it, vi } from 'vitest';
 import { Env, GeTui, ShanYan } from '../common/env';
 import { Settings } from '../common/settings';
-import { AppNavigator, NavigatorView } from '../routers/navigator';
-import { errorHandler, routeTable } from '../routers/route_handlers';
-import { AppRouter, configureRoutes } from '../routers/routes';
+import { mountShell } from './shell_test_support';
 
 // The 品牌馆 tab's code cannot be fetched (offline, say), at start-up and when drawn.
 vi.mock('./brand/brand_page', async () => {
@@ -18,12 +16,7 @@ beforeEach(async () => {
 
 it('a tab whose code cannot be loaded stays empty while the shell and the other tabs go on', async () => {
   vi.spyOn(console, 'error').mockImplementation(() => {});
-  const router = new AppRouter();
-  configureRoutes(router, routeTable, errorHandler);
-  const nav = new AppNavigator();
-  nav.router = router;
-  void nav.push(router.resolve('/', 'none'));
-  render(<NavigatorView navigator={nav} />);
+  mountShell();
 
   fireEvent.click(screen.getByRole('tab', { name: '品牌馆' }));
   await waitFor(() => expect(console.error).toHaveBeenCalledWith('a tab page failed:', expect.anything()));
