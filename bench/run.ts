@@ -12,6 +12,7 @@ const BENCHES: ReadonlyArray<{
   { name: 'lighthouse', load: () => import('./lighthouse.bench') },
   { name: 'returning_start', load: () => import('./returning_start.bench') },
   { name: 'mapping', load: () => import('./mapping.bench') },
+  { name: 'list', load: () => import('./list.bench') },
 ];
 
 const only = process.argv[2];
