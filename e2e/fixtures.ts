@@ -10,15 +10,15 @@ export interface Double {
   control(path: string, body?: unknown): Promise<unknown>;
 }
 
-async function startDouble(): Promise<{ child: ChildProcess; url: string }> {
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', 'server/main.ts', '--port', '0', '--test-controls'],
-    {
-      stdio: ['ignore', 'pipe', 'inherit'],
-      env: process.env,
-    },
-  );
+/** Starts the double with the built app on a free port; with its test controls unless told otherwise. */
+export async function startDouble(
+  options: { testControls?: boolean } = {},
+): Promise<{ child: ChildProcess; url: string }> {
+  const controls = options.testControls === false ? [] : ['--test-controls'];
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--port', '0', ...controls], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+    env: process.env,
+  });
   const url = await new Promise<string>((resolve, reject) => {
     let out = '';
     const timer = setTimeout(() => reject(new Error(`the double did not start: ${out}`)), 30_000);
