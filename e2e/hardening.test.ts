@@ -1,32 +1,17 @@
 import type { Page } from '@playwright/test';
-import { signWith } from '../server/signature';
-import { serverSettings } from '../server/settings';
+import { unsignedInHeaders } from '../server/signature';
 import { encodePng } from '../server/samples';
-import { chromiumLaunchOptions } from './browser';
+import { framesInPageProcess } from './browser';
 import { expect, startDouble, test } from './fixtures';
 import { startKitPage } from './kit_page';
-import { pastFirstRun, signIn, stored } from './session';
+import { pastFirstRun, signIn, stored, webHostOf } from './session';
 
 const SCREENS = 'test-results/screens';
 const FILES_ORIGIN = (appUrl: string) => `http://127.0.0.2:${new URL(appUrl).port}`;
 
-function webHostOf(appUrl: string): string {
-  const u = new URL(appUrl);
-  u.hostname = u.hostname === '127.0.0.1' ? 'localhost' : '127.0.0.1';
-  return u.origin;
-}
-
 /** Uploads a file from the app's page as a stranger would: signed, without a sign-in. */
 async function upload(page: Page, appUrl: string, type: string, name: string, bytes: number[]) {
-  const headers = {
-    TOKEN: '',
-    TIMESTAMP: serverSettings.timestamp,
-    SIGN: signWith(serverSettings.signKey),
-    appVersion: '1.0.0',
-    deviceId: 'stranger',
-    deviceType: '2',
-    deviceName: 'stranger',
-  };
+  const headers = unsignedInHeaders('stranger');
   return page.evaluate(
     async ([url, h, t, n, b]) => {
       const form = new FormData();
@@ -39,18 +24,8 @@ async function upload(page: Page, appUrl: string, type: string, name: string, by
   );
 }
 
-// The web host's frames stay in the page's process, as in the web page's own test: the
-// same-origin rules under test (cookies, storage, sandbox) hold all the same.
-test.use({
-  launchOptions: {
-    ...chromiumLaunchOptions(),
-    args: [
-      ...chromiumLaunchOptions().args,
-      '--disable-site-isolation-trials',
-      '--disable-features=site-per-process',
-    ],
-  },
-});
+// The web host's frames stay in the page's process (see framesInPageProcess).
+test.use({ launchOptions: framesInPageProcess() });
 
 const bytesOf = (text: string) => [...Buffer.from(text)];
 

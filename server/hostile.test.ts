@@ -1,19 +1,9 @@
 import { connect } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { serverSettings } from './settings';
-import { signWith } from './signature';
+import { unsignedInHeaders } from './signature';
 import { startDouble, type RunningDouble } from './testing';
 
-const HEADERS = {
-  TOKEN: '',
-  TIMESTAMP: serverSettings.timestamp,
-  SIGN: signWith(serverSettings.signKey),
-  appVersion: '1.0.0',
-  deviceId: 'stranger',
-  deviceType: '2',
-  deviceName: 'stranger',
-  'content-type': 'application/json',
-};
+const HEADERS = { ...unsignedInHeaders('stranger'), 'content-type': 'application/json' };
 
 /** Writes `text` on a bare connection and gives what came back once the double closed it. */
 function rawExchange(port: number, text: string): Promise<{ reply: string; closed: boolean }> {
