@@ -124,3 +124,32 @@ describe('mediaTypeOf', () => {
     expect(mediaTypeOf(bytes)).toBe(type);
   });
 });
+
+describe('the web host', () => {
+  let double: RunningDouble;
+  beforeAll(async () => {
+    double = await startDouble();
+  });
+  afterAll(() => double.close());
+
+  it.each<[string, string, number, string | RegExp]>([
+    ['GET', '/h5/userRule', 200, /^text\/html/],
+    ['GET', '/h5/vinzo_bridge.js', 200, /^text\/javascript/],
+    ['GET', '/', 302, 'http://127.0.0.1:4321/'],
+    ['GET', '/index.html?x=1', 302, 'http://127.0.0.1:4321/index.html?x=1'],
+    ['GET', '/files/samples/brand_3001_logo.png', 200, '{"code":404,"msg":"接口不存在","data":null}'],
+    ['GET', '/api/parameters/query?key=PrivacyKey', 200, '{"code":404,"msg":"接口不存在","data":null}'],
+    ['POST', '/api/commons/file/upload', 200, '{"code":404,"msg":"接口不存在","data":null}'],
+    ['POST', '/__test/reset', 200, '{"code":404,"msg":"接口不存在","data":null}'],
+  ])('serves only its own pages: %s %s', async (method, url, status, answer) => {
+    const reply = await double.app.inject({
+      method: method as 'GET',
+      url,
+      headers: { host: 'localhost:4321' },
+    });
+    expect(reply.statusCode).toBe(status);
+    if (status === 302) expect(reply.headers['location']).toBe(answer);
+    else if (typeof answer === 'string') expect(reply.body).toBe(answer);
+    else expect(reply.headers['content-type']).toMatch(answer);
+  });
+});
