@@ -31,9 +31,10 @@ function envelopeOf(reply: string): { status: string; code: unknown; msg: unknow
   return { status: head.split(' ')[1] ?? '', code: parsed.code, msg: parsed.msg };
 }
 
+/** A raw request head with the app's headers; `extra` that starts with a content type replaces the JSON one. */
 const head = (method: string, path: string, extra = '') =>
   `${method} /${path} HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n` +
-  Object.entries(HEADERS)
+  Object.entries(extra.startsWith('content-type:') ? unsignedInHeaders('stranger') : HEADERS)
     .map(([k, v]) => `${k}: ${v}\r\n`)
     .join('') +
   extra;
@@ -54,6 +55,13 @@ describe('the double under hostile requests', () => {
     [
       'a body that never ends',
       `${head('POST', 'api/users/login', 'content-length: 1000\r\n')}\r\n{"username":`,
+      408,
+    ],
+    [
+      'an upload whose body stops half-way',
+      `${head('POST', 'api/commons/file/upload', 'content-type: multipart/form-data; boundary=vz\r\ncontent-length: 90000\r\n')}\r\n` +
+        '--vz\r\ncontent-disposition: form-data; name="type"\r\n\r\n30\r\n--vz\r\n' +
+        'content-disposition: form-data; name="file"; filename="a.png"\r\ncontent-type: image/png\r\n\r\n\x89PNG',
       408,
     ],
     [
