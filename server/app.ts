@@ -163,11 +163,7 @@ export async function listenDouble(double: DoubleServer, port: number, host = '1
   return actual;
 }
 
-/**
- * What a server open to strangers needs: a request whose body does not arrive in time is
- * answered and its connection closed, and a request line the HTTP parser refuses (an unknown
- * method, say) still gets the envelope.
- */
+/** A request whose body has not fully arrived in time is answered with the envelope and closed. */
 function guardRequests(app: FastifyInstance, bodyTimeoutMs: number): void {
   app.addHook('onRequest', async (request, reply) => {
     const timer = setTimeout(() => {
@@ -184,8 +180,8 @@ function guardRequests(app: FastifyInstance, bodyTimeoutMs: number): void {
   });
 }
 
-/** The envelope of a request the HTTP parser refused, written on the bare connection. */
-export function clientErrorReply(): string {
+/** The envelope of a request the HTTP parser refused (an unknown method, say), on the bare connection. */
+function clientErrorReply(): string {
   const body = JSON.stringify(fail(400, '请求无效'));
   return (
     'HTTP/1.1 200 OK\r\nContent-Type: application/json; charset=utf-8\r\n' +
