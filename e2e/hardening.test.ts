@@ -7,7 +7,6 @@ import { startKitPage } from './kit_page';
 import { pastFirstRun, signIn, stored, webHostOf } from './session';
 
 const SCREENS = 'test-results/screens';
-const FILES_ORIGIN = (appUrl: string) => `http://127.0.0.2:${new URL(appUrl).port}`;
 
 /** Uploads a file from the app's page as a stranger would: signed, without a sign-in. */
 async function upload(page: Page, appUrl: string, type: string, name: string, bytes: number[]) {
@@ -57,7 +56,7 @@ test.describe('uploads', () => {
     const reply = await upload(app, double.url, 'image/png', 'cat.png', bytesOf(html));
     expect(reply.code).toBe(0);
     const url = reply.data!;
-    expect(new URL(url).origin).toBe(FILES_ORIGIN(double.url));
+    expect(new URL(url).origin).toBe(new URL(double.filesUrl).origin);
 
     const res = await fetch(url);
     expect(res.headers.get('content-type')).toBe('application/octet-stream');
@@ -107,7 +106,7 @@ test.describe('uploads', () => {
 
     const opened = await app.context().newPage();
     const response = await opened.goto(reply.data!);
-    expect(new URL(opened.url()).origin).toBe(FILES_ORIGIN(double.url));
+    expect(new URL(opened.url()).origin).toBe(new URL(double.filesUrl).origin);
     const headers = response!.headers();
     expect(headers['content-type']).toBe('image/png');
     expect(headers['x-content-type-options']).toBe('nosniff');
@@ -134,7 +133,7 @@ test.describe('uploads', () => {
     expect(reach).toEqual({
       storage: 'blocked',
       cookies: 'blocked',
-      origin: FILES_ORIGIN(double.url),
+      origin: new URL(double.filesUrl).origin,
       selfOrigin: 'null',
     });
     expect(await stored(app, 'token')).not.toBe('');

@@ -1,5 +1,6 @@
 import { expect, test } from './fixtures';
 import { pastFirstRun, signIn, stored } from './session';
+import { swipeGuide } from './sign_in_steps';
 
 const SCREENS = 'test-results/screens';
 
@@ -50,11 +51,12 @@ test.describe('first start on Android', () => {
     await expect(dialog).toBeVisible();
 
     await dialog.getByRole('button', { name: '同意' }).click();
-    await expect(app.getByText('欢迎来到岚果')).toBeVisible();
+    await expect(app.getByRole('heading', { name: /吃喝玩乐穿住行/ })).toBeVisible();
     expect(await stored(app, 'LICENSE_AGREE')).toBe(true);
     expect(await stored(app, 'POLICY_LATEST_VERSION')).toBe(3);
     expect(await stored(app, 'SECOND_IN')).toBe(true);
-    await app.getByRole('button', { name: '立即体验' }).click();
+    await swipeGuide(app, 4);
+    await app.getByRole('button', { name: '开启我的美好生活！' }).click();
     await expect(app.getByRole('tab', { name: '首页' })).toBeVisible();
 
     await app.reload();
@@ -80,7 +82,9 @@ test.describe('main tab shell', () => {
     for (const tab of ['我的', '消息']) {
       await app.getByRole('tab', { name: tab }).click();
       await expect(app.locator('[data-route="/login"]')).toBeVisible();
-      await expect(app.locator('[data-route="/login"]').getByRole('heading', { name: '登录' })).toBeVisible();
+      await expect(
+        app.locator('[data-route="/login"]').getByRole('heading', { name: '欢迎回来' }),
+      ).toBeVisible();
       // The login page covers the whole screen, the tab bar included.
       const tabBox = (await app.getByRole('tab', { name: tab }).boundingBox())!;
       const onTop = () =>
@@ -153,7 +157,7 @@ test.describe('on an iPhone', () => {
   });
 
   test('no splash and no consent: the guide first, the shell on later starts', async ({ app }) => {
-    await expect(app.getByText('欢迎来到岚果')).toBeVisible();
+    await expect(app.getByRole('heading', { name: /吃喝玩乐穿住行/ })).toBeVisible();
     await expect(app.getByRole('dialog')).toHaveCount(0);
     await app.reload();
     await expect(app.getByRole('tab', { name: '首页', selected: true })).toBeVisible();

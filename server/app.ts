@@ -4,6 +4,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { registerCarrier } from './carrier';
 import { BytesReply, fail, type Envelope } from './envelope';
 import { createFileServer, FILES_HOST, filesOriginFor } from './files';
 import { registerH5Pages } from './h5';
@@ -121,6 +122,7 @@ export async function createServer(options: ServerOptions = {}): Promise<DoubleS
   }
 
   registerH5Pages(app);
+  registerCarrier(app, state);
 
   controls?.register(state);
 

@@ -103,8 +103,6 @@ export class ServerState {
   accounts: Account[] = [];
   readonly sessions = new Map<string, Session>();
   readonly files: FileStore;
-  /** The captcha text last issued to each device id. */
-  readonly captchas = new Map<string, string>();
   private readonly bags = new Map<string, unknown>();
 
   constructor(filesCapBytes = FILES_CAP_BYTES) {
@@ -117,7 +115,6 @@ export class ServerState {
     this.accounts = structuredClone((fixtures()['accounts'] as Account[] | undefined) ?? []);
     this.sessions.clear();
     this.files.clear();
-    this.captchas.clear();
     this.bags.clear();
   }
 

@@ -1,6 +1,7 @@
 import type { ServerResponse } from 'node:http';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Envelope } from './envelope';
+import { captchaOf, carrierOf, smsCodes } from './sign_in_state';
 import type { ServerState } from './state';
 import { TestEvents } from './test_events';
 
@@ -65,6 +66,24 @@ export class TestControls {
       const fault = request.body as Fault;
       if (!fault || !FAULT_KINDS.has(fault.kind)) return { ok: false };
       this.faults.push(fault);
+      return { ok: true };
+    });
+    // What a user would read from a picture or an SMS: {deviceId} gives the captcha text.
+    this.app.post('/__test/captcha', async (request) => {
+      const body = (request.body ?? {}) as Record<string, unknown>;
+      return { text: captchaOf(state, String(body['deviceId'] ?? '')) };
+    });
+    // {phone, businessType} gives the SMS code last sent and still valid.
+    this.app.post('/__test/sms', async (request) => {
+      const body = (request.body ?? {}) as Record<string, unknown>;
+      return {
+        code: smsCodes(state).current(String(body['phone'] ?? ''), String(body['businessType'] ?? '')),
+      };
+    });
+    // The number of the phone's SIM as the one-key login's carrier knows it; null: none.
+    this.app.post('/__test/carrier', async (request) => {
+      const body = (request.body ?? {}) as Record<string, unknown>;
+      carrierOf(state).phone = typeof body['phone'] === 'string' ? body['phone'] : null;
       return { ok: true };
     });
     this.app.post('/__test/clear', async () => {

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { BytesReply, fail, ok } from '../envelope';
 import { defineOps, intParam, op } from '../ops';
 import { acceptedUploadExtension } from '../files';
-import { randomText } from '../state';
+import { issueCaptcha } from '../sign_in_state';
 
 function captchaSvg(text: string, width: number, height: number): string {
   const letters = [...text]
@@ -13,7 +13,7 @@ function captchaSvg(text: string, width: number, height: number): string {
     })
     .join('');
   return (
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">` +
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}" preserveAspectRatio="none">` +
     `<rect width="100%" height="100%" fill="#fff4e0"/>` +
     `<path d="M0 ${height * 0.6} Q ${width / 3} ${height * 0.1} ${width} ${height * 0.5}" stroke="#f7b500" fill="none"/>` +
     `<g font-family="monospace" font-size="${Math.round(height * 0.62)}" font-weight="bold" fill="#ff6d26">${letters}</g></svg>`
@@ -49,9 +49,7 @@ export const ops = defineOps(
   op('get', 'commons/captcha', { body: 'none' }, ({ params, raw, state }) => {
     const width = Math.min(Math.max(intParam(params, 'width') ?? 130, 40), 600);
     const height = Math.min(Math.max(intParam(params, 'height') ?? 48, 20), 300);
-    const text = randomText(4);
-    const device = raw.headers['deviceid'];
-    state.captchas.set(String(device ?? ''), text);
+    const text = issueCaptcha(state, raw);
     return new BytesReply(Buffer.from(captchaSvg(text, width, height)), 'image/svg+xml');
   }),
 );

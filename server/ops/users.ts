@@ -1,20 +1,149 @@
 import { fail, ok } from '../envelope';
-import { defineOps, op, textParam } from '../ops';
+import { defineOps, intParam, op, textParam } from '../ops';
+import { carrierOf, smsCodes } from '../sign_in_state';
+import type { Account, ServerState } from '../state';
+
+const MOBILE = /^1[3-9]\d{9}$/;
+const MIN_PASSWORD = 6;
+const MAX_PASSWORD = 18;
+/** Accounts the double keeps at most in one run. */
+const MAX_ACCOUNTS = 10_000;
+
+function signedIn(state: ServerState, account: Account) {
+  const session = state.signIn(account);
+  return ok({
+    token: session.token,
+    secretKey: session.secretKey,
+    userId: account.id,
+    username: account.phone,
+  });
+}
+
+function nextUserId(state: ServerState): string {
+  const ids = state.accounts.map((a) => Number(a.id)).filter(Number.isFinite);
+  return String(Math.max(10086, ...ids) + 1);
+}
+
+/** A new account as the server makes it: a name from the phone, nothing else filled in. */
+function newAccount(state: ServerState, phone: string, password: string): Account {
+  const id = nextUserId(state);
+  const now = new Date().toISOString().slice(0, 19).replace('T', ' ');
+  const account: Account = {
+    id,
+    phone,
+    password,
+    info: {
+      id: Number(id),
+      phone,
+      nickName: `岚果用户${phone.slice(-4)}`,
+      avatarUrl: null,
+      sex: null,
+      signature: null,
+      province: null,
+      city: null,
+      district: null,
+      labels: [],
+      identityAuthFlag: 0,
+      identityName: null,
+      identityNo: null,
+      taskApplySuccessCount: 0,
+      inviteCount: 0,
+      logoutStatus: null,
+      gmtCreate: now,
+      gmtModified: now,
+    },
+  };
+  state.accounts.push(account);
+  return account;
+}
+
+function passwordProblem(password: string): string | null {
+  if (password.length < MIN_PASSWORD) return `密码最少${MIN_PASSWORD}位`;
+  if (password.length > MAX_PASSWORD) return `密码最多${MAX_PASSWORD}位`;
+  return null;
+}
+
+function userLabels(state: ServerState): Array<Record<string, unknown>> {
+  const all = state.bag('labels', () => state.fixture<Record<string, unknown[]>>('labels'));
+  return (all['30'] ?? []) as Array<Record<string, unknown>>;
+}
 
 export const ops = defineOps(
   op('post', 'api/users/login', {}, ({ params, state }) => {
     const username = (textParam(params, 'username') ?? '').trim();
     const password = textParam(params, 'password') ?? '';
     const account = state.accounts.find((a) => a.phone === username);
-    if (!account || account.password !== password) return fail(2001, '账号或密码错误');
-    const session = state.signIn(account);
-    return ok({
-      token: session.token,
-      secretKey: session.secretKey,
-      userId: account.id,
-      username: account.phone,
-    });
+    // An account made by the one-key login has no password until one is set.
+    if (!account || account.password === '' || account.password !== password) {
+      return fail(2001, '账号或密码错误');
+    }
+    return signedIn(state, account);
+  }),
+
+  // Type 1: a new account from phone, SMS code and password. Type 3: the carrier's one-key token.
+  op('post', 'api/users/register', {}, ({ params, state }) => {
+    const type = intParam(params, 'type');
+    if (type === 3) {
+      const appId = textParam(params, 'username') ?? '';
+      const phone = carrierOf(state).redeem(textParam(params, 'password') ?? '', appId);
+      if (phone === null) return fail(2004, '一键登录失败，请使用其他方式登录');
+      const account = state.accounts.find((a) => a.phone === phone);
+      if (!account && state.accounts.length >= MAX_ACCOUNTS) return fail(503, '注册人数已满，请稍后再试');
+      return signedIn(state, account ?? newAccount(state, phone, ''));
+    }
+    if (type !== 1) return fail(400, '注册类型无效');
+    const phone = (textParam(params, 'username') ?? '').trim();
+    const code = (textParam(params, 'checkCode') ?? '').trim();
+    const password = textParam(params, 'password') ?? '';
+    if (!MOBILE.test(phone)) return fail(400, '手机号格式不正确');
+    const problem = passwordProblem(password);
+    if (problem) return fail(400, problem);
+    if (state.accounts.some((a) => a.phone === phone)) return fail(2102, '该手机号已注册');
+    if (!smsCodes(state).use(phone, 'app_user_register', code)) return fail(2105, '短信验证码错误');
+    if (state.accounts.length >= MAX_ACCOUNTS) return fail(503, '注册人数已满，请稍后再试');
+    return signedIn(state, newAccount(state, phone, password));
+  }),
+
+  op('put', 'api/users/resetPassword', {}, ({ params, state }) => {
+    const phone = (textParam(params, 'phone') ?? '').trim();
+    const code = (textParam(params, 'checkCode') ?? '').trim();
+    const password = textParam(params, 'password') ?? '';
+    const account = state.accounts.find((a) => a.phone === phone);
+    if (!account) return fail(2103, '该手机号未注册');
+    const problem = passwordProblem(password);
+    if (problem) return fail(400, problem);
+    if (!smsCodes(state).use(phone, 'app_user_reset_password', code)) return fail(2105, '短信验证码错误');
+    account.password = password;
+    // Every earlier sign-in of the account ends with the old password.
+    for (const session of state.sessions.values()) {
+      if (session.userId === account.id) session.valid = false;
+    }
+    return ok(null, '密码修改成功');
   }),
 
   op('get', 'api/users', { user: true }, ({ account }) => ok(account?.info ?? null)),
+
+  // The profile fields a user sets; any other key is refused rather than silently dropped.
+  op('put', 'api/users', { user: true }, ({ params, account, state }) => {
+    if (!account) return fail(1001, '登录已失效，请重新登录');
+    const changes: Record<string, unknown> = {};
+    for (const [key, value] of Object.entries(params)) {
+      if (key === 'sex') {
+        if (value !== null && value !== 10 && value !== 20) return fail(400, '性别无效');
+        changes['sex'] = value;
+      } else if (key === 'labelIds') {
+        if (!Array.isArray(value) || value.some((id) => typeof id !== 'string')) {
+          return fail(400, '标签无效');
+        }
+        const known = userLabels(state);
+        const chosen = [...new Set(value as string[])].map((id) => known.find((l) => l['id'] === id));
+        if (chosen.some((l) => l === undefined)) return fail(400, '标签不存在');
+        changes['labels'] = structuredClone(chosen);
+      } else {
+        return fail(400, `不支持修改 ${key}`);
+      }
+    }
+    Object.assign(account.info, changes);
+    return ok(null);
+  }),
 );

@@ -9,7 +9,12 @@ import type { PageContext } from '../routers/page_context';
 import { getImUserSig } from './im';
 import { getPrivacyInfo } from './parameters';
 import type { RequestOptions } from './request_options';
-import { getUserInfo } from './users';
+import { LoginDto } from '../model/login_dto';
+import { LabelsDto } from '../model/record_values';
+import { checkSms, getLabels, sendSms, SmsType } from './commons';
+import { getUserInfo, login, register, registerOneKey, resetPassword, saveSexAndLabels } from './users';
+
+type ReplyParserOf = (reply: unknown) => HttpResp<unknown>;
 
 const context: PageContext = {
   routeName: '/test',
@@ -82,5 +87,100 @@ describe('request functions', () => {
       '加载中...',
       'application/json',
     ]);
+  });
+});
+
+describe('sign-in request functions', () => {
+  // oxlint-disable-next-line typescript/no-explicit-any
+  const cases: [string, ApiAction<any>, string, string, Params, ReplyParserOf][] = [
+    [
+      'login',
+      login('13800138000', 'secret1', { context }),
+      'post',
+      'api/users/login',
+      { encryptedData: '', iv: '', password: 'secret1', type: 1, username: '13800138000' },
+      LoginDto.parseData,
+    ],
+    [
+      'register',
+      register('13800138000', '1234', 'secret1', { context }),
+      'post',
+      'api/users/register',
+      { checkCode: '1234', password: 'secret1', type: 1, username: '13800138000' },
+      LoginDto.parseData,
+    ],
+    [
+      'registerOneKey',
+      registerOneKey('carrier-token', 'app-1', { context }),
+      'post',
+      'api/users/register',
+      { checkCode: '', password: 'carrier-token', type: 3, username: 'app-1' },
+      LoginDto.parseData,
+    ],
+    [
+      'resetPassword',
+      resetPassword('13800138000', '1234', 'secret1', { context }),
+      'put',
+      'api/users/resetPassword',
+      { password: 'secret1', phone: '13800138000', checkCode: '1234' },
+      HttpResp.parseData,
+    ],
+    [
+      'saveSexAndLabels',
+      saveSexAndLabels(null, [], { context }),
+      'put',
+      'api/users',
+      { sex: null, labelIds: [] },
+      HttpResp.parseData,
+    ],
+    [
+      'sendSms',
+      sendSms(SmsType.register, '13800138000', 'aB3d', { context }),
+      'post',
+      'commons/sendSms',
+      { businessType: 'app_user_register', phone: '13800138000', checkCode: 'aB3d' },
+      HttpResp.parseData,
+    ],
+    [
+      'checkSms',
+      checkSms(SmsType.resetPassword, '13800138000', '1234', { context }),
+      'post',
+      'commons/check/sms',
+      { businessType: 'app_user_reset_password', phone: '13800138000', checkCode: '1234' },
+      HttpResp.parseData,
+    ],
+    ['getLabels', getLabels(30, { context }), 'get', 'commons/labels', { type: 30 }, LabelsDto.parseDataList],
+  ];
+
+  it.each(cases)(
+    '%s asks %s %s with its parameters and the reply parser',
+    (_n, action, method, path, params, parser) => {
+      expect([action.method, action.path, action.params, action.context]).toEqual([
+        method,
+        path,
+        params,
+        context,
+      ]);
+      if (parser === HttpResp.parseData) {
+        expect(action.parser({ code: 0, msg: null, data: { result: true } }).data).toEqual({ result: true });
+      } else {
+        expect(action.parser).toBe(parser);
+      }
+    },
+  );
+
+  it('a sign-in reply parses into the sign-in record, the labels into label records', () => {
+    const signIn = login('1', '2', { context }).parser({
+      code: 0,
+      msg: 'ok',
+      data: { token: 't', secretKey: 'k', userId: '7' },
+    });
+    expect(signIn.data).toBeInstanceOf(LoginDto);
+    const labels = getLabels(30, { context }).parser({
+      code: 0,
+      msg: 'ok',
+      data: [{ id: '301', name: '吃货' }],
+    });
+    expect(labels.data![0]).toBeInstanceOf(LabelsDto);
   });
 });

@@ -46,8 +46,8 @@ describe('tab rules', () => {
 
   it.each([2, 3])('without a token tab %i opens the login and nothing else changes', async (index) => {
     tabs.onTabChanged(index);
-    // The login page is pushed once its code has arrived.
-    await waitFor(() => expect(nav.entries.map((e) => e.name)).toEqual(['/', '/login']));
+    // The login page is pushed once the carrier has answered and the page's code has arrived.
+    await waitFor(() => expect(nav.entries.map((e) => e.name)).toEqual(['/', '/login']), { timeout: 5000 });
     expect(tabs.store.state.index).toBe(0);
     expect(calls).toEqual([]);
   });

@@ -1,5 +1,121 @@
-import { PlaceholderPage } from '../../widgets/placeholder_page';
+import { getLabels } from '../../api/commons';
+import { saveSexAndLabels } from '../../api/users';
+import { useAfterFirstLayout } from '../../common/safe_state';
+import { usePageStore, useStoreState } from '../../common/store_provider';
+import { LabelsDto } from '../../model/record_values';
+import { usePageContext } from '../../routers/navigator';
+import { Routes } from '../../routers/routes';
+import { routeFromBottom } from '../../routers/route_util';
+import { normalAppBar } from '../../widgets/app_bar';
+import { assetImage } from '../../widgets/qel_widget';
+import { formButton } from './auth_widgets';
+import styles from './tag_selection_page.module.css';
 
+export class _TagState {
+  sex: number | null = null;
+  labels: LabelsDto[] | null = null;
+  /** The chosen label ids: at most one. */
+  labelIds: string[] = [];
+}
+
+export function tagReducer(state: _TagState, action: unknown): _TagState {
+  if (Array.isArray(action) && action.every((l) => l instanceof LabelsDto)) state.labels = action;
+  else if (typeof action === 'number' && Number.isInteger(action)) state.sex = action;
+  return state;
+}
+
+/** A tap on a label: the chosen one is unchosen, any other becomes the only one chosen. */
+export function tapLabel(labelIds: string[], id: string): void {
+  const chosen = labelIds.includes(id);
+  labelIds.splice(0, labelIds.length);
+  if (!chosen) labelIds.push(id);
+}
+
+const SEXES = [
+  { text: '男', value: 10, image: 'assets/images/ic_male.png' },
+  { text: '女', value: 20, image: 'assets/images/ic_female.png' },
+] as const;
+
+/** The first-run choice of a new user: a sex and one interest label, saved to the profile. */
 export function TagSelectionPage() {
-  return <PlaceholderPage title="选择标签" />;
+  const context = usePageContext();
+  const store = usePageStore(tagReducer, () => new _TagState());
+  const { sex, labels, labelIds } = useStoreState(store);
+
+  const _getUserLabels = () => {
+    store.dispatch(
+      getLabels(30, {
+        context,
+        showLoading: true,
+        callback: (resp) => {
+          if (resp.code === '0' && resp.data && resp.data.length > 0) store.dispatch(resp.data);
+        },
+      }),
+    );
+  };
+  useAfterFirstLayout(_getUserLabels);
+
+  const toShell = () => void routeFromBottom(context, Routes.root, { clearStack: true });
+
+  const _save = () => {
+    store.dispatch(
+      saveSexAndLabels(store.state.sex, store.state.labelIds, {
+        context,
+        showLoading: true,
+        callback: (resp) => {
+          if (resp.code === '0') toShell();
+        },
+      }),
+    );
+  };
+
+  const _sexButton = (choice: (typeof SEXES)[number]) => (
+    <div className={styles.sexWrap} key={choice.value}>
+      <div className={styles.shadow} />
+      <button
+        type="button"
+        className={sex === choice.value ? `${styles.sex} ${styles.sexOn}` : styles.sex}
+        aria-pressed={sex === choice.value}
+        onClick={() => store.dispatch(choice.value)}
+      >
+        <span>{choice.text}</span>
+        <img src={assetImage(choice.image)} alt="" />
+      </button>
+    </div>
+  );
+
+  const _tagItem = (label: LabelsDto) => {
+    const on = label.id !== null && labelIds.includes(label.id);
+    return (
+      <button
+        key={label.id ?? label.name ?? ''}
+        type="button"
+        className={on ? `${styles.tag} ${styles.tagOn}` : styles.tag}
+        aria-pressed={on}
+        onClick={() => {
+          if (label.id === null) return;
+          tapLabel(store.state.labelIds, label.id);
+          store.dispatch('action');
+        }}
+      >
+        {label.name ?? ''}
+      </button>
+    );
+  };
+
+  return (
+    <div className={styles.page}>
+      {normalAppBar(context, '')}
+      <div className={styles.body}>
+        <div className={styles.skipRow}>
+          <button type="button" className={styles.skip} onClick={toShell}>
+            跳过
+          </button>
+        </div>
+        {SEXES.map(_sexButton)}
+        {labels ? <div className={styles.grid}>{labels.map(_tagItem)}</div> : null}
+        {formButton(_save, '继续')}
+      </div>
+    </div>
+  );
 }

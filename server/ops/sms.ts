@@ -1,0 +1,40 @@
+import { fail, ok } from '../envelope';
+import { defineOps, intParam, op, textParam } from '../ops';
+import { smsCodes, takeCaptcha, SMS_TYPES } from '../sign_in_state';
+
+const MOBILE = /^1[3-9]\d{9}$/;
+
+export const ops = defineOps(
+  // An SMS code for registering or for resetting a password, guarded by the caller's captcha.
+  op('post', 'commons/sendSms', {}, ({ params, state, raw }) => {
+    const type = textParam(params, 'businessType') ?? '';
+    const phone = (textParam(params, 'phone') ?? '').trim();
+    const typed = (textParam(params, 'checkCode') ?? '').trim();
+    if (!SMS_TYPES.has(type)) return fail(400, '业务类型无效');
+    if (!MOBILE.test(phone)) return fail(400, '手机号格式不正确');
+    const captcha = takeCaptcha(state, raw, typed);
+    if (captcha !== 'ok') return fail(2101, captcha === 'missing' ? '请先获取图形验证码' : '图形验证码错误');
+    const registered = state.accounts.some((a) => a.phone === phone);
+    if (type === 'app_user_register' && registered) return fail(2102, '该手机号已注册');
+    if (type === 'app_user_reset_password' && !registered) return fail(2103, '该手机号未注册');
+    const issued = smsCodes(state).issue(phone, type);
+    if (!issued) return fail(2104, '发送过于频繁，请稍后再试');
+    return ok(null, '发送成功');
+  }),
+
+  // Whether a code is the one sent; a wrong code is an answer, not a failure.
+  op('post', 'commons/check/sms', {}, ({ params, state }) => {
+    const type = textParam(params, 'businessType') ?? '';
+    const phone = (textParam(params, 'phone') ?? '').trim();
+    const code = (textParam(params, 'checkCode') ?? '').trim();
+    if (!SMS_TYPES.has(type)) return fail(400, '业务类型无效');
+    return ok({ result: smsCodes(state).matches(phone, type, code) });
+  }),
+
+  op('get', 'commons/labels', { body: 'none' }, ({ params, state }) => {
+    const type = intParam(params, 'type');
+    const all = state.bag('labels', () => state.fixture<Record<string, unknown[]>>('labels'));
+    if (type === null || !all[String(type)]) return fail(400, '标签类型无效');
+    return ok(all[String(type)]);
+  }),
+);

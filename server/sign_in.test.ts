@@ -1,0 +1,185 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { Settings } from '../src/common/settings';
+import type { HttpMethod } from '../src/module/http/engine/http_request';
+import { HttpRequest } from '../src/module/http/engine/http_request';
+import { HttpResp } from '../src/module/http/engine/http_resp';
+import { setUpRequests } from '../src/test_support';
+import { captchaOf, carrierOf, smsCodes } from './sign_in_state';
+import { startDouble, type RunningDouble } from './testing';
+
+const REGISTER = 'app_user_register';
+const RESET = 'app_user_reset_password';
+const KNOWN = '13800138000';
+const NEW = '13912345678';
+
+describe('sign-in operations of the double', () => {
+  let double: RunningDouble;
+  let http: HttpRequest;
+  beforeAll(async () => {
+    double = await startDouble();
+  });
+  afterAll(() => double.close());
+  beforeEach(async () => {
+    double.state.reset();
+    http = await setUpRequests(double.url);
+    Settings.shared().token = '';
+    Settings.shared().secretKey = '';
+  });
+
+  const call = (path: string, params: Record<string, unknown>, method: HttpMethod = 'post') =>
+    http.callAsync(path, params, method, HttpResp.parseData<Record<string, unknown>>);
+  const answer = async (path: string, params: Record<string, unknown>, method: HttpMethod = 'post') => {
+    const resp = await call(path, params, method);
+    return [resp.code, resp.msg];
+  };
+  /** The captcha picture fetched by this caller, and its text as the user reads it. */
+  const captcha = async () => {
+    await http.getImage('commons/captcha', { data: { height: 48, width: 130 } });
+    return captchaOf(double.state, 'test-device')!;
+  };
+  const sendSms = async (businessType: string, phone: string) =>
+    answer('commons/sendSms', { businessType, phone, checkCode: (await captcha()).toUpperCase() });
+  const signInWith = (username: string, password: string) =>
+    answer('api/users/login', { encryptedData: '', iv: '', password, type: 1, username });
+
+  it('sends an SMS code only behind the caller’s own captcha, once per picture', async () => {
+    expect(
+      await answer('commons/sendSms', { businessType: REGISTER, phone: NEW, checkCode: 'abcd' }),
+    ).toEqual(['2101', '请先获取图形验证码']);
+    const text = await captcha();
+    expect(await answer('commons/sendSms', { businessType: REGISTER, phone: NEW, checkCode: 'zz' })).toEqual([
+      '2101',
+      '图形验证码错误',
+    ]);
+    // Another device cannot use the picture this one was shown.
+    const other = await fetch(`${double.url}commons/sendSms`, {
+      method: 'POST',
+      headers: { ...headersOf(http), deviceId: 'another-device' },
+      body: JSON.stringify({ businessType: REGISTER, phone: NEW, checkCode: text }),
+    });
+    expect(((await other.json()) as { code: number }).code).toBe(2101);
+    expect(await answer('commons/sendSms', { businessType: REGISTER, phone: NEW, checkCode: text })).toEqual([
+      '0',
+      '发送成功',
+    ]);
+    expect(smsCodes(double.state).current(NEW, REGISTER)).toMatch(/^\d{4}$/);
+    // The picture is used up.
+    expect(
+      (await answer('commons/sendSms', { businessType: REGISTER, phone: NEW, checkCode: text }))[0],
+    ).toBe('2101');
+  });
+
+  it.each([
+    ['a taken phone for registering', REGISTER, KNOWN, '该手机号已注册'],
+    ['an unknown phone for a reset', RESET, NEW, '该手机号未注册'],
+    ['no mobile number', REGISTER, '1234', '手机号格式不正确'],
+    ['an unknown business type', 'other', NEW, '业务类型无效'],
+  ])('refuses an SMS code for %s', async (_n, type, phone, msg) => {
+    expect((await sendSms(type, phone))[1]).toBe(msg);
+  });
+
+  it('waits a minute before sending another code to the same phone', async () => {
+    expect((await sendSms(REGISTER, NEW))[0]).toBe('0');
+    expect(await sendSms(REGISTER, NEW)).toEqual(['2104', '发送过于频繁，请稍后再试']);
+  });
+
+  it('registers with the SMS code sent, signs the new user in, and refuses what a server refuses', async () => {
+    await sendSms(REGISTER, NEW);
+    const code = smsCodes(double.state).current(NEW, REGISTER)!;
+    const wrong = code === '0000' ? '1111' : '0000';
+    const register = (params: Record<string, unknown>) =>
+      answer('api/users/register', {
+        checkCode: code,
+        password: 'secret1',
+        type: 1,
+        username: NEW,
+        ...params,
+      });
+    expect(await register({ checkCode: wrong })).toEqual(['2105', '短信验证码错误']);
+    expect(await register({ password: '12345' })).toEqual(['400', '密码最少6位']);
+    expect(await register({ username: KNOWN })).toEqual(['2102', '该手机号已注册']);
+    expect(await register({ type: 2 })).toEqual(['400', '注册类型无效']);
+    const made = await call('api/users/register', {
+      checkCode: code,
+      password: 'secret1',
+      type: 1,
+      username: NEW,
+    });
+    expect(made.code).toBe('0');
+    expect(Object.keys(made.data!).sort()).toEqual(['secretKey', 'token', 'userId', 'username']);
+    // The code is used up, and the phone is now taken.
+    expect((await register({}))[0]).toBe('2102');
+    expect(await signInWith(NEW, 'secret1')).toEqual(['0', 'ok']);
+  });
+
+  it('checks a reset code without using it up; the reset ends earlier sign-ins and changes the password', async () => {
+    const before = await call('api/users/login', { username: KNOWN, password: 'vinzo123', type: 1 });
+    await sendSms(RESET, KNOWN);
+    const code = smsCodes(double.state).current(KNOWN, RESET)!;
+    const wrong = code === '0000' ? '1111' : '0000';
+    const check = async (checkCode: string) =>
+      (await call('commons/check/sms', { businessType: RESET, phone: KNOWN, checkCode })).data;
+    expect(await check(wrong)).toEqual({ result: false });
+    expect(await check(code)).toEqual({ result: true });
+    expect(await check(code)).toEqual({ result: true });
+
+    const reset = (params: Record<string, unknown>) =>
+      answer(
+        'api/users/resetPassword',
+        { password: 'new-pass', phone: KNOWN, checkCode: code, ...params },
+        'put',
+      );
+    expect(await reset({ checkCode: wrong })).toEqual(['2105', '短信验证码错误']);
+    expect(await reset({ password: '123' })).toEqual(['400', '密码最少6位']);
+    expect(await reset({ phone: NEW })).toEqual(['2103', '该手机号未注册']);
+    expect(await reset({})).toEqual(['0', '密码修改成功']);
+    expect(await signInWith(KNOWN, 'vinzo123')).toEqual(['2001', '账号或密码错误']);
+    expect((await signInWith(KNOWN, 'new-pass'))[0]).toBe('0');
+    expect(double.state.sessions.get(before.data!['token'] as string)?.valid).toBe(false);
+  });
+
+  it('exchanges a carrier token once, for the number it was issued to, making the account when new', async () => {
+    const carrier = carrierOf(double.state);
+    const oneKey = (token: string, appId = 'app-1') =>
+      call('api/users/register', { checkCode: '', password: token, type: 3, username: appId });
+    expect(carrier.issueToken('app-1')).toBeNull();
+    carrier.phone = '13700001111';
+    const token = carrier.issueToken('app-1')!;
+    expect((await oneKey(token, 'another-app')).code).toBe('2004');
+    const second = carrier.issueToken('app-1')!;
+    const signed = await oneKey(second);
+    expect(signed.code).toBe('0');
+    expect((await oneKey(second)).code).toBe('2004');
+    // The new account has no password to sign in with yet.
+    expect((await signInWith('13700001111', ''))[0]).toBe('2001');
+    expect(double.state.accounts.find((a) => a.phone === '13700001111')?.id).toBe(signed.data!['userId']);
+  });
+
+  it('saves the first-run choice of sex and user labels, refusing values it does not know', async () => {
+    const login = await call('api/users/login', { username: KNOWN, password: 'vinzo123', type: 1 });
+    Settings.shared().token = login.data!['token'] as string;
+    Settings.shared().secretKey = login.data!['secretKey'] as string;
+    const save = (params: Record<string, unknown>) => answer('api/users', params, 'put');
+    expect(await save({ sex: 30, labelIds: [] })).toEqual(['400', '性别无效']);
+    expect(await save({ sex: 10, labelIds: ['101'] })).toEqual(['400', '标签不存在']);
+    expect(await save({ sex: 10, labelIds: 'x' })).toEqual(['400', '标签无效']);
+    expect(await save({ nickName: 'x' })).toEqual(['400', '不支持修改 nickName']);
+    expect(await save({ sex: null, labelIds: ['303'] })).toEqual(['0', 'ok']);
+    const me = await call('api/users', {}, 'get');
+    expect([me.data!['sex'], (me.data!['labels'] as Array<{ id: string }>).map((l) => l.id)]).toEqual([
+      null,
+      ['303'],
+    ]);
+  });
+
+  it('answers the labels of a kind', async () => {
+    const labels = await call('commons/labels', { type: 30 }, 'get');
+    expect((labels.data as unknown as unknown[]).length).toBeGreaterThan(0);
+    expect((await call('commons/labels', { type: 40 }, 'get')).code).toBe('400');
+  });
+});
+
+/** The headers the engine sends, to make a request of another device by hand. */
+function headersOf(http: HttpRequest): Record<string, string> {
+  return { ...http.configHeaders({ url: http.baseUrl }), 'content-type': 'application/json' };
+}
