@@ -1,10 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { HttpRequest } from '../src/module/http/engine/http_request';
 import { HttpResp } from '../src/module/http/engine/http_resp';
-import { setUpRequests } from '../src/test_support';
 import { mediaTypeOf } from './files';
 import { encodePng } from './samples';
-import { startDouble, type RunningDouble } from './testing';
+import { startDouble, useDoubleForRequests, type RunningDouble } from './testing';
 
 const PNG = encodePng(2, 2, () => [255, 0, 0]);
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0]);
@@ -23,15 +22,12 @@ async function upload(http: HttpRequest, type: string, name: string, bytes: Buff
 }
 
 describe('the object store of the double', () => {
+  const requests = useDoubleForRequests({ filesCapBytes: 4096 });
   let double: RunningDouble;
   let http: HttpRequest;
-  beforeAll(async () => {
-    double = await startDouble({ filesCapBytes: 4096 });
-  });
-  afterAll(() => double.close());
-  beforeEach(async () => {
-    double.state.reset();
-    http = await setUpRequests(double.url);
+  beforeEach(() => {
+    double = requests.double();
+    http = requests.http();
   });
 
   it.each<[string, string, string, Buffer]>([

@@ -1,3 +1,8 @@
+import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { Settings } from '../src/common/settings';
+import type { HttpRequest } from '../src/module/http/engine/http_request';
+import { HttpResp } from '../src/module/http/engine/http_resp';
+import { setUpRequests } from '../src/test_support';
 import { createServer, listenDouble, type DoubleServer, type ServerOptions } from './app';
 import { FILES_HOST } from './files';
 import type { Fault } from './test_controls';
@@ -22,4 +27,40 @@ export async function startDouble(options: ServerOptions = {}): Promise<RunningD
     fault: (f) => double.controls?.push(f),
     close: () => double.app.close(),
   };
+}
+
+/**
+ * One double for a test file's operations, called as the app calls them: started before the
+ * file's tests, closed after them; each test starts with the seeded data and nobody signed in.
+ * `signIn` signs the sample user in as the app does (its token and key stored).
+ */
+export function useDoubleForRequests(options: ServerOptions = {}): {
+  double: () => RunningDouble;
+  http: () => HttpRequest;
+  signIn: () => Promise<void>;
+} {
+  let double: RunningDouble | null = null;
+  let http: HttpRequest | null = null;
+  beforeAll(async () => {
+    double = await startDouble(options);
+  });
+  afterAll(() => double?.close());
+  beforeEach(async () => {
+    double!.state.reset();
+    http = await setUpRequests(double!.url);
+    Settings.shared().token = '';
+    Settings.shared().secretKey = '';
+  });
+  const signIn = async () => {
+    const resp = await http!.callAsync(
+      'api/users/login',
+      { username: '13800138000', password: 'vinzo123' },
+      'post',
+      HttpResp.parseData<{ token: string; secretKey: string }>,
+    );
+    if (resp.code !== '0' || !resp.data) throw new Error(`sign-in failed: ${resp.msg}`);
+    Settings.shared().token = resp.data.token;
+    Settings.shared().secretKey = resp.data.secretKey;
+  };
+  return { double: () => double!, http: () => http!, signIn };
 }
