@@ -1,18 +1,17 @@
 import { chromium } from '@playwright/test';
 import { chromiumLaunchOptions } from '../e2e/browser';
 import { startKitPage } from '../e2e/kit_page';
+import type { BenchResult } from './harness';
 
 const LONGEST_TASK_BUDGET_MS = 50;
 const DOM_NODES_BUDGET = 1400;
-
-const verdict = (value: number, budget: number) => (value < budget ? 'OK' : 'OVER');
 
 /**
  * The 1,000-row list of the list kit page: the longest main-thread task while it is flung by
  * finger from top to bottom and back with 4x CPU throttling, and the most DOM nodes on the page
  * while it is scrolled through.
  */
-export async function run(): Promise<void> {
+export async function run(): Promise<BenchResult[]> {
   const kit = await startKitPage('kit_lists');
   const browser = await chromium.launch(chromiumLaunchOptions());
   try {
@@ -75,19 +74,27 @@ export async function run(): Promise<void> {
     const { long, gap, nodes } = await page.evaluate<{ long: number[]; gap: number; nodes: number }>(
       '({ long: window.benchLong, gap: window.benchGap, nodes: window.benchNodes })',
     );
-    const longest = long.length > 0 ? Math.max(...long) : null;
-    const figure =
-      longest === null
-        ? `under ${LONGEST_TASK_BUDGET_MS} ms (no task of ${LONGEST_TASK_BUDGET_MS} ms or more; longest frame gap ${gap.toFixed(0)} ms)`
-        : `${longest.toFixed(0)} ms (${long.length} tasks of ${LONGEST_TASK_BUDGET_MS} ms or more)`;
+    // No task of 50 ms or more: every task was shorter, and no longer than the longest frame gap.
+    const longest = long.length > 0 ? Math.max(...long) : Math.min(gap, LONGEST_TASK_BUDGET_MS - 1);
     console.log(`  flung to the end: ${reachedEnd ? 'yes' : 'NO'}`);
     console.log(
-      `longest task while flinging the 1,000-row list, 4x CPU throttling: ${figure} (budget ${LONGEST_TASK_BUDGET_MS} ms) ${longest === null ? 'OK' : 'OVER'}`,
-    );
-    console.log(
-      `DOM nodes of the 1,000-row list, most while scrolling: ${nodes} (budget ${DOM_NODES_BUDGET}) ${verdict(nodes, DOM_NODES_BUDGET)}`,
+      `  tasks of ${LONGEST_TASK_BUDGET_MS} ms or more: ${long.length}; longest frame gap ${gap.toFixed(0)} ms`,
     );
     await context.close();
+    return [
+      {
+        figure: 'longest task while flinging the 1,000-row list, 4x CPU throttling',
+        value: Math.round(longest),
+        budget: LONGEST_TASK_BUDGET_MS,
+        unit: ' ms',
+      },
+      {
+        figure: 'DOM nodes of the 1,000-row list, most while scrolling',
+        value: nodes,
+        budget: DOM_NODES_BUDGET,
+        unit: '',
+      },
+    ];
   } finally {
     await browser.close();
     await kit.close();

@@ -1,5 +1,5 @@
 import { existsSync, readdirSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { dirname, join, relative, sep } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
@@ -46,6 +46,14 @@ export async function loadOps(): Promise<OpDefinition[]> {
     if (mod.ops) all.push(...mod.ops);
   }
   return all;
+}
+
+/** Hashed build files never change under their name; everything else is asked for afresh. */
+export function cacheControlFor(distDir: string, path: string): string {
+  const rel = relative(distDir, path).split(sep).join('/');
+  return /^assets\/.+-[\w-]{8}\.\w+(\.(br|gz))?$/.test(rel)
+    ? 'public, max-age=31536000, immutable'
+    : 'no-cache';
 }
 
 function originOf(request: FastifyRequest): string {
@@ -128,7 +136,18 @@ export async function createServer(options: ServerOptions = {}): Promise<DoubleS
 
   const distDir = options.distDir;
   if (distDir && existsSync(distDir)) {
-    await app.register(fastifyStatic, { root: distDir, prefix: '/', wildcard: false });
+    await app.register(fastifyStatic, {
+      root: distDir,
+      prefix: '/',
+      wildcard: false,
+      // NAME.br and NAME.gz made by the build, chosen by the request's Accept-Encoding.
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (res, path) => {
+        res.setHeader('vary', 'accept-encoding');
+        res.setHeader('cache-control', cacheControlFor(distDir, path));
+      },
+    });
     app.setNotFoundHandler((request, reply) => {
       const path = request.url.split('?')[0] ?? '';
       // Test paths without test controls: a plain 404, so the app's event listener stops at once.

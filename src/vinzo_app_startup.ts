@@ -1,7 +1,7 @@
-import { Toast } from 'antd-mobile';
 import { buildSettings, Env } from './common/env';
 import { Permissions } from './common/permissions';
 import { AppPush } from './common/app_push';
+import { configureLoading } from './common/loading';
 import { Session } from './common/session';
 import { Settings } from './common/settings';
 import { ChatCore } from './module/chat/chat_core';
@@ -29,7 +29,7 @@ export function addSignOutSteps(): void {
 
 /** The loading overlay takes every touch while it is shown and is not closed by a tap. */
 export function configLoading(): void {
-  Toast.config({ maskClickable: false });
+  configureLoading({ maskClickable: false });
 }
 
 /** Device name and id, version, the request engine and the SDKs; runs on every start. */
