@@ -29,11 +29,15 @@ describe('the built app as the double serves it', () => {
     rmSync(dist, { recursive: true, force: true });
   });
 
+  // At the app's own name: the other loopback name is the web host, which serves only its pages.
   const get = (url: string, acceptEncoding?: string) =>
     app.inject({
       method: 'GET',
       url,
-      headers: acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding },
+      headers: {
+        host: '127.0.0.1',
+        ...(acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding }),
+      },
     });
 
   it('makes compressed copies of the text files, leaving out those too small to gain', () => {
