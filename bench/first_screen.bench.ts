@@ -1,17 +1,14 @@
-import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { chromiumLaunchOptions } from '../e2e/browser';
-import { createServer } from '../server/app';
+import { buildApp, dist, median, serveBuiltApp, type BenchResult } from './harness';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const BUDGET_KB = 150;
 
 /** The scripts index.html loads before anything runs: its entry and the chunks it preloads. */
-function firstScreenScripts(dist: string): string[] {
+function firstScreenScripts(): string[] {
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
   const srcs = [
     ...html.matchAll(/<script[^>]+src="([^"]+)"/g),
@@ -20,24 +17,16 @@ function firstScreenScripts(dist: string): string[] {
   return [...new Set(srcs.map((m) => m[1]!))];
 }
 
-export async function run(): Promise<void> {
-  execFileSync('npx', ['vite', 'build', '--logLevel', 'error'], { cwd: root, stdio: 'inherit' });
-  const dist = join(root, 'dist');
+export async function run(): Promise<BenchResult[]> {
+  buildApp();
   let total = 0;
-  for (const src of firstScreenScripts(dist)) {
+  for (const src of firstScreenScripts()) {
     const size = gzipSync(readFileSync(join(dist, src.replace(/^\//, '')))).length;
     total += size;
     console.log(`  ${src}: ${(size / 1024).toFixed(1)} KB gz`);
   }
-  const kb = total / 1024;
-  console.log(
-    `first-screen JavaScript: ${kb.toFixed(1)} KB gzipped (budget ${BUDGET_KB} KB) ${kb <= BUDGET_KB ? 'OK' : 'OVER'}`,
-  );
 
-  const { app } = await createServer({ distDir: dist });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const address = app.server.address();
-  const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`;
+  const server = await serveBuiltApp();
   const browser = await chromium.launch(chromiumLaunchOptions());
   try {
     const times: number[] = [];
@@ -50,19 +39,21 @@ export async function run(): Promise<void> {
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      await page.goto(url);
+      await page.goto(server.url);
       await page.waitForFunction(
         () => (document.getElementById('root')?.textContent ?? '').trim().length > 0,
       );
       times.push(await page.evaluate(() => performance.now()));
       await context.close();
     }
-    times.sort((a, b) => a - b);
     console.log(
-      `navigation to first screen, 4x CPU throttling: median ${times[1]!.toFixed(0)} ms (${times.map((t) => t.toFixed(0)).join(', ')})`,
+      `  navigation to the first screen's text, 4x CPU throttling: median ${median(times).toFixed(0)} ms (${times.map((t) => t.toFixed(0)).join(', ')})`,
     );
   } finally {
     await browser.close();
-    await app.close();
+    await server.close();
   }
+  return [
+    { figure: 'first-screen JavaScript, gzipped', value: total / 1024, budget: BUDGET_KB, unit: ' KB' },
+  ];
 }

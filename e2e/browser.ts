@@ -27,3 +27,16 @@ export function chromiumLaunchOptions() {
     ],
   };
 }
+
+/**
+ * The launch options with cross-site frames drawn in the page's own process: Chromium's pointer
+ * hit-testing of out-of-process frames under mobile emulation now and then lands on the wrong
+ * element. The same-origin rules (cookies, storage, messages, sandbox) hold all the same.
+ */
+export function framesInPageProcess() {
+  const options = chromiumLaunchOptions();
+  return {
+    ...options,
+    args: [...options.args, '--disable-site-isolation-trials', '--disable-features=site-per-process'],
+  };
+}

@@ -69,7 +69,7 @@ async function startWithAd(app: Page, ad: string[]): Promise<void> {
 
 test.describe('splash advertisement', () => {
   test('counts down from 5 and the skip opens the shell once', async ({ app, double }) => {
-    await startWithAd(app, [`${double.url}files/samples/banner_7101.jpg`, '20', '1001']);
+    await startWithAd(app, [`${double.filesUrl}files/samples/banner_7101.jpg`, '20', '1001']);
     const skip = app.getByRole('button', { name: /^跳过 \d$/ });
     await expect(skip).toHaveText('跳过 5');
     await app.screenshot({ path: `${SCREENS}/first-start-ad.png`, animations: 'disabled' });
@@ -84,7 +84,7 @@ test.describe('splash advertisement', () => {
   });
 
   test('ends on the shell by itself after five seconds', async ({ app, double }) => {
-    await startWithAd(app, [`${double.url}files/samples/banner_7101.jpg`, '10', '']);
+    await startWithAd(app, [`${double.filesUrl}files/samples/banner_7101.jpg`, '10', '']);
     await expect(app.getByRole('button', { name: '跳过 5' })).toBeVisible();
     // A target that is empty opens nothing.
     await app.getByTestId('ad-picture').click();
@@ -97,7 +97,7 @@ test.describe('splash advertisement', () => {
     app,
     double,
   }) => {
-    await startWithAd(app, [`${double.url}files/samples/banner_7101.jpg`, '20', '1001']);
+    await startWithAd(app, [`${double.filesUrl}files/samples/banner_7101.jpg`, '20', '1001']);
     await expect(app.getByRole('button', { name: '跳过 5' })).toBeVisible();
     await app.getByTestId('ad-picture').click();
     const task = app.locator('[data-route="/task_detail?id=1001&isFromAdPage=true"]');
@@ -109,7 +109,7 @@ test.describe('splash advertisement', () => {
 
   test('a web advertisement opens the web page with an empty title value', async ({ app, double }) => {
     const target = `${double.url}h5/userRule`;
-    await startWithAd(app, [`${double.url}files/samples/banner_7101.jpg`, '10', target]);
+    await startWithAd(app, [`${double.filesUrl}files/samples/banner_7101.jpg`, '10', target]);
     await expect(app.getByRole('button', { name: '跳过 5' })).toBeVisible();
     await app.getByTestId('ad-picture').click();
     await expect(

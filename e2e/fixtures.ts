@@ -5,20 +5,22 @@ import { test as base, expect, type Page } from '@playwright/test';
 export interface Double {
   /** e.g. http://127.0.0.1:41234/ */
   url: string;
+  /** Its object store, e.g. http://127.0.0.2:41234/ */
+  filesUrl: string;
   /** Queues a fault for the next API reply (see server/test_controls.ts). */
   fault(fault: Record<string, unknown>): Promise<void>;
   control(path: string, body?: unknown): Promise<unknown>;
 }
 
-async function startDouble(): Promise<{ child: ChildProcess; url: string }> {
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', 'server/main.ts', '--port', '0', '--test-controls'],
-    {
-      stdio: ['ignore', 'pipe', 'inherit'],
-      env: process.env,
-    },
-  );
+/** Starts the double with the built app on a free port; with its test controls unless told otherwise. */
+export async function startDouble(
+  options: { testControls?: boolean } = {},
+): Promise<{ child: ChildProcess; url: string }> {
+  const controls = options.testControls === false ? [] : ['--test-controls'];
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--port', '0', ...controls], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+    env: process.env,
+  });
   const url = await new Promise<string>((resolve, reject) => {
     let out = '';
     const timer = setTimeout(() => reject(new Error(`the double did not start: ${out}`)), 30_000);
@@ -48,7 +50,14 @@ export const test = base.extend<{ app: Page }, { double: Double }>({
         });
         return res.json();
       };
-      await use({ url, control, fault: async (f) => void (await control('next-reply', f)) });
+      const files = new URL(url);
+      files.hostname = '127.0.0.2';
+      await use({
+        url,
+        filesUrl: files.href,
+        control,
+        fault: async (f) => void (await control('next-reply', f)),
+      });
       child.kill();
     },
     { scope: 'worker' },

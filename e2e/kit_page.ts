@@ -1,7 +1,7 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
-import { createServer, type ServerResponse } from 'node:http';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { extname, join, normalize, sep } from 'node:path';
 
 /**
@@ -18,7 +18,7 @@ const TYPES: Record<string, string> = {
 };
 
 /** Answers a request itself (true) or leaves it to the built files (false). */
-export type ExtraRoute = (path: string, res: ServerResponse) => boolean;
+export type ExtraRoute = (path: string, res: ServerResponse, req: IncomingMessage) => boolean;
 
 async function buildOnce(name: string, out: string): Promise<void> {
   const marker = join(out, `.run-${process.ppid}`);
@@ -57,7 +57,7 @@ export async function startKitPage(
   await buildOnce(name, out);
   const server = createServer((req, res) => {
     const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname));
-    if (extra?.(path, res)) return;
+    if (extra?.(path, res, req)) return;
     const file = join(out, path === sep || path === '/' ? 'index.html' : path);
     if (!file.startsWith(out + sep)) {
       res.writeHead(404).end();

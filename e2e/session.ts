@@ -1,6 +1,5 @@
 import type { Page } from '@playwright/test';
-import { signWith } from '../server/signature';
-import { serverSettings } from '../server/settings';
+import { unsignedInHeaders } from '../server/signature';
 
 /** Consent given and the guide seen: the next start opens the main shell. */
 export async function pastFirstRun(page: Page): Promise<void> {
@@ -14,16 +13,7 @@ export async function pastFirstRun(page: Page): Promise<void> {
 export async function signIn(page: Page, doubleUrl: string): Promise<{ token: string; secretKey: string }> {
   const res = await fetch(new URL('api/users/login', doubleUrl), {
     method: 'POST',
-    headers: {
-      'content-type': 'application/json',
-      TOKEN: '',
-      TIMESTAMP: serverSettings.timestamp,
-      SIGN: signWith(serverSettings.signKey),
-      appVersion: '1.0.0',
-      deviceId: 'e2e-device',
-      deviceType: '2',
-      deviceName: 'e2e',
-    },
+    headers: { 'content-type': 'application/json', ...unsignedInHeaders('e2e-device') },
     body: JSON.stringify({ username: '13800138000', password: 'vinzo123' }),
   });
   const body = (await res.json()) as {
@@ -48,4 +38,11 @@ export async function stored(page: Page, key: string): Promise<unknown> {
     const raw = localStorage.getItem(`vinzo.${k}`);
     return raw === null ? null : (JSON.parse(raw) as unknown);
   }, key);
+}
+
+/** The double's web host: the other loopback name of the app's address. */
+export function webHostOf(appUrl: string): string {
+  const u = new URL(appUrl);
+  u.hostname = u.hostname === '127.0.0.1' ? 'localhost' : '127.0.0.1';
+  return u.origin;
 }

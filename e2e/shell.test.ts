@@ -80,13 +80,14 @@ test.describe('main tab shell', () => {
     await expect(app.getByRole('heading', { name: '品牌馆' })).toBeVisible();
 
     for (const tab of ['我的', '消息']) {
+      // Measured before the tap: a covered shell soon rests out of the accessibility tree.
+      const tabBox = (await app.getByRole('tab', { name: tab }).boundingBox())!;
       await app.getByRole('tab', { name: tab }).click();
       await expect(app.locator('[data-route="/login"]')).toBeVisible();
       await expect(
         app.locator('[data-route="/login"]').getByRole('heading', { name: '欢迎回来' }),
       ).toBeVisible();
       // The login page covers the whole screen, the tab bar included.
-      const tabBox = (await app.getByRole('tab', { name: tab }).boundingBox())!;
       const onTop = () =>
         app.evaluate(
           ([x, y]) => document.elementFromPoint(x!, y!)?.closest('[data-route]')?.getAttribute('data-route'),

@@ -1,29 +1,11 @@
-import { chromiumLaunchOptions } from './browser';
+import { framesInPageProcess } from './browser';
 import { expect, test } from './fixtures';
-import { signIn } from './session';
+import { signIn, webHostOf } from './session';
 
 const SCREENS = 'test-results/screens';
 
-function webHostOf(appUrl: string): string {
-  const u = new URL(appUrl);
-  u.hostname = u.hostname === '127.0.0.1' ? 'localhost' : '127.0.0.1';
-  return u.origin;
-}
-
-// The web host is another site, so Chromium would draw its frame in a process of its own, and
-// its pointer hit-testing of such frames under mobile emulation now and then lands on the wrong
-// element. The frame stays in the page's process here; the same-origin rules under test (cookies,
-// storage, messages) hold all the same.
-test.use({
-  launchOptions: {
-    ...chromiumLaunchOptions(),
-    args: [
-      ...chromiumLaunchOptions().args,
-      '--disable-site-isolation-trials',
-      '--disable-features=site-per-process',
-    ],
-  },
-});
+// The web host is another site: its frame stays in the page's process (see framesInPageProcess).
+test.use({ launchOptions: framesInPageProcess() });
 
 test.describe('general web page', () => {
   test('an agreement of the web host gets the cookies, sets the title and asks to share', async ({

@@ -1,15 +1,15 @@
 import { existsSync, readdirSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { dirname, join, relative, sep } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { registerCarrier } from './carrier';
 import { BytesReply, fail, type Envelope } from './envelope';
+import { createFileServer, FILES_HOST, filesOriginFor } from './files';
 import { registerH5Pages } from './h5';
 import type { OpDefinition } from './ops';
 import { checkHeaders } from './signature';
-import { samplePicture } from './samples';
 import { ServerState } from './state';
 import { TestControls } from './test_controls';
 
@@ -19,10 +19,16 @@ export interface ServerOptions {
   /** Add the fault-injection and event controls under /__test/. */
   testControls?: boolean;
   logger?: boolean;
+  /** Uploads held at most, all together (the oldest are dropped). */
+  filesCapBytes?: number;
+  /** A request whose body has not fully arrived after this long is answered and closed. */
+  bodyTimeoutMs?: number;
 }
 
 export interface DoubleServer {
   app: FastifyInstance;
+  /** The object store, on an origin of its own (see listenDouble). */
+  files: FastifyInstance;
   state: ServerState;
   controls: TestControls | null;
 }
@@ -42,6 +48,14 @@ export async function loadOps(): Promise<OpDefinition[]> {
   return all;
 }
 
+/** Hashed build files never change under their name; everything else is asked for afresh. */
+export function cacheControlFor(distDir: string, path: string): string {
+  const rel = relative(distDir, path).split(sep).join('/');
+  return /^assets\/.+-[\w-]{8}\.\w+(\.(br|gz))?$/.test(rel)
+    ? 'public, max-age=31536000, immutable'
+    : 'no-cache';
+}
+
 function originOf(request: FastifyRequest): string {
   return `${request.protocol}://${request.headers.host ?? request.hostname}`;
 }
@@ -51,9 +65,18 @@ export async function createServer(options: ServerOptions = {}): Promise<DoubleS
     logger: options.logger ?? false,
     bodyLimit: 2 * 1024 * 1024,
     forceCloseConnections: true,
+    clientErrorHandler: (error, socket) => {
+      if ((error as { code?: string }).code === 'ECONNRESET' || !socket.writable) return;
+      socket.end(clientErrorReply());
+    },
   });
-  const state = new ServerState();
+  const state = new ServerState(options.filesCapBytes);
   const controls = options.testControls ? new TestControls(app) : null;
+  const files = createFileServer(state, { logger: options.logger });
+  app.addHook('onClose', async () => {
+    await files.close();
+  });
+  guardRequests(app, options.bodyTimeoutMs ?? 30_000);
 
   await app.register(fastifyMultipart, { limits: { fileSize: 20 * 1024 * 1024, files: 1 } });
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
@@ -91,50 +114,40 @@ export async function createServer(options: ServerOptions = {}): Promise<DoubleS
           def.body === 'json' && request.body && typeof request.body === 'object' ? request.body : {};
         const session = check.session;
         const result = await def.handler({
-          params: { ...query, ...(body as Record<string, unknown>) },
+          // Without a prototype: a parameter named "__proto__" or "constructor" is just a key.
+          params: Object.assign(Object.create(null) as Record<string, unknown>, query, body),
           pathParams: (request.params ?? {}) as Record<string, string>,
           account: session ? (state.account(session.userId) ?? null) : null,
           session,
           state,
           raw: request,
           origin: originOf(request),
+          filesOrigin: filesOriginFor(request),
         });
         return send(reply, result, request);
       },
     });
   }
 
-  app.get('/files/:name', async (request, reply) => {
-    const file = state.files.get((request.params as { name: string }).name);
-    if (!file) return reply.code(404).send('not found');
-    return reply
-      .header('access-control-allow-origin', '*')
-      .header('cross-origin-resource-policy', 'cross-origin')
-      .type(file.contentType)
-      .send(file.body);
-  });
-
   registerH5Pages(app);
   registerCarrier(app, state);
-
-  // The fixtures' sample pictures: their paths (/samples/NAME) follow the storage base /files/.
-  app.get('/files/*', async (request, reply) => {
-    const path = ((request.params as { '*': string })['*'] ?? '').replace(/^\/+/, '');
-    const picture = path.startsWith('samples/') ? samplePicture(path.slice('samples/'.length)) : null;
-    if (!picture) return reply.code(404).send('not found');
-    return reply
-      .header('access-control-allow-origin', '*')
-      .header('cross-origin-resource-policy', 'cross-origin')
-      .header('cache-control', 'public, max-age=3600')
-      .type('image/png')
-      .send(picture);
-  });
 
   controls?.register(state);
 
   const distDir = options.distDir;
   if (distDir && existsSync(distDir)) {
-    await app.register(fastifyStatic, { root: distDir, prefix: '/', wildcard: false });
+    await app.register(fastifyStatic, {
+      root: distDir,
+      prefix: '/',
+      wildcard: false,
+      // NAME.br and NAME.gz made by the build, chosen by the request's Accept-Encoding.
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (res, path) => {
+        res.setHeader('vary', 'accept-encoding');
+        res.setHeader('cache-control', cacheControlFor(distDir, path));
+      },
+    });
     app.setNotFoundHandler((request, reply) => {
       const path = request.url.split('?')[0] ?? '';
       // Test paths without test controls: a plain 404, so the app's event listener stops at once.
@@ -148,5 +161,51 @@ export async function createServer(options: ServerOptions = {}): Promise<DoubleS
     app.setNotFoundHandler((_request, reply) => reply.code(200).send(fail(404, '接口不存在')));
   }
 
-  return { app, state, controls };
+  return { app, files, state, controls };
+}
+
+/**
+ * Listens on `host` at `port` (0: a free one), and the object store on its own loopback address
+ * at the same port. Answers the port.
+ */
+export async function listenDouble(double: DoubleServer, port: number, host = '127.0.0.1'): Promise<number> {
+  await double.app.listen({ port, host });
+  const address = double.app.server.address();
+  const actual = typeof address === 'object' && address ? address.port : port;
+  try {
+    await double.files.listen({ port: actual, host: FILES_HOST });
+  } catch (error) {
+    await double.app.close();
+    throw new Error(
+      `the file store could not listen on ${FILES_HOST}:${actual}: ${(error as Error).message}`,
+      { cause: error },
+    );
+  }
+  return actual;
+}
+
+/** A request whose body has not fully arrived in time is answered with the envelope and closed. */
+function guardRequests(app: FastifyInstance, bodyTimeoutMs: number): void {
+  app.addHook('onRequest', async (request, reply) => {
+    const timer = setTimeout(() => {
+      if (request.raw.complete || reply.sent) return;
+      void reply
+        .code(200)
+        .header('connection', 'close')
+        .type('application/json; charset=utf-8')
+        .send(JSON.stringify(fail(408, '请求超时')));
+      reply.raw.once('finish', () => request.raw.socket?.destroy());
+    }, bodyTimeoutMs);
+    timer.unref();
+    reply.raw.once('close', () => clearTimeout(timer));
+  });
+}
+
+/** The envelope of a request the HTTP parser refused (an unknown method, say), on the bare connection. */
+function clientErrorReply(): string {
+  const body = JSON.stringify(fail(400, '请求无效'));
+  return (
+    'HTTP/1.1 200 OK\r\nContent-Type: application/json; charset=utf-8\r\n' +
+    `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`
+  );
 }

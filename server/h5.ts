@@ -2,9 +2,21 @@ import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { fail } from './envelope';
 
 const pagesDir = join(dirname(fileURLToPath(import.meta.url)), 'h5');
 const LOOPBACK_NAMES = ['127.0.0.1', 'localhost'];
+
+/** The name the web pages are served at; the app and the API are at 127.0.0.1 (see the web base URL). */
+export const WEB_HOST_NAME = 'localhost';
+
+function hostnameOf(request: FastifyRequest): string {
+  try {
+    return new URL(`http://${request.headers.host ?? ''}`).hostname;
+  } catch {
+    return '';
+  }
+}
 
 /**
  * The origins the bridge of a web page takes cookies from and sends its messages to: the app is
@@ -18,8 +30,25 @@ export function appOriginsFor(request: FastifyRequest): string[] {
   return origins.filter((origin) => origin !== own);
 }
 
-/** The web pages of the web base URL: agreements, their shared style and script, and the bridge. */
+/**
+ * The web pages of the web base URL: agreements, their shared style and script, and the bridge.
+ * The web host serves only these: under its name a page of the app is sent to the app's own name,
+ * and anything else (the API, the test controls) is not there.
+ */
 export function registerH5Pages(app: FastifyInstance): void {
+  app.addHook('onRequest', async (request, reply) => {
+    if (hostnameOf(request) !== WEB_HOST_NAME) return;
+    const path = request.url.split('?')[0] ?? '';
+    if (path.startsWith('/h5/')) return;
+    if (request.method === 'GET' && !/^\/(api|commons|baidu|files|__test)\//.test(path)) {
+      const port = /:(\d+)$/.exec(request.headers.host ?? '')?.[1];
+      return reply.redirect(`${request.protocol}://127.0.0.1${port ? `:${port}` : ''}${request.url}`, 302);
+    }
+    return reply
+      .code(200)
+      .type('application/json; charset=utf-8')
+      .send(JSON.stringify(fail(404, '接口不存在')));
+  });
   const bridge = readFileSync(join(pagesDir, 'vinzo_bridge.js'), 'utf8');
   app.get('/h5/vinzo_bridge.js', async (request, reply) =>
     reply

@@ -19,6 +19,8 @@ export interface OpRequest {
   readonly raw: FastifyRequest;
   /** The address the app reached the double at, e.g. http://127.0.0.1:8686 */
   readonly origin: string;
+  /** The object store's address that goes with it, e.g. http://127.0.0.2:8686 */
+  readonly filesOrigin: string;
 }
 
 export type OpHandler = (req: OpRequest) => Envelope | BytesReply | Promise<Envelope | BytesReply>;

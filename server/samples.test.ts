@@ -21,7 +21,7 @@ describe('sample pictures of the fixtures', () => {
     expect(paths.size).toBeGreaterThan(20);
     for (const path of paths) {
       const url = new URL(Utils.imageUrl(path));
-      const reply = await double.app.inject({ method: 'GET', url: url.pathname });
+      const reply = await double.files.inject({ method: 'GET', url: url.pathname });
       expect({ path, status: reply.statusCode }).toEqual({ path, status: 200 });
       expect(reply.headers['content-type']).toBe('image/png');
       expect(reply.headers['access-control-allow-origin']).toBe('*');
@@ -35,7 +35,7 @@ describe('sample pictures of the fixtures', () => {
     '/files//samples/x.svg',
     '/files/other/x.png',
   ])('refuses %s', async (url) => {
-    const reply = await double.app.inject({ method: 'GET', url });
+    const reply = await double.files.inject({ method: 'GET', url });
     expect(reply.statusCode).toBe(404);
   });
 

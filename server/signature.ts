@@ -13,6 +13,19 @@ export function signWith(key: string): string {
   return md5(`${serverSettings.timestamp}_${key}`);
 }
 
+/** The header set of a request without a sign-in, signed with the default key, from `deviceId`. */
+export function unsignedInHeaders(deviceId: string): Record<string, string> {
+  return {
+    TOKEN: '',
+    TIMESTAMP: serverSettings.timestamp,
+    SIGN: signWith(serverSettings.signKey),
+    appVersion: '1.0.0',
+    deviceId,
+    deviceType: '2',
+    deviceName: deviceId,
+  };
+}
+
 export type SignCheck = { ok: true; session: Session | null } | { ok: false; reply: Envelope };
 
 function header(request: FastifyRequest, name: string): string | undefined {

@@ -42,6 +42,55 @@ export interface StoredFile {
   body: Buffer;
 }
 
+/** The uploads of a run, held within a total size: a new file pushes out the oldest ones. */
+export class FileStore {
+  private readonly files = new Map<string, StoredFile>();
+  private total = 0;
+
+  constructor(readonly capBytes: number) {}
+
+  get size(): number {
+    return this.files.size;
+  }
+
+  /** Bytes held now. */
+  get bytes(): number {
+    return this.total;
+  }
+
+  get(name: string): StoredFile | undefined {
+    return this.files.get(name);
+  }
+
+  /** Keeps the file; false (nothing kept) when it alone is larger than the cap. */
+  put(file: StoredFile): boolean {
+    if (file.body.length > this.capBytes) return false;
+    this.delete(file.name);
+    for (const name of this.files.keys()) {
+      if (this.total + file.body.length <= this.capBytes) break;
+      this.delete(name);
+    }
+    this.files.set(file.name, file);
+    this.total += file.body.length;
+    return true;
+  }
+
+  delete(name: string): void {
+    const old = this.files.get(name);
+    if (!old) return;
+    this.files.delete(name);
+    this.total -= old.body.length;
+  }
+
+  clear(): void {
+    this.files.clear();
+    this.total = 0;
+  }
+}
+
+/** Uploads held at most, all files together. */
+export const FILES_CAP_BYTES = 200 * 1024 * 1024;
+
 const KEY_CHARS = 'ABCDEFGHJKLMNPQRSTUVWXYZabcdefghijkmnpqrstuvwxyz23456789';
 
 export function randomText(length: number): string {
@@ -53,10 +102,11 @@ export function randomText(length: number): string {
 export class ServerState {
   accounts: Account[] = [];
   readonly sessions = new Map<string, Session>();
-  readonly files = new Map<string, StoredFile>();
+  readonly files: FileStore;
   private readonly bags = new Map<string, unknown>();
 
-  constructor() {
+  constructor(filesCapBytes = FILES_CAP_BYTES) {
+    this.files = new FileStore(filesCapBytes);
     this.reset();
   }
 

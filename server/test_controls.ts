@@ -25,6 +25,12 @@ export interface Fault {
 
 const FAULT_KINDS = new Set(['500', 'hang', 'not-json', 'array', 'wrong-type', 'reply']);
 
+/**
+ * The mark of a double with test controls on every reply, the app's page included: the app reads
+ * it from its page's navigation timing and only then opens the test event stream.
+ */
+export const TEST_CONTROLS_MARK = 'vinzo-test-controls';
+
 export class TestControls {
   private faults: Fault[] = [];
   private readonly held: ServerResponse[] = [];
@@ -33,6 +39,9 @@ export class TestControls {
 
   constructor(private readonly app: FastifyInstance) {
     this.events = new TestEvents(app);
+    app.addHook('onRequest', async (_request, reply) => {
+      reply.header('server-timing', TEST_CONTROLS_MARK);
+    });
     app.addHook('onClose', async () => {
       for (const res of this.held.splice(0)) res.destroy();
     });

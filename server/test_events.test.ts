@@ -66,6 +66,16 @@ describe('push events of the double', () => {
     expect(await reading).toEqual(['event: push\ndata: {"kind":"message","payload":"fresh","alias":null}']);
   });
 
+  it.each([
+    [true, 'vinzo-test-controls'],
+    [false, null],
+  ])('with test controls %s, marks its replies for the app with %s', async (controls, mark) => {
+    const url = await start(controls);
+    const res = await fetch(`${url}index.html`);
+    expect(res.headers.get('server-timing')).toBe(mark);
+    await res.body?.cancel();
+  });
+
   it('has no event stream without test controls', async () => {
     const url = await start(false);
     const res = await fetch(`${url}__test/events`);

@@ -1,11 +1,12 @@
-import { Toast } from 'antd-mobile';
 import { buildSettings, Env } from './common/env';
 import { Permissions } from './common/permissions';
 import { AppPush } from './common/app_push';
+import { configureLoading } from './common/loading';
 import { Session } from './common/session';
 import { Settings } from './common/settings';
 import { ChatCore } from './module/chat/chat_core';
 import { XgTpns } from './module/chat/xg_tpns';
+import { clearHandedCookies } from './module/h5/web_cookies';
 import { HttpRequest } from './module/http/engine/http_request';
 import { Analytics, ANALYTICS_CHANNEL, type PageCollectionMode } from './platform/analytics';
 import { CrashReport } from './platform/crash_report';
@@ -16,15 +17,19 @@ import { WeChatSdk } from './platform/wechat_sdk';
 
 // The start-up steps: what runs on every start, and what the consent starts on the run it is given.
 
-/** The sign-out's steps that belong above the session: the IM sign-out, then the push alias. */
+/**
+ * The sign-out's steps that belong above the session: the IM sign-out, the push alias, then the
+ * sign-in cookies handed to the web host.
+ */
 export function addSignOutSteps(): void {
   Session.addSignOutStep('chat', () => ChatCore.logout());
   Session.addSignOutStep('push', () => AppPush.unBindAlias());
+  Session.addSignOutStep('webCookies', () => clearHandedCookies());
 }
 
 /** The loading overlay takes every touch while it is shown and is not closed by a tap. */
 export function configLoading(): void {
-  Toast.config({ maskClickable: false });
+  configureLoading({ maskClickable: false });
 }
 
 /** Device name and id, version, the request engine and the SDKs; runs on every start. */

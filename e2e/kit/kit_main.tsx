@@ -67,7 +67,6 @@ function Section({ title, children, id }: { title: string; children: React.React
 
 function Kit({ context }: { context: PageContext }) {
   const [result, setResult] = useState('');
-  const [link, setLink] = useState('');
   const show = (name: string) => (value: unknown) => setResult(`${name}:${JSON.stringify(value)}`);
   return (
     <div className={styles.page}>
@@ -166,8 +165,7 @@ function Kit({ context }: { context: PageContext }) {
         {taskMaterial([sample, sample, sample, sample], (i) => setResult(`material:${i}`))}
       </Section>
       <Section title="介绍" id="html">
-        {brandIntroduce(HTML, { onNavigate: setLink })}
-        <div data-testid="link">{link}</div>
+        {brandIntroduce(HTML)}
       </Section>
       <Section title="轮播与三角" id="banner">
         <div className={styles.banner} data-testid="banner-right">

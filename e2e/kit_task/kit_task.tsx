@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import tasks from '../../server/fixtures/tasks.json';
-import { buildSettings } from '../../src/common/env';
+import { buildSettings, DOUBLE_FILES_HOST } from '../../src/common/env';
 import { TaskDetailDto, TaskDto } from '../../src/model/task_records';
 import { installAntdRender } from '../../src/platform/antd_render';
 import { AppNavigator, NavigatorView } from '../../src/routers/navigator';
@@ -16,9 +16,14 @@ import styles from './kit.module.css';
 
 installAntdRender();
 
-// The pictures of the fixture tasks come from the running double named in the query (?double=URL).
+// The pictures of the fixture tasks come from the object store of the running double named in the
+// query (?double=URL).
 const double = new URLSearchParams(location.search).get('double');
-if (double) (buildSettings as { ossUrl: string }).ossUrl = new URL('files/', double).href;
+if (double) {
+  const files = new URL('files/', double);
+  files.hostname = DOUBLE_FILES_HOST;
+  (buildSettings as { ossUrl: string }).ossUrl = files.href;
+}
 
 const list = tasks.map((t) => TaskDto.fromJson(t));
 const details = tasks.map((t) => TaskDetailDto.fromJson(t));

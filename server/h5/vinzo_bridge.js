@@ -1,6 +1,7 @@
 // The bridge between a web page and the Vinzo app that shows it in its in-app browser.
 // The page calls window.changeTitle.postMessage(text) and window.jsBridgeForShare.postMessage(text);
-// the app hands the signed-in user's "token" and "secretKey" cookies to the page after it loads.
+// the app hands the signed-in user's "token" and "secretKey" cookies to the page after it loads
+// (empty values, which remove them, once nobody is signed in) and the page answers when they are written.
 // Messages go only to the app's own origins, and cookies are taken only from the parent window at
 // one of those origins.
 (function () {
@@ -34,9 +35,12 @@
     for (var i = 0; i < data.cookies.length; i++) {
       var pair = data.cookies[i];
       if (!Array.isArray(pair) || typeof pair[0] !== 'string' || typeof pair[1] !== 'string') continue;
-      document.cookie = pair[0] + '=' + pair[1] + COOKIE_ATTRIBUTES;
+      // An empty value removes the cookie: nothing of a sign-in is left once it has ended.
+      var expiry = pair[1] === '' ? '; Max-Age=0' : '';
+      document.cookie = pair[0] + '=' + pair[1] + COOKIE_ATTRIBUTES + expiry;
     }
     document.dispatchEvent(new Event('vinzo-cookies'));
+    send({ kind: 'cookies-written' });
   });
 
   function loaded() {

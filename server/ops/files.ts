@@ -1,10 +1,8 @@
 import { randomBytes } from 'node:crypto';
 import { BytesReply, fail, ok } from '../envelope';
 import { defineOps, intParam, op } from '../ops';
+import { acceptedUploadExtension } from '../files';
 import { issueCaptcha } from '../sign_in_state';
-
-const MEDIA_TYPES = /^(image|video)\//;
-const SAFE_EXT = /^[a-z0-9]{1,8}$/;
 
 function captchaSvg(text: string, width: number, height: number): string {
   const letters = [...text]
@@ -23,7 +21,7 @@ function captchaSvg(text: string, width: number, height: number): string {
 }
 
 export const ops = defineOps(
-  op('post', 'api/commons/file/upload', { body: 'multipart' }, async ({ raw, state, origin }) => {
+  op('post', 'api/commons/file/upload', { body: 'multipart' }, async ({ raw, state, filesOrigin }) => {
     let kind: number | null = null;
     let saved: string | null = null;
     for await (const part of raw.parts()) {
@@ -33,10 +31,11 @@ export const ops = defineOps(
         const body = await part.toBuffer();
         if (part.file.truncated) return fail(413, '文件过大');
         const contentType = part.mimetype || 'application/octet-stream';
-        if (!MEDIA_TYPES.test(contentType)) return fail(415, '只能上传图片或视频');
-        const ext = (part.filename.split('.').pop() ?? '').toLowerCase();
-        const name = `${randomBytes(8).toString('hex')}${SAFE_EXT.test(ext) ? `.${ext}` : ''}`;
-        state.files.set(name, { name, contentType, body });
+        const ext = acceptedUploadExtension(contentType, part.filename ?? '');
+        if (ext === null) return fail(415, '只能上传图片或视频');
+        // Stored under a name of the store's own: nothing of the sent name but a checked extension.
+        const name = `${randomBytes(8).toString('hex')}.${ext}`;
+        if (!state.files.put({ name, contentType, body })) return fail(413, '文件过大');
         saved = name;
       } else {
         await part.toBuffer();
@@ -44,7 +43,7 @@ export const ops = defineOps(
     }
     if (kind === null) return fail(400, '缺少参数 type');
     if (saved === null) return fail(400, '缺少文件');
-    return ok({ result: `${origin}/files/${saved}` });
+    return ok({ result: `${filesOrigin}/files/${saved}` });
   }),
 
   op('get', 'commons/captcha', { body: 'none' }, ({ params, raw, state }) => {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { serverSettings } from '../../server/settings';
-import { buildSettings } from './env';
+import { FILES_HOST } from '../../server/files';
+import { buildSettings, DOUBLE_FILES_HOST, resolveH5Url, resolveOssUrl } from './env';
 
 describe('build settings', () => {
   it('keep the forms the server and the vendors expect, whole as written in .env', () => {
@@ -20,5 +21,24 @@ describe('build settings', () => {
       buildSettings.timestamp,
       buildSettings.signKey,
     ]);
+  });
+});
+
+describe('base URLs of an empty setting', () => {
+  it.each<[string, (setting: string) => string, string, string]>([
+    ['the web pages: the other loopback name', resolveH5Url, '', 'http://127.0.0.1:3000/h5/'],
+    ['the stored files: the object store’s own address', resolveOssUrl, '', 'http://127.0.0.2:3000/files/'],
+    [
+      'a set address as it is, with its "/"',
+      resolveOssUrl,
+      'https://oss.example.com/b',
+      'https://oss.example.com/b/',
+    ],
+  ])('%s', (_name, resolve, setting, url) => {
+    expect(resolve(setting)).toBe(url);
+  });
+
+  it('name the address the double serves its files from', () => {
+    expect(DOUBLE_FILES_HOST).toBe(FILES_HOST);
   });
 });

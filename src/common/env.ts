@@ -96,6 +96,21 @@ export function resolveH5Url(setting: string): string {
   return base.href;
 }
 
+/** The loopback address the server double serves stored files from (its object store). */
+export const DOUBLE_FILES_HOST = '127.0.0.2';
+
+/**
+ * The object-storage base URL. Set: that address. Empty: the double's object store, "/files/" on
+ * a loopback address of its own at the port the app is served from, so that no stored file shares
+ * an origin with the app or the web pages.
+ */
+export function resolveOssUrl(setting: string): string {
+  if (setting) return resolveBaseUrl(setting, '/files/');
+  const base = new URL(resolveBaseUrl('', '/files/'));
+  base.hostname = DOUBLE_FILES_HOST;
+  return base.href;
+}
+
 export class Env {
   static _instance: _Vars;
 

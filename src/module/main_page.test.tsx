@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { createRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppPush } from '../common/app_push';
@@ -8,11 +8,12 @@ import { EventBus } from '../common/event_bus';
 import { UnreadCountEvent, UnreadNotiEvent, UserLogout } from '../common/events';
 import { QELStore } from '../common/qel_store';
 import { Settings } from '../common/settings';
-import { AppNavigator, NavigatorView, pageContextOf } from '../routers/navigator';
+import { AppNavigator, pageContextOf } from '../routers/navigator';
 import { errorHandler, routeTable } from '../routers/route_handlers';
 import { AppRouter, configureRoutes } from '../routers/routes';
 import type { TabPageMixin } from '../widgets/tab_page_mixin';
 import { MainTabs, _MainState, mainReducer } from './main_page';
+import { mountShell } from './shell_test_support';
 
 const flush = () => act(() => new Promise<void>((r) => setTimeout(r, 0)));
 
@@ -68,6 +69,30 @@ describe('tab rules', () => {
     expect(tabs.store.state.index).toBe(0);
   });
 
+  it('a tab page drawn after its tab was selected is told it is shown, once', () => {
+    Settings.shared().token = 't';
+    const page = (name: string): TabPageMixin => ({
+      active: () => void calls.push(`active ${name}`),
+      deactive: () => void calls.push(`deactive ${name}`),
+    });
+    const shell = new MainTabs(
+      new QELStore(mainReducer, new _MainState()),
+      [0, 1, 2, 3].map(() => createRef<TabPageMixin>()),
+      pageContextOf(nav, nav.top!),
+      () => {},
+    );
+    shell.attach(0, page('home')); // before the first frame: the frame tells it
+    shell.activeCurrent();
+    shell.onTabChanged(3); // its code is not in yet
+    shell.attach(2, page('msg')); // not selected
+    shell.attach(3, page('mine'));
+    shell.attach(3, null); // fresh hooks of a later render
+    shell.attach(3, page('mine again'));
+    expect(calls).toEqual(['active home', 'deactive home', 'active mine']);
+    shell.onTabChanged(0);
+    expect(calls.slice(3)).toEqual(['deactive mine again', 'active home']);
+  });
+
   it('the dot shows while either flag is true', () => {
     const seen: boolean[] = [];
     for (const [msg, noti] of [
@@ -113,15 +138,7 @@ describe('the shell on screen', () => {
     Env.init(new GeTui('a', 'b', 'c'), new ShanYan('d', 'e'));
   });
 
-  function mount() {
-    const router = new AppRouter();
-    configureRoutes(router, routeTable, errorHandler);
-    const nav = new AppNavigator();
-    nav.router = router;
-    void nav.push(router.resolve('/', 'none'));
-    render(<NavigatorView navigator={nav} />);
-    return nav;
-  }
+  const mount = mountShell;
 
   it('keeps every tab page mounted and shows one', async () => {
     Settings.shared().token = 't';
@@ -130,7 +147,8 @@ describe('the shell on screen', () => {
     expect(screen.getByRole('tab', { name: '品牌馆' }).getAttribute('aria-selected')).toBe('true');
     const home = screen.getByRole('heading', { name: '首页', hidden: true });
     expect(home.closest('[hidden]')).not.toBeNull();
-    expect(screen.getByRole('heading', { name: '品牌馆' }).closest('[hidden]')).toBeNull();
+    // The other tabs' pages are drawn once their code is in.
+    expect((await screen.findByRole('heading', { name: '品牌馆' })).closest('[hidden]')).toBeNull();
   });
 
   it('draws the dot on 消息 from the unread events and drops it on sign-out', async () => {

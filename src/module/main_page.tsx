@@ -1,5 +1,17 @@
-import { createRef, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import {
+  createRef,
+  lazy,
+  Suspense,
+  useEffect,
+  useRef,
+  useState,
+  type ComponentType,
+  type ReactNode,
+  type Ref,
+  type RefObject,
+} from 'react';
 import { AppPush } from '../common/app_push';
+import { ErrorBoundary } from '../common/error_boundary';
 import { EventBus } from '../common/event_bus';
 import type { Subscription } from '../common/event_bus';
 import { UnreadCountEvent, UnreadNotiEvent, UserLogout } from '../common/events';
@@ -13,19 +25,33 @@ import type { TabPageMixin } from '../widgets/tab_page_mixin';
 import { ShanyanUtils } from './auth/shanyan_utils';
 import { ChatCore } from './chat/chat_core';
 import { configureJShare } from './chat/jpush/jshare';
-import { BrandPage } from './brand/brand_page';
-import { MsgPage } from './chat/msg_page';
 import { HomePage } from './home/home_page';
-import { MinePage } from './me/mine_page';
-import brandSelected from '../assets/images/ic_tab_brand_selected.svg';
-import brandUnselected from '../assets/images/ic_tab_brand_unselected.svg';
-import homeSelected from '../assets/images/ic_tab_home_selected.svg';
-import homeUnselected from '../assets/images/ic_tab_home_unselected.svg';
-import meSelected from '../assets/images/ic_tab_me_selected.svg';
-import meUnselected from '../assets/images/ic_tab_me_unselected.svg';
-import msgSelected from '../assets/images/ic_tab_msg_selected.svg';
-import msgUnselected from '../assets/images/ic_tab_msg_unselected.svg';
+import brandSelected from '../assets/images/ic_tab_brand_selected.svg?raw';
+import brandUnselected from '../assets/images/ic_tab_brand_unselected.svg?raw';
+import homeSelected from '../assets/images/ic_tab_home_selected.svg?raw';
+import homeUnselected from '../assets/images/ic_tab_home_unselected.svg?raw';
+import meSelected from '../assets/images/ic_tab_me_selected.svg?raw';
+import meUnselected from '../assets/images/ic_tab_me_unselected.svg?raw';
+import msgSelected from '../assets/images/ic_tab_msg_selected.svg?raw';
+import msgUnselected from '../assets/images/ic_tab_msg_unselected.svg?raw';
 import styles from './main_page.module.css';
+
+type TabProps = { ref?: Ref<TabPageMixin> };
+
+/**
+ * A tab page whose code loads beside the first screen's: the load starts when this module is
+ * evaluated, at start-up, and the page is drawn once it is in. A failed early load is tried again
+ * when the page is drawn.
+ */
+function tabPage(load: () => Promise<ComponentType<TabProps>>) {
+  const early = load();
+  early.catch(() => undefined);
+  return lazy(() => early.catch(load).then((page) => ({ default: page })));
+}
+
+const BrandPage = tabPage(() => import('./brand/brand_page').then((m) => m.BrandPage));
+const MsgPage = tabPage(() => import('./chat/msg_page').then((m) => m.MsgPage));
+const MinePage = tabPage(() => import('./me/mine_page').then((m) => m.MinePage));
 
 export class _MainState {
   index = 0;
@@ -57,6 +83,9 @@ export class MainTabs {
   msgUnread = false;
   notiUnread = false;
   redPoint = false;
+  /** Set once the selected tab was first told it is shown. */
+  private shown = false;
+  private readonly drawn = new Set<number>();
 
   constructor(
     readonly store: QELStore<_MainState>,
@@ -89,7 +118,23 @@ export class MainTabs {
 
   /** Tells the page of the selected tab that it is shown. */
   activeCurrent(): void {
+    this.shown = true;
     void this.pageKeys[this.store.state.index]?.current?.active();
+  }
+
+  /**
+   * Keeps a tab page's hooks as its page is drawn. A page whose code came in after its tab was
+   * selected is told it is shown then.
+   */
+  attach(index: number, page: TabPageMixin | null): void {
+    const key = this.pageKeys[index];
+    if (!key) return;
+    // A page hands over fresh hooks as it draws again (null, then the new ones): only its first
+    // arrival counts.
+    const arrived = page !== null && !this.drawn.has(index);
+    if (page !== null) this.drawn.add(index);
+    key.current = page;
+    if (arrived && this.shown && this.store.state.index === index) void page.active();
   }
 
   /** After the first frame: push and IM sign-in for a signed-in user, then the shown tab is told. */
@@ -132,10 +177,10 @@ export function MainPage() {
       ),
   );
   const [pages] = useState<ReactNode[]>(() => [
-    <HomePage key={0} ref={tabs.pageKeys[0]} />,
+    <HomePage key={0} ref={(page: TabPageMixin | null) => tabs.attach(0, page)} />,
     <BrandPage key={1} />,
-    <MsgPage key={2} ref={tabs.pageKeys[2]} />,
-    <MinePage key={3} ref={tabs.pageKeys[3]} />,
+    <MsgPage key={2} ref={(page: TabPageMixin | null) => tabs.attach(2, page)} />,
+    <MinePage key={3} ref={(page: TabPageMixin | null) => tabs.attach(3, page)} />,
   ]);
   const { index } = useStoreState(store);
   const logoutSub = useRef<Subscription | null>(null);
@@ -175,7 +220,10 @@ export function MainPage() {
         <div className={styles.body}>
           {pages.map((page, i) => (
             <div key={i} className={styles.tab} hidden={i !== index}>
-              {page}
+              {/* A tab whose code could not be loaded stays empty; the shell and the other tabs go on. */}
+              <ErrorBoundary onError={(error) => console.error('a tab page failed:', error)}>
+                <Suspense fallback={null}>{page}</Suspense>
+              </ErrorBoundary>
             </div>
           ))}
         </div>
@@ -190,7 +238,12 @@ export function MainPage() {
               onClick={() => tabs.onTabChanged(i)}
             >
               <span className={styles.icon}>
-                <img src={i === index ? tab.selected : tab.unselected} alt="" width={25} height={25} />
+                <span
+                  className={styles.glyph}
+                  aria-hidden="true"
+                  // Our own pictures, part of the build: drawn in the page, not as images of their own.
+                  dangerouslySetInnerHTML={{ __html: i === index ? tab.selected : tab.unselected }}
+                />
                 {tab.label === '消息' && tabs.redPoint ? (
                   <span className={styles.dot} data-testid="msg-dot" />
                 ) : null}

@@ -1,9 +1,10 @@
 /**
  * Events that the local server double sends to the stand-ins of vendor SDKs (a push message
  * arriving). They come as Server-Sent Events from `<apiUrl>__test/events`, which exists only when
- * the double runs with its test controls. Any other server answers that path with an error or a
- * page that is not an event stream: the browser then closes the stream for good, so the cost is
- * one request per run. A stream that never opened is not retried.
+ * the double runs with its test controls. The stream is opened only in a development build or
+ * when the app's page came from such a double (its reply carries the server-timing mark
+ * "vinzo-test-controls"); any other run never asks for it. A stream that never opened is not
+ * retried.
  */
 type Handler = (data: unknown) => void;
 
@@ -31,8 +32,28 @@ function listenTo(kind: string): void {
   source?.addEventListener(kind, (event) => dispatch(kind, (event as MessageEvent<string>).data));
 }
 
-/** Opens the stream once (when the browser has EventSource and a base URL is known). */
-export function startDoubleEvents(baseUrl: string): void {
+const TEST_CONTROLS_MARK = 'vinzo-test-controls';
+
+/** True when the app's page was served by the double with its test controls. */
+export function servedWithTestControls(
+  entries: readonly PerformanceEntry[] = typeof performance === 'undefined'
+    ? []
+    : performance.getEntriesByType('navigation'),
+): boolean {
+  return entries.some((entry) =>
+    ((entry as PerformanceNavigationTiming).serverTiming ?? []).some((t) => t.name === TEST_CONTROLS_MARK),
+  );
+}
+
+/**
+ * Opens the stream once (when the browser has EventSource and a base URL is known), in the runs
+ * that have test controls only.
+ */
+export function startDoubleEvents(
+  baseUrl: string,
+  withTestControls: boolean = import.meta.env.DEV || servedWithTestControls(),
+): void {
+  if (!withTestControls) return;
   if (started || typeof EventSource === 'undefined' || baseUrl === '') return;
   started = true;
   let opened = false;

@@ -70,6 +70,60 @@ class FrameController implements WebViewController {
   }
 }
 
+/** The frame's sandbox: scripts, forms and popups, no top navigation (see `WebView`). */
+const FRAME_SANDBOX =
+  'allow-scripts allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox';
+
+/**
+ * Removes cookies that web views were given at the origin of `pageUrl`, as the phone's cookie
+ * store does: a hidden frame opens that page (one that runs the bridge), is handed the cookies
+ * with empty values, which the bridge removes, and closes when the page says they are written or
+ * after `timeoutMs`. Never fails.
+ */
+export function clearWebViewCookies(
+  pageUrl: string,
+  names: readonly string[],
+  timeoutMs = 10_000,
+): Promise<void> {
+  let origin: string;
+  try {
+    origin = new URL(pageUrl).origin;
+  } catch {
+    return Promise.resolve();
+  }
+  if (typeof document === 'undefined' || names.length === 0) return Promise.resolve();
+  return new Promise((resolve) => {
+    const frame = document.createElement('iframe');
+    const done = () => {
+      clearTimeout(timer);
+      window.removeEventListener('message', onMessage);
+      frame.remove();
+      resolve();
+    };
+    const onMessage = (event: MessageEvent) => {
+      if (event.source !== frame.contentWindow || event.origin !== origin || !isBridgeMessage(event.data))
+        return;
+      if (event.data.kind === 'loaded') {
+        frame.contentWindow?.postMessage(
+          { vinzoBridge: 1, kind: 'cookies', cookies: names.map((name) => [name, '']) },
+          origin,
+        );
+      } else if (event.data.kind === 'cookies-written') {
+        done();
+      }
+    };
+    const timer = setTimeout(done, timeoutMs);
+    window.addEventListener('message', onMessage);
+    frame.setAttribute('sandbox', FRAME_SANDBOX);
+    frame.setAttribute('aria-hidden', 'true');
+    frame.tabIndex = -1;
+    frame.dataset['webViewCookies'] = 'clear';
+    frame.style.cssText = 'position:fixed;width:0;height:0;border:0;visibility:hidden;';
+    frame.src = pageUrl;
+    document.body.append(frame);
+  });
+}
+
 export function WebView({
   url,
   channelOrigins,
@@ -118,7 +172,7 @@ export function WebView({
       // kept (cookies, the channels' origin check); it is another site than the app, so that origin
       // gives it nothing of the app's.
       // oxlint-disable-next-line react/iframe-missing-sandbox
-      sandbox="allow-scripts allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox"
+      sandbox={FRAME_SANDBOX}
       style={{ border: 0, width: '100%', height: '100%', display: 'block', background: '#fff' }}
     />
   );

@@ -98,8 +98,8 @@ describe('Utils.saveImage', () => {
   beforeEach(async () => {
     alerts = [];
     await setUpRequests(double.url);
-    double.state.files.set('p.png', { name: 'p.png', contentType: 'image/png', body: Buffer.from(PNG) });
-    double.state.files.set('page.png', {
+    double.state.files.put({ name: 'p.png', contentType: 'image/png', body: Buffer.from(PNG) });
+    double.state.files.put({
       name: 'page.png',
       contentType: 'image/png',
       body: Buffer.from('<html></html>'),
@@ -140,7 +140,7 @@ describe('Utils.saveImage', () => {
   });
 
   it('downloads the picture as a file and says "保存成功"', async () => {
-    await Utils.saveImage(`${double.url}files/p.png`, context, alert);
+    await Utils.saveImage(`${double.filesUrl}files/p.png`, context, alert);
     expect(await screen.findByText('保存成功')).toBeTruthy();
     await waitFor(() => expect(downloads).toHaveLength(1));
     expect(downloads[0]).toMatchObject({ type: 'image/png', bytes: [...PNG] });
@@ -152,7 +152,7 @@ describe('Utils.saveImage', () => {
     ['a reply that is not a picture', 'files/page.png'],
     ['an unreachable host', 'http://127.0.0.1:9/p.png'],
   ])('%s shows "保存失败" and saves nothing', async (_name, path) => {
-    const url = path.startsWith('http') ? path : `${double.url}${path}`;
+    const url = path.startsWith('http') ? path : `${double.filesUrl}${path}`;
     await Utils.saveImage(url, context, alert);
     expect(await screen.findByText('保存失败')).toBeTruthy();
     expect(downloads).toEqual([]);
@@ -160,7 +160,7 @@ describe('Utils.saveImage', () => {
 
   it('a failing saver shows "保存失败"', async () => {
     PhotoLibrary.script.saver = async () => Promise.reject(new Error('disk full'));
-    await Utils.saveImage(`${double.url}files/p.png`, context, alert);
+    await Utils.saveImage(`${double.filesUrl}files/p.png`, context, alert);
     expect(await screen.findByText('保存失败')).toBeTruthy();
   });
 
@@ -199,7 +199,7 @@ describe('Utils.saveImage', () => {
     Platform.forceIOS(ios);
     Object.assign(PhotoLibrary.script, { access, storage, storageAfterRequest: afterRequest });
     const toast = vi.spyOn(Loading, 'toast');
-    const saving = Utils.saveImage(`${double.url}files/p.png`, context, alert);
+    const saving = Utils.saveImage(`${double.filesUrl}files/p.png`, context, alert);
     if (dialog === null) {
       await saving;
       expect(await screen.findByText('保存成功')).toBeTruthy();

@@ -1,4 +1,4 @@
-import { buildSettings, resolveBaseUrl } from '../common/env';
+import { buildSettings, resolveOssUrl } from '../common/env';
 
 /** Names of the social platforms by their code. */
 export const platforms: ReadonlyMap<number, string> = new Map([
@@ -155,6 +155,6 @@ let ossBase: string | null = null;
 
 /** Base URL of the object storage (ends with "/"); relative image paths are appended to it. */
 export function ossBaseUrl(): string {
-  ossBase ??= resolveBaseUrl(buildSettings.ossUrl, '/files/');
+  ossBase ??= resolveOssUrl(buildSettings.ossUrl);
   return ossBase;
 }

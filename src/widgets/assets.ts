@@ -2,9 +2,10 @@
  * The app's own images, by the names the screens use ("assets/images/ic_p_xhs.png"). Each name's
  * base (without folder and extension) is an SVG of ours in src/assets/images.
  */
+// Files of their own, fetched when a screen draws them, never inlined into the code that names them.
 const files = import.meta.glob<string>('../assets/images/*.svg', {
   eager: true,
-  query: '?url',
+  query: '?url&no-inline',
   import: 'default',
 });
 

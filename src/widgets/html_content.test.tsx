@@ -1,33 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
-import { linkRoute } from './html_content';
+import { describe, expect, it } from 'vitest';
 import { brandIntroduce } from './qel_widget';
 import { renderPage } from './widget_test_support';
 
-describe('linkRoute', () => {
-  it.each([
-    ['/task_detail?id=7', '/task_detail?id=7'],
-    [
-      'https://h5.test/a?b=1&c=中',
-      `/general_web?url=${encodeURIComponent('https://h5.test/a?b=1&c=%E4%B8%AD')}`,
-    ],
-    ['  http://x.test/  ', `/general_web?url=${encodeURIComponent('http://x.test/')}`],
-    ['javascript:alert(1)', null],
-    ['JavaScript:alert(1)', null],
-    ['data:text/html,<b>x</b>', null],
-    ['mailto:a@b.test', null],
-    ['//evil.test/x', null],
-    ['relative/path', null],
-    ['', null],
-    [null, null],
-  ])('%s leads to %s', (href, route) => {
-    expect(linkRoute(href)).toBe(route);
-  });
-});
-
 describe('brandIntroduce', () => {
-  function show(html: string, onNavigate?: (route: string) => void) {
-    const page = renderPage(() => <div data-testid="html">{brandIntroduce(html, { onNavigate })}</div>);
+  function show(html: string) {
+    const page = renderPage(() => <div data-testid="html">{brandIntroduce(html)}</div>);
     return { ...page, root: screen.getByTestId('html') };
   }
 
@@ -42,27 +20,20 @@ describe('brandIntroduce', () => {
     expect((window as { hacked?: number }).hacked).toBeUndefined();
   });
 
-  it('routes links through the app; javascript: links lead nowhere', () => {
-    const onNavigate = vi.fn();
-    const { root } = show(
+  it('shows links as links that a tap leads nowhere, whatever their address', () => {
+    const { root, pushed } = show(
       '<div><a href="https://brand.test/about">官网</a> <a href="/brand_detail?id=3">品牌</a> ' +
-        '<a href="javascript:alert(1)">坏</a></div>',
-      onNavigate,
+        '<a href="javascript:alert(1)">坏</a> <a href="data:text/html,x"><b>粗</b>数据</a></div>',
     );
     const links = [...root.querySelectorAll('a')];
-    expect(links.map((a) => a.getAttribute('href'))).toEqual([null, null]);
-    for (const a of links) fireEvent.click(a);
-    fireEvent.click(screen.getByText('坏'));
-    expect(onNavigate.mock.calls).toEqual([
-      [`/general_web?url=${encodeURIComponent('https://brand.test/about')}`],
-      ['/brand_detail?id=3'],
+    expect(links.map((a) => [a.textContent, a.getAttribute('href')])).toEqual([
+      ['官网', null],
+      ['品牌', null],
+      ['坏', null],
+      ['粗数据', null],
     ]);
-  });
-
-  it("pushes a link's route on the page's navigator by default", () => {
-    const { root, pushed } = show('<div><a href="http://x.test/p">看看</a></div>');
-    act(() => fireEvent.click(root.querySelector('a')!));
-    expect(pushed).toEqual([`/general_web?url=${encodeURIComponent('http://x.test/p')}`]);
+    for (const a of links) expect(() => act(() => fireEvent.click(a))).not.toThrow();
+    expect(pushed).toEqual([]);
   });
 
   it('shows a paragraph with text as its plain text; an image-only paragraph keeps its image', () => {

@@ -1,25 +1,6 @@
 import DOMPurify from 'dompurify';
 import { createElement, type CSSProperties, type ReactNode } from 'react';
 
-/**
- * Where a link of server HTML leads inside the app: an app route ("/task_detail?id=1") as it
- * stands, a web address through the general web page; null for anything else (javascript:,
- * data:, mail and the like), which is not followed.
- */
-export function linkRoute(href: string | null | undefined): string | null {
-  const h = (href ?? '').trim();
-  if (h === '') return null;
-  if (h.startsWith('/') && !h.startsWith('//')) return h;
-  let url: URL;
-  try {
-    url = new URL(h);
-  } catch {
-    return null;
-  }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') return null;
-  return `/general_web?url=${encodeURIComponent(url.href)}`;
-}
-
 /** Server HTML without scripts, handlers, frames, forms or styles sheets. */
 export function sanitizeHtml(html: string): DocumentFragment {
   const fragment = DOMPurify.sanitize(html, {
@@ -113,8 +94,8 @@ export interface HtmlRenderers {
   image(src: string, key: string): ReactNode;
   /** A paragraph that holds text, shown as its whole text. */
   paragraph(text: string, key: string): ReactNode;
-  /** A link's content, with where it leads (null: nowhere). */
-  link(route: string | null, children: ReactNode[], key: string): ReactNode;
+  /** A link's content: shown as a link, leading nowhere. */
+  link(children: ReactNode[], key: string): ReactNode;
 }
 
 /** React nodes of sanitised HTML, with the given renderers for pictures, paragraphs and links. */
@@ -148,7 +129,7 @@ function convert(node: Node, r: HtmlRenderers, key: string): ReactNode {
       return createElement('p', { key, style: styleOf(element) }, ...childrenOf(element, r, key));
     }
     case 'a':
-      return r.link(linkRoute(element.getAttribute('href')), childrenOf(element, r, key), key);
+      return r.link(childrenOf(element, r, key), key);
     default: {
       const kept = KEPT_TAGS.has(tag) ? tag : 'span';
       const props: Record<string, unknown> = { key, style: styleOf(element) };

@@ -125,8 +125,6 @@ export function taskMaterial(images: readonly string[], onTap: (index: number) =
 
 export interface BrandIntroduceOptions {
   globalKey?: Ref<HTMLDivElement>;
-  /** Where a tapped link goes; by default the route is pushed on the page's navigator. */
-  onNavigate?: (route: string) => void;
 }
 
 /** The rich-text view of a brand's or task's HTML description, sanitised. */
@@ -137,42 +135,23 @@ export function brandIntroduce(
   return <BrandIntroduce html={html ?? ''} {...options} />;
 }
 
-function htmlRenderers(navigate: (route: string) => void): HtmlRenderers {
-  return {
-    image: (src, key) => (
-      <span key={key} className={styles.htmlImage}>
-        {imageWidget(src, { placeholder: '', fit: 'contain' })}
-      </span>
-    ),
-    paragraph: (text, key) => (
-      <p key={key} className={styles.selectable}>
-        {text}
-      </p>
-    ),
-    link: (route, children, key) =>
-      route === null ? (
-        // A link that leads nowhere the app may go is plain text.
-        <span key={key}>{children}</span>
-      ) : (
-        <a
-          key={key}
-          role="link"
-          data-route={route}
-          onClick={(event) => {
-            event.preventDefault();
-            navigate(route);
-          }}
-        >
-          {children}
-        </a>
-      ),
-  };
-}
+const htmlRenderers: HtmlRenderers = {
+  image: (src, key) => (
+    <span key={key} className={styles.htmlImage}>
+      {imageWidget(src, { placeholder: '', fit: 'contain' })}
+    </span>
+  ),
+  paragraph: (text, key) => (
+    <p key={key} className={styles.selectable}>
+      {text}
+    </p>
+  ),
+  // A link of server HTML is shown as one; a tap on it leads nowhere (it has no address to follow).
+  link: (children, key) => <a key={key}>{children}</a>,
+};
 
-function BrandIntroduce({ html, globalKey, onNavigate }: BrandIntroduceOptions & { html: string }) {
-  const context = usePageContext();
-  const navigate = onNavigate ?? ((route: string) => void routePush(context, route));
-  const nodes = htmlToReact(html, htmlRenderers(navigate));
+function BrandIntroduce({ html, globalKey }: BrandIntroduceOptions & { html: string }) {
+  const nodes = htmlToReact(html, htmlRenderers);
   return (
     <div ref={globalKey} className={styles.html}>
       {nodes}

@@ -1,7 +1,7 @@
-import { PickerView } from 'antd-mobile';
 import { useEffect, useState, type CSSProperties } from 'react';
 import { popEntry, showModalBottomSheet, usePageContext } from '../../routers/navigator';
 import type { PageContext } from '../../routers/page_context';
+import { WheelColumn } from '../../widgets/wheel_column';
 import { AddressManager } from './address_manager';
 import { Address, AddressPickerMode, type AddressProvince } from './address_model';
 import styles from './address_picker.module.css';
@@ -81,15 +81,19 @@ export function AddressPicker({ onSelected, itemStyle }: AddressPickerProps) {
   if (!provinces || provinces.length === 0) return <div className={styles.empty} />;
 
   const { province, city } = selectedAddress(provinces, selection);
-  const item = (label: string | undefined, i: number) => ({
-    label: <span style={itemStyle}>{label ?? ''}</span>,
-    value: String(i),
-  });
   const columns = [
-    provinces.map((p, i) => item(p.province, i)),
-    (province?.cities ?? []).map((c, i) => item(c.city, i)),
-    (city?.district ?? []).map((d, i) => item(d.area, i)),
+    provinces.map((p) => p.province ?? ''),
+    (province?.cities ?? []).map((c) => c.city ?? ''),
+    (city?.district ?? []).map((d) => d.area ?? ''),
   ];
+  const positions = [selection.province, selection.city, selection.district];
+  /** Column `column` stopped at `index`: the columns below it start again at their first entry. */
+  const turn = (column: number, index: number) =>
+    setSelection((s) => {
+      const values = [s.province, s.city, s.district];
+      values[column] = index;
+      return nextSelection(provinces, s, values);
+    });
 
   const confirm = () => {
     if (!onSelected) return;
@@ -109,13 +113,16 @@ export function AddressPicker({ onSelected, itemStyle }: AddressPickerProps) {
         </button>
       </div>
       <div className={styles.wheels}>
-        <PickerView
-          columns={columns}
-          value={[String(selection.province), String(selection.city), String(selection.district)]}
-          onChange={(values) => setSelection((s) => nextSelection(provinces, s, values))}
-          mouseWheel
-          style={{ '--height': '100%', '--item-height': '44px' } as CSSProperties}
-        />
+        {columns.map((items, column) => (
+          <div key={column} className={styles.wheel}>
+            <WheelColumn
+              items={items}
+              index={positions[column]!}
+              onChange={(index) => turn(column, index)}
+              itemStyle={itemStyle}
+            />
+          </div>
+        ))}
       </div>
     </div>
   );

@@ -1,7 +1,6 @@
 import { LeftOutline } from 'antd-mobile-icons';
 import { useEffect, useRef, useState } from 'react';
 import { buildSettings, Env } from '../../common/env';
-import { Settings } from '../../common/settings';
 import { JiGuangShare, JSharePlatform } from '../chat/jpush/jshare';
 import { WeChatSdk, WxScene } from '../../platform/wechat_sdk';
 import { WebView, type WebViewController } from '../../platform/web_view';
@@ -11,22 +10,14 @@ import { routePush } from '../../routers/route_util';
 import { Routes } from '../../routers/routes';
 import { showSharedWidget } from '../../widgets/shared_widget';
 import styles from './general_web_page.module.css';
+import { handedCookies, isWebHostPage } from './web_cookies';
+
+export { isWebHostPage };
 
 export interface GeneralWebPageProps {
   url: string;
   isFromAdPage: boolean;
   title: string | null;
-}
-
-/** True when `address` has the scheme and host (with its port) of the web base URL. */
-export function isWebHostPage(address: string, h5Url: string = Env._instance.h5Url): boolean {
-  try {
-    const page = new URL(address);
-    const host = new URL(h5Url);
-    return page.protocol === host.protocol && page.host === host.host;
-  } catch {
-    return false;
-  }
 }
 
 /** The origin of the web base URL: the only one whose pages may use the channels. */
@@ -41,14 +32,7 @@ function webHostOrigin(): string {
 /** Hands the signed-in user's token and signing key to the current page (empty when signed out). */
 export function _setCookies(controller: WebViewController, pageUrl: string): void {
   if (!isWebHostPage(pageUrl)) return;
-  const settings = Settings.shared();
-  controller.setCookies(
-    [
-      ['token', settings.token ?? ''],
-      ['secretKey', settings.secretKey ?? ''],
-    ],
-    new URL(pageUrl).origin,
-  );
+  controller.setCookies(handedCookies(), new URL(pageUrl).origin);
 }
 
 export interface ShareServices {

@@ -101,14 +101,60 @@ describe('request headers and shape', () => {
     expect(last().url).toBe('https://api.example.test/api/tasks/..%2Fusers%3Fx%3D1%23/%7Bother%7D');
   });
 
-  it('sends no token or signature to another host', async () => {
+  const APP_HEADERS = ['token', 'sign', 'timestamp', 'appversion', 'deviceid', 'devicetype', 'devicename'];
+  const appHeadersOf = (request: Request) =>
+    [...request.headers.keys()].filter((h) => APP_HEADERS.includes(h));
+  const form = () => {
+    const data = new FormData();
+    data.append('type', '1');
+    return data;
+  };
+
+  it.each<[string, (http: HttpRequest, url: string) => Promise<unknown>]>([
+    ['callAsync get', (http, url) => http.callAsync(url, { a: 1 }, 'get', HttpResp.parseData)],
+    ['callAsync post', (http, url) => http.callAsync(url, { a: 1 }, 'post', HttpResp.parseData)],
+    ['uploadImage', (http, url) => http.uploadImage(form(), url)],
+    ['getImage', (http, url) => http.getImage(url)],
+  ])('%s sends no header of the app to another host, and all of them to the API', async (_name, call) => {
     Settings.shared().token = 'tok';
-    await HttpRequest.shared().callAsync('https://elsewhere.test/a', null, 'get', HttpResp.parseData);
-    expect(last().url).toBe('https://elsewhere.test/a');
-    expect(last().headers.has('TOKEN')).toBe(false);
-    expect(last().headers.has('SIGN')).toBe(false);
-    await HttpRequest.shared().callAsync('https://api.example.test/b', null, 'get', HttpResp.parseData);
+    Settings.shared().secretKey = 'user-key';
+    const http = HttpRequest.shared();
+    for (const other of [
+      'https://elsewhere.test/a',
+      'http://api.example.test/a',
+      'https://api.example.test:8443/a',
+      'https://cdn.api.example.test/a',
+    ]) {
+      await call(http, other);
+      expect({ url: last().url, headers: appHeadersOf(last()) }).toEqual({
+        url: expect.stringContaining(other),
+        headers: [],
+      });
+    }
+    await call(http, 'https://api.example.test/b');
+    expect(appHeadersOf(last()).sort()).toEqual([...APP_HEADERS].sort());
     expect(last().headers.get('TOKEN')).toBe('tok');
+  });
+
+  it.each<[string, Record<string, unknown>, string]>(
+    (() => {
+      const cycle: Record<string, unknown> = { name: 'a' };
+      cycle['self'] = cycle;
+      return [
+        ['a cycle in a post body', { task: cycle }, 'post'],
+        ['a cycle in a query value', { task: cycle }, 'get'],
+        ['a cycle in a path placeholder', { id: cycle }, 'put'],
+        ['a BigInt in a post body', { amount: 10n }, 'post'],
+        ['a BigInt nested in a delete body', { ids: [1n] }, 'delete'],
+      ];
+    })(),
+  )('%s gives the "-4" reply and sends nothing', async (_name, params, method) => {
+    const path = method === 'put' ? 'api/x/{id}' : 'api/x';
+    const resp = await HttpRequest.shared().callAsync(path, params, method, HttpResp.parseData);
+    expect(resp.code).toBe('-4');
+    expect(resp.msg).toMatch(/^请求失败:\(.+\)$/s);
+    expect(resp.data).toBeNull();
+    expect(sent).toHaveLength(0);
   });
 
   it('refuses a method it does not know without sending anything', async () => {

@@ -30,6 +30,8 @@ export interface RawResponse<D> {
 
 export type Params = Record<string, unknown>;
 
+const SENT_METHODS = new Set(['get', 'post', 'put', 'delete']);
+
 /** The app's single gateway to the server API. */
 export class HttpRequest {
   private static _instance: HttpRequest | null = null;
@@ -65,15 +67,18 @@ export class HttpRequest {
   }
 
   /**
-   * The signed header set. The sign-in token and the signature go only to the API's own origin;
-   * an address on another host gets neither.
+   * The signed header set, for the API's own origin. An address on another host gets none of the
+   * app's headers (no token, signature, time stamp, version or device): only the body's type.
    */
   configHeaders(options: { contentType?: string; url?: string } = {}): Record<string, string> {
-    const own = options.url === undefined || this.isApiOrigin(options.url);
     const headers: Record<string, string> = {};
-    if (own) headers['TOKEN'] = Settings.shared().token ?? '';
+    if (options.url !== undefined && !this.isApiOrigin(options.url)) {
+      if (options.contentType) headers['content-type'] = options.contentType;
+      return headers;
+    }
+    headers['TOKEN'] = Settings.shared().token ?? '';
     headers['TIMESTAMP'] = buildSettings.timestamp;
-    if (own) headers['SIGN'] = requestSign();
+    headers['SIGN'] = requestSign();
     if (options.contentType) headers['content-type'] = options.contentType;
     headers['appVersion'] = this.appVersion;
     headers['deviceId'] = this.deviceId;
@@ -106,27 +111,23 @@ export class HttpRequest {
     method: string,
     parser: ReplyParser<T>,
   ): Promise<HttpResp<T>> {
+    if (!SENT_METHODS.has(method)) throw new Error(`unsupported request method "${method}"`);
     const p: Params = params ?? {};
-    let url = this.resolve(path);
-    for (const [key, value] of Object.entries(p)) {
-      url = url.split(`{${key}}`).join(encodeURIComponent(textForm(value)));
-    }
-    const headers = this.configHeaders({ contentType: 'application/json', url });
-    let init: RequestInit;
-    switch (method) {
-      case 'post':
-      case 'put':
-      case 'delete':
-        init = { method: method.toUpperCase(), headers, body: JSON.stringify(p) };
-        break;
-      case 'get':
+    const base = this.resolve(path);
+    try {
+      // Parameters JSON cannot encode (a cycle, a BigInt) fail here as a type error: the "-4" reply.
+      let url = base;
+      for (const [key, value] of Object.entries(p)) {
+        url = url.split(`{${key}}`).join(encodeURIComponent(textForm(value)));
+      }
+      const headers = this.configHeaders({ contentType: 'application/json', url });
+      let init: RequestInit;
+      if (method === 'get') {
         url = withQuery(url, p);
         init = { method: 'GET', headers };
-        break;
-      default:
-        throw new Error(`unsupported request method "${method}"`);
-    }
-    try {
+      } else {
+        init = { method: method.toUpperCase(), headers, body: JSON.stringify(p) };
+      }
       const text = await this.fetchText(url, init);
       // The query and the reply may carry tokens, codes and personal data: only the operation is logged.
       if (this.isDebug) console.log(`${init.method} ${path}: ${text.length} characters`);
@@ -205,12 +206,12 @@ export class HttpRequest {
     }
   }
 
-  /** Downloads raw bytes; failures reach the caller. Another host than the API's gets no headers of ours. */
+  /** Downloads raw bytes; failures reach the caller. */
   async getImage(path: string, options: { data?: Params } = {}): Promise<RawResponse<ArrayBuffer>> {
     const url = withQuery(this.resolve(path), options.data ?? {});
     const response = await this.fetchWithTimeouts(
       url,
-      { method: 'GET', headers: this.isApiOrigin(url) ? this.configHeaders({ url }) : {} },
+      { method: 'GET', headers: this.configHeaders({ url }) },
       null,
       null,
     );

@@ -2,9 +2,11 @@ import { parse as parseLossless } from 'lossless-json';
 
 /**
  * Decoded JSON keeps the difference between an integer and a number written with a fraction or an
- * exponent: integers decode to plain numbers, every other number to a boxed `Number`, which still
- * takes part in arithmetic and JSON encoding. Record mapping reads the difference; anything handed
- * to a page as raw data goes through `plainJson` first.
+ * exponent: an integer decodes to a plain number, a number written with a fraction or exponent to
+ * a value that is not one. Where its value is whole ("10.0", "1e3") that is a boxed `Number`, which
+ * still takes part in arithmetic and JSON encoding; any other fraction ("2.5") may also come as a
+ * plain number, which `Number.isInteger` already tells apart. Record mapping reads the difference;
+ * anything handed to a page as raw data goes through `plainJson` first.
  */
 export type JsonValue =
   null | boolean | number | string | JsonFraction | JsonValue[] | { [key: string]: JsonValue };
@@ -38,12 +40,58 @@ const hasSourceText = (() => {
   }
 })();
 
-// A digit followed by "." or an exponent somewhere in the text: only then can a number have a fraction.
-const MAYBE_FRACTION = /\d[.eE]/;
+/** Whether the quote at `at` is escaped: an odd run of backslashes stands before it. */
+function isEscaped(text: string, at: number): boolean {
+  let run = 0;
+  while (text.charCodeAt(at - 1 - run) === 92) run++;
+  return run % 2 === 1;
+}
+
+const NUMBER_CHAR = /[\d.eE+-]/;
+
+/**
+ * Whether plain `JSON.parse` would lose what the text says of a number: true when, outside
+ * strings, a number written with a fraction or exponent has a whole value ("1.0", "1e3", a fraction
+ * too long for a double), which `JSON.parse` would make an integer. Digits followed by "." or "e"
+ * inside strings do not count. The scan only errs towards yes (on text that is not JSON), which
+ * costs speed, never a value.
+ */
+export function needsLosslessDecode(text: string): boolean {
+  const candidate = /\d[.eE]/g;
+  let inString = false;
+  // Quotes before `from` are counted into `inString`.
+  let from = 0;
+  for (let m = candidate.exec(text); m !== null; m = candidate.exec(text)) {
+    const at = m.index;
+    for (let q = text.indexOf('"', from); q !== -1 && q < at; q = text.indexOf('"', q + 1)) {
+      if (!isEscaped(text, q)) inString = !inString;
+    }
+    if (!inString) {
+      // A number: the whole of it, from its sign to its last digit.
+      let start = at;
+      while (start > 0 && NUMBER_CHAR.test(text.charAt(start - 1))) start--;
+      let end = at + 1;
+      while (end < text.length && NUMBER_CHAR.test(text.charAt(end))) end++;
+      const value = Number(text.slice(start, end));
+      if (Number.isNaN(value) || Number.isInteger(value)) return true;
+      from = end;
+      candidate.lastIndex = end;
+      continue;
+    }
+    // Inside a string: go on after its closing quote.
+    let close = text.indexOf('"', at);
+    while (close !== -1 && isEscaped(text, close)) close = text.indexOf('"', close + 1);
+    if (close === -1) return true;
+    inString = false;
+    from = close + 1;
+    candidate.lastIndex = from;
+  }
+  return false;
+}
 
 /** Decodes a JSON text; throws a SyntaxError when it is not JSON. */
 export function decodeJson(text: string): JsonValue {
-  if (!MAYBE_FRACTION.test(text)) return JSON.parse(text) as JsonValue;
+  if (!needsLosslessDecode(text)) return JSON.parse(text) as JsonValue;
   if (hasSourceText) return (JSON.parse as (t: string, r: SourceReviver) => JsonValue)(text, sourceReviver);
   return parseLossless(text, null, numberFromText) as JsonValue;
 }
@@ -54,7 +102,7 @@ export function isJsonObject(value: unknown): value is JsonObject {
 
 /** An integer as the JSON text wrote it: no fraction, no exponent. */
 export function isJsonInteger(value: unknown): value is number {
-  return typeof value === 'number';
+  return typeof value === 'number' && Number.isInteger(value);
 }
 
 /** Any JSON number, integer or not. */

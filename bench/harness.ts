@@ -1,0 +1,96 @@
+import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromiumLaunchOptions, chromiumPath } from '../e2e/browser';
+import { createServer } from '../server/app';
+
+export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+export const dist = join(root, 'dist');
+
+/** One figure of a bench, held against its budget: over the budget is a failure. */
+export interface BenchResult {
+  figure: string;
+  value: number;
+  budget: number;
+  unit: string;
+  /** For a score: higher is better, so the budget is a floor. */
+  higherIsBetter?: boolean;
+}
+
+export function withinBudget(r: BenchResult): boolean {
+  return r.higherIsBetter ? r.value >= r.budget : r.value <= r.budget;
+}
+
+export function describeResult(r: BenchResult): string {
+  const n = (v: number) => (Number.isInteger(v) ? String(v) : v.toFixed(r.value < 10 ? 2 : 1));
+  const budget = `${r.higherIsBetter ? 'at least' : 'budget'} ${n(r.budget)}${r.unit}`;
+  return `${r.figure}: ${n(r.value)}${r.unit} (${budget}) ${withinBudget(r) ? 'OK' : 'OVER'}`;
+}
+
+let built = false;
+
+/** Builds the app once per bench run, in a process of its own. */
+export function buildApp(): void {
+  if (built) return;
+  execFileSync('npx', ['vite', 'build', '--logLevel', 'error'], { cwd: root, stdio: 'inherit' });
+  built = true;
+}
+
+/** The built app served by the double on a free port. */
+export async function serveBuiltApp(): Promise<{ url: string; close: () => Promise<void> }> {
+  buildApp();
+  const { app } = await createServer({ distDir: dist });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  return { url: `http://127.0.0.1:${port}/`, close: () => app.close() };
+}
+
+export function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+}
+
+/**
+ * A headless Chromium of its own (a new empty profile) listening for DevTools on a free port,
+ * for tools that drive it over that port.
+ */
+export async function startDebuggableChromium(): Promise<{ port: number; stop: () => Promise<void> }> {
+  const profile = mkdtempSync(join(tmpdir(), 'vinzo-bench-chromium-'));
+  const args = [
+    '--headless',
+    ...chromiumLaunchOptions().args,
+    '--remote-debugging-port=0',
+    `--user-data-dir=${profile}`,
+    // Chromium does not start as root without it; users are not root, so only then.
+    ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+    'about:blank',
+  ];
+  const child: ChildProcess = spawn(chromiumPath(), args, { stdio: ['ignore', 'ignore', 'pipe'] });
+  const port = await new Promise<number>((resolve, reject) => {
+    let err = '';
+    const timer = setTimeout(() => reject(new Error(`Chromium did not start: ${err}`)), 30_000);
+    child.stderr!.on('data', (chunk: Buffer) => {
+      err += chunk.toString();
+      const m = /DevTools listening on ws:\/\/[^:]+:(\d+)\//.exec(err);
+      if (m) {
+        clearTimeout(timer);
+        resolve(Number(m[1]));
+      }
+    });
+    child.on('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`Chromium exited with ${code}: ${err}`));
+    });
+  });
+  const stop = async () => {
+    const exited = new Promise((r) => child.once('exit', r));
+    child.kill();
+    await exited;
+    rmSync(profile, { recursive: true, force: true });
+  };
+  return { port, stop };
+}

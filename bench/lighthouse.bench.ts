@@ -1,0 +1,51 @@
+import lighthouse from 'lighthouse';
+import { median, serveBuiltApp, startDebuggableChromium, type BenchResult } from './harness';
+
+const BUDGET = 95;
+const RUNS = 3;
+
+/** Lighthouse's performance score of a first start, on its mobile preset (the default). */
+export async function run(): Promise<BenchResult[]> {
+  const server = await serveBuiltApp();
+  const scores: number[] = [];
+  try {
+    for (let i = 0; i < RUNS; i++) {
+      // A new profile each run: nothing cached, nothing stored.
+      const chromium = await startDebuggableChromium();
+      try {
+        const result = await lighthouse(server.url, {
+          port: chromium.port,
+          onlyCategories: ['performance'],
+          output: 'json',
+          logLevel: 'error',
+        });
+        if (!result) throw new Error('Lighthouse returned no result');
+        const { categories, audits } = result.lhr;
+        const score = Math.round((categories['performance']?.score ?? 0) * 100);
+        scores.push(score);
+        const shown = [
+          'first-contentful-paint',
+          'largest-contentful-paint',
+          'total-blocking-time',
+          'speed-index',
+        ]
+          .map((id) => `${id.replace(/-/g, ' ')} ${audits[id]?.displayValue ?? '?'}`)
+          .join(', ');
+        console.log(`  run ${i + 1}: ${score} (${shown})`);
+      } finally {
+        await chromium.stop();
+      }
+    }
+  } finally {
+    await server.close();
+  }
+  return [
+    {
+      figure: `Lighthouse mobile performance, first start (median of ${RUNS})`,
+      value: median(scores),
+      budget: BUDGET,
+      unit: '',
+      higherIsBetter: true,
+    },
+  ];
+}

@@ -1,0 +1,102 @@
+import { chromium } from '@playwright/test';
+import { chromiumLaunchOptions } from '../e2e/browser';
+import { startKitPage } from '../e2e/kit_page';
+import type { BenchResult } from './harness';
+
+const LONGEST_TASK_BUDGET_MS = 50;
+const DOM_NODES_BUDGET = 1400;
+
+/**
+ * The 1,000-row list of the list kit page: the longest main-thread task while it is flung by
+ * finger from top to bottom and back with 4x CPU throttling, and the most DOM nodes on the page
+ * while it is scrolled through.
+ */
+export async function run(): Promise<BenchResult[]> {
+  const kit = await startKitPage('kit_lists');
+  const browser = await chromium.launch(chromiumLaunchOptions());
+  try {
+    const context = await browser.newContext({
+      viewport: { width: 375, height: 812 },
+      isMobile: true,
+      hasTouch: true,
+    });
+    const page = await context.newPage();
+    await page.goto(kit.base);
+    await page.getByRole('button', { name: '千行列表' }).click();
+    await page.getByText('第 1 行', { exact: true }).waitFor();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+
+    // The browser reports every task of 50 ms or more (the budget); the longest gap between two
+    // frames bounds the shorter ones from above. (A text, not a function: the bench's TypeScript
+    // runner wraps functions in helpers the page lacks.)
+    await page.evaluate(`(() => {
+      const w = window;
+      w.benchLong = [];
+      w.benchGap = 0;
+      w.benchNodes = 0;
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) w.benchLong.push(e.duration);
+      }).observe({ type: 'longtask' });
+      let last = performance.now();
+      const frame = (now) => {
+        w.benchGap = Math.max(w.benchGap, now - last);
+        w.benchNodes = Math.max(w.benchNodes, document.getElementsByTagName('*').length);
+        last = now;
+        requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    })()`);
+
+    /** A quick finger swipe of `dy` px (up is negative), let go while moving, then its glide. */
+    const fling = async (dy: number) => {
+      const from = dy < 0 ? 750 : 100;
+      const at = (y: number) => [{ x: 187, y, id: 1 }];
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(from) });
+      for (let i = 1; i <= 8; i++) {
+        await cdp.send('Input.dispatchTouchEvent', {
+          type: 'touchMove',
+          touchPoints: at(from + (dy * i) / 8),
+        });
+        await page.waitForTimeout(8);
+      }
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await page.waitForTimeout(250);
+    };
+    const atBottom = () =>
+      page.evaluate<boolean>(
+        `(() => { const e = document.querySelector('[data-virtuoso-scroller]'); return e.scrollTop + e.clientHeight >= e.scrollHeight - 2; })()`,
+      );
+    for (let i = 0; i < 200 && !(await atBottom()); i++) await fling(-650);
+    const reachedEnd = await atBottom();
+    for (let i = 0; i < 10; i++) await fling(650);
+
+    const { long, gap, nodes } = await page.evaluate<{ long: number[]; gap: number; nodes: number }>(
+      '({ long: window.benchLong, gap: window.benchGap, nodes: window.benchNodes })',
+    );
+    // No task of 50 ms or more: every task was shorter, and no longer than the longest frame gap.
+    const longest = long.length > 0 ? Math.max(...long) : Math.min(gap, LONGEST_TASK_BUDGET_MS - 1);
+    console.log(`  flung to the end: ${reachedEnd ? 'yes' : 'NO'}`);
+    console.log(
+      `  tasks of ${LONGEST_TASK_BUDGET_MS} ms or more: ${long.length}; longest frame gap ${gap.toFixed(0)} ms`,
+    );
+    await context.close();
+    return [
+      {
+        figure: 'longest task while flinging the 1,000-row list, 4x CPU throttling',
+        value: Math.round(longest),
+        budget: LONGEST_TASK_BUDGET_MS,
+        unit: ' ms',
+      },
+      {
+        figure: 'DOM nodes of the 1,000-row list, most while scrolling',
+        value: nodes,
+        budget: DOM_NODES_BUDGET,
+        unit: '',
+      },
+    ];
+  } finally {
+    await browser.close();
+    await kit.close();
+  }
+}

@@ -1,0 +1,348 @@
+import { request as httpRequest } from 'node:http';
+import type { CDPSession, Locator, Page } from '@playwright/test';
+import { expect, test, type Double } from './fixtures';
+import { startKitPage, type ExtraRoute } from './kit_page';
+import { signIn } from './session';
+
+// The address book and the help centre have no screen road yet (the Me tab is a placeholder): a
+// page of their own (e2e/kit_lists) opens them through the app's route table, as an outside link
+// would, and also holds a 1,000-row list. Its server forwards the API and the web pages to the
+// worker's double, so the pages talk to the double as the app does.
+
+const SCREENS = 'test-results/screens';
+let kit: Awaited<ReturnType<typeof startKitPage>>;
+
+/** Forwards /api/, /commons/ and /h5/ to the double, headers and body as they came. */
+function forwardTo(double: Double): ExtraRoute {
+  const target = new URL(double.url);
+  return (path, res, req) => {
+    if (!/^\/(api|commons|h5)\//.test(path)) return false;
+    const out = httpRequest(
+      {
+        host: target.hostname,
+        port: target.port,
+        method: req.method,
+        path: req.url,
+        headers: { ...req.headers, host: target.host },
+      },
+      (reply) => {
+        res.writeHead(reply.statusCode ?? 502, reply.headers);
+        reply.pipe(res);
+      },
+    );
+    out.on('error', () => res.writeHead(502).end());
+    req.pipe(out);
+    return true;
+  };
+}
+
+test.beforeAll(async ({ double }) => {
+  kit = await startKitPage('kit_lists', forwardTo(double));
+});
+
+test.afterAll(() => kit?.close());
+
+async function openKit(page: Page, double: Double, options: { signedIn?: boolean } = {}) {
+  await double.control('reset');
+  page.on('pageerror', (error) => console.log(`[page error] ${error.message}`));
+  page.on('console', (msg) => {
+    if (msg.type() === 'error') console.log(`[browser] ${msg.text()}`);
+  });
+  await page.goto(kit.base);
+  if (options.signedIn !== false) {
+    await signIn(page, double.url);
+    await page.reload();
+  }
+  await expect(page.getByRole('button', { name: '地址管理' })).toBeVisible();
+}
+
+const list = (page: Page) => page.locator('[data-footer], [data-header]').last();
+const rows = (page: Page) => page.getByTestId('address-row');
+const rowNamed = (page: Page, name: string) => rows(page).filter({ hasText: name });
+
+/** Turns the wheel over the list until its footer reads `status` (the end loads as it comes near). */
+async function wheelToEnd(page: Page, status: string) {
+  await page.mouse.move(187, 400);
+  for (let i = 0; i < 40; i += 1) {
+    if ((await list(page).getAttribute('data-footer')) === status) return;
+    await page.mouse.wheel(0, 600);
+    await page.waitForTimeout(120);
+  }
+  await expect(list(page)).toHaveAttribute('data-footer', status);
+}
+
+/** A finger drag through CDP's touch input: real touch events, as a phone sends them. */
+async function touchDrag(client: CDPSession, from: [number, number], to: [number, number], steps = 12) {
+  const point = (x: number, y: number) => [{ x, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
+  await client.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(...from) });
+  for (let i = 1; i <= steps; i += 1) {
+    const x = from[0] + ((to[0] - from[0]) * i) / steps;
+    const y = from[1] + ((to[1] - from[1]) * i) / steps;
+    await client.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x, y) });
+  }
+  await client.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+async function mouseDrag(page: Page, from: [number, number], to: [number, number], steps = 12) {
+  await page.mouse.move(...from);
+  await page.mouse.down();
+  await page.mouse.move(...to, { steps });
+  await page.mouse.up();
+}
+
+/** Page-1 requests of the address book seen from now on. */
+function countFirstPages(page: Page): () => number {
+  let n = 0;
+  page.on('request', (r) => {
+    if (/api\/user\/addresses\?current=1$/.test(r.url())) n += 1;
+  });
+  return () => n;
+}
+
+async function openBook(page: Page, button = '地址管理') {
+  await page.getByRole('button', { name: button }).click();
+  await expect(rows(page).first()).toBeVisible();
+  // The loading overlay takes every touch until it has gone.
+  await expect(page.locator('.adm-toast-mask')).toHaveCount(0);
+}
+
+test.describe('address book', () => {
+  test('pages to the end and stops at no more data; a pull-down starts again', async ({ page, double }) => {
+    await openKit(page, double);
+    const pages: string[] = [];
+    page.on('request', (r) => {
+      const m = /api\/user\/addresses\?current=(\d+)/.exec(r.url());
+      if (m) pages.push(m[1]!);
+    });
+    await openBook(page);
+    await expect(rows(page).first()).toContainText('默认 林小岚');
+    await expect(rows(page).first()).toContainText('上海市 上海市 浦东新区');
+    await expect(rows(page).first()).toContainText('详细地址: 世纪大道100号');
+    await expect(rowNamed(page, '林建国').getByText('默认')).toHaveCount(0);
+    await page.screenshot({ path: `${SCREENS}/address-book.png` });
+
+    await wheelToEnd(page, 'noMore');
+    await page.mouse.wheel(0, 3000);
+    await expect(page.getByText('没有更多数据了')).toBeInViewport();
+    await expect(rowNamed(page, '韩梅')).toBeInViewport();
+    expect(pages).toEqual(['1', '2', '3']);
+    await page.screenshot({ path: `${SCREENS}/address-book-end.png` });
+
+    // Back at the top, a pull clears the mark and loads page 1 again.
+    await page.mouse.wheel(0, -20000);
+    await expect(rowNamed(page, '林小岚')).toBeVisible();
+    await mouseDrag(page, [187, 250], [187, 450]);
+    await expect(list(page)).toHaveAttribute('data-header', 'idle');
+    await expect(list(page)).not.toHaveAttribute('data-footer', 'noMore');
+    expect(pages).toEqual(['1', '2', '3', '1']);
+  });
+
+  test('a failed next page shows nothing and marks no more data', async ({ page, double }) => {
+    await openKit(page, double);
+    await openBook(page);
+    await double.fault({ kind: '500', path: 'api/user/addresses' });
+    await wheelToEnd(page, 'noMore');
+    await expect(rows(page).last()).toBeVisible();
+    // Page 1's rows only, and no toast about the failure.
+    await expect(rowNamed(page, '韩梅')).toHaveCount(0);
+    await expect(page.locator('.adm-toast-main')).toHaveCount(0);
+  });
+
+  test.describe('pull-down refresh', () => {
+    for (const way of ['touch', 'mouse', 'wheel'] as const) {
+      test(`by ${way}`, async ({ page, double }) => {
+        await openKit(page, double);
+        await openBook(page);
+        const firstPages = countFirstPages(page);
+        // Released before the trigger distance: it springs back without a refresh.
+        const client = await page.context().newCDPSession(page);
+        const pull = async (distance: number) => {
+          if (way === 'touch') await touchDrag(client, [187, 250], [187, 250 + distance]);
+          else if (way === 'mouse') await mouseDrag(page, [187, 250], [187, 250 + distance]);
+          else {
+            await page.mouse.move(187, 300);
+            for (let i = 0; i < 6; i += 1) await page.mouse.wheel(0, -distance / 6);
+          }
+        };
+        await pull(30);
+        await page.waitForTimeout(1200);
+        expect(firstPages()).toBe(0);
+        await expect(list(page)).toHaveAttribute('data-header', 'idle');
+
+        await pull(260);
+        await expect.poll(firstPages).toBe(1);
+        await expect(list(page)).toHaveAttribute('data-header', 'idle');
+        // The list is back in place and scrolls again.
+        await expect(rows(page).first()).toContainText('林小岚');
+        await page.mouse.move(187, 400);
+        await page.mouse.wheel(0, 300);
+        await expect
+          .poll(() => page.locator('[data-virtuoso-scroller]').evaluate((e) => e.scrollTop))
+          .toBeGreaterThan(0);
+      });
+    }
+  });
+
+  test('a row swiped to the left deletes its address; one row is open at a time', async ({
+    page,
+    double,
+  }) => {
+    await openKit(page, double);
+    await openBook(page);
+    const second = rowNamed(page, '林建国');
+    const box = (await second.boundingBox())!;
+    const y = box.y + box.height / 2;
+    await mouseDrag(page, [320, y], [150, y]);
+    const action = page.locator('[data-open]').getByRole('button', { name: '删除' });
+    await expect(action).toBeVisible();
+    // A quarter of the row wide.
+    expect(Math.round((await action.boundingBox())!.width)).toBe(Math.round(box.width / 4));
+    await page.waitForTimeout(300); // the row settles at the action's width
+    await page.screenshot({ path: `${SCREENS}/address-book-swiped.png` });
+
+    // Opening the third row closes the second.
+    const third = rows(page).nth(2);
+    const thirdBox = (await third.boundingBox())!;
+    await mouseDrag(page, [320, thirdBox.y + 30], [150, thirdBox.y + 30]);
+    await expect(page.locator('[data-open]')).toHaveCount(1);
+    await expect(page.locator('[data-open]')).toContainText(await third.locator('span').nth(0).innerText());
+
+    // By finger, then the action.
+    const client = await page.context().newCDPSession(page);
+    await touchDrag(client, [320, y], [120, y]);
+    await expect(page.locator('[data-open]')).toContainText('林建国');
+    await page.locator('[data-open]').getByRole('button', { name: '删除' }).click();
+    await expect(page.getByText('删除成功')).toBeVisible();
+    await expect(rowNamed(page, '林建国')).toHaveCount(0);
+    await expect(page.locator('[data-open]')).toHaveCount(0);
+
+    // The server no longer has it: a reload shows the same list.
+    await page.getByRole('button', { name: '返回' }).click();
+    await expect(rows(page)).toHaveCount(0);
+    await openBook(page);
+    await expect(rowNamed(page, '林小岚')).toBeVisible();
+    await expect(rowNamed(page, '林建国')).toHaveCount(0);
+  });
+
+  test('a failed delete keeps the row and shows the server’s message', async ({ page, double }) => {
+    await openKit(page, double);
+    await openBook(page);
+    const row = rowNamed(page, '林小岚');
+    const box = (await row.boundingBox())!;
+    await mouseDrag(page, [320, box.y + 30], [150, box.y + 30]);
+    await double.fault({ kind: 'reply', code: 4004, msg: '地址不存在', path: 'api/user/addresses/6001' });
+    await page.locator('[data-open]').getByRole('button', { name: '删除' }).click();
+    await expect(page.getByText('地址不存在')).toBeVisible();
+    await expect(row).toBeVisible();
+  });
+
+  test('pick mode shows the note and returns the tapped address; the edit icon opens the editor', async ({
+    page,
+    double,
+  }) => {
+    await openKit(page, double);
+    await openBook(page, '选择地址');
+    await expect(page.getByText('注：')).toBeVisible();
+    await expect(page.getByText('盲盒中任务包含实物奖励')).toBeVisible();
+    await page.screenshot({ path: `${SCREENS}/address-book-pick.png` });
+
+    // The edit icon opens the editor from the bottom and does not pick.
+    await rowNamed(page, '林建国').getByRole('button', { name: '编辑地址' }).click();
+    await expect(page.getByText('编辑地址', { exact: true }).last()).toBeVisible();
+    await page.goBack();
+    await expect(page.getByText('注：')).toBeVisible();
+
+    await rowNamed(page, '林建国').click({ position: { x: 60, y: 20 } });
+    await expect(page.getByTestId('result')).toHaveText('picked 6002');
+  });
+
+  test('manage mode: a tap on a row picks nothing', async ({ page, double }) => {
+    await openKit(page, double);
+    await openBook(page);
+    await rowNamed(page, '林建国').click({ position: { x: 60, y: 20 } });
+    await page.waitForTimeout(300);
+    await expect(rowNamed(page, '林建国')).toBeVisible();
+    await expect(page.getByTestId('result')).toHaveText('');
+  });
+
+  test('an empty book shows the placeholder, which cannot be pulled, and the add button', async ({
+    page,
+    double,
+  }) => {
+    await openKit(page, double);
+    await double.fault({ kind: 'reply', code: 0, msg: 'ok', path: 'api/user/addresses' });
+    await page.getByRole('button', { name: '地址管理' }).click();
+    await expect(page.getByText('暂无数据')).toBeVisible();
+    await expect(page.getByRole('button', { name: '增加地址' })).toBeVisible();
+    await expect(page.getByText('加载中...')).toHaveCount(0);
+    await page.screenshot({ path: `${SCREENS}/address-book-empty.png` });
+    const firstPages = countFirstPages(page);
+    await mouseDrag(page, [187, 250], [187, 500]);
+    await page.waitForTimeout(800);
+    expect(firstPages()).toBe(0);
+    await page.getByRole('button', { name: '增加地址' }).click();
+    await expect(page.getByText('编辑地址', { exact: true }).last()).toBeVisible();
+  });
+});
+
+test('the help centre lists the questions and opens an answer on the web host', async ({ page, double }) => {
+  await openKit(page, double);
+  await page.getByRole('button', { name: '帮助中心' }).click();
+  const item = (name: string) => page.getByRole('button', { name: new RegExp(name) });
+  await expect(item('如何成为体验官')).toBeVisible();
+  await expect(page.getByText(/^· /)).toHaveCount(5);
+  // The long question is cut at three lines.
+  const long = page.getByText(/^· 收到的实物产品/);
+  const lineHeight = await long.evaluate((e) => parseFloat(getComputedStyle(e).lineHeight));
+  expect((await long.boundingBox())!.height).toBeLessThanOrEqual(lineHeight * 3 + 1);
+  await page.screenshot({ path: `${SCREENS}/help-centre.png` });
+
+  await item('如何成为体验官').click();
+  const frame = page.locator('iframe');
+  await expect(frame).toHaveAttribute('src', /\/h5\/helper\/9401$/);
+  await expect(page.getByText('如何成为体验官？').last()).toBeVisible();
+});
+
+test.describe('the 1,000-row list', () => {
+  async function openThousand(page: Page, double: Double): Promise<Locator> {
+    await openKit(page, double, { signedIn: false });
+    await page.getByRole('button', { name: '千行列表' }).click();
+    await expect(page.getByText('第 1 行', { exact: true })).toBeVisible();
+    return page.locator('[data-virtuoso-scroller]');
+  }
+
+  test('keeps the page small while scrolled from top to bottom', async ({ page, double }) => {
+    const scroller = await openThousand(page, double);
+    let most = 0;
+    for (;;) {
+      most = Math.max(most, await page.evaluate(() => document.querySelectorAll('*').length));
+      const done = await scroller.evaluate((e) => {
+        e.scrollTop += 700;
+        return e.scrollTop + e.clientHeight >= e.scrollHeight - 1;
+      });
+      await page.waitForTimeout(30);
+      if (done) break;
+    }
+    await expect(page.getByText('第 1000 行', { exact: true })).toBeVisible();
+    most = Math.max(most, await page.evaluate(() => document.querySelectorAll('*').length));
+    console.log(`DOM nodes of the 1,000-row list, most while scrolling: ${most}`);
+    expect(most).toBeLessThan(1400);
+  });
+
+  test('an event starts a refresh; the list does not scroll until it ends', async ({ page, double }) => {
+    const scroller = await openThousand(page, double);
+    await scroller.evaluate((e) => (e.scrollTop = 3000));
+    await page.getByRole('button', { name: '刷新' }).click();
+    const root = page.locator('[data-header]');
+    await expect(root).toHaveAttribute('data-header', 'refreshing');
+    expect(await scroller.evaluate((e) => e.scrollTop)).toBe(0);
+    await page.mouse.move(187, 400);
+    await page.mouse.wheel(0, 500);
+    await page.waitForTimeout(100);
+    expect(await scroller.evaluate((e) => e.scrollTop)).toBe(0);
+    await expect(page.getByTestId('refreshes')).toHaveText('1');
+    await expect(root).toHaveAttribute('data-header', 'idle');
+    await page.mouse.wheel(0, 500);
+    await expect.poll(() => scroller.evaluate((e) => e.scrollTop)).toBeGreaterThan(0);
+  });
+});

@@ -1,0 +1,153 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { HttpRequest } from '../src/module/http/engine/http_request';
+import { HttpResp } from '../src/module/http/engine/http_resp';
+import { mediaTypeOf } from './files';
+import { encodePng } from './samples';
+import { startDouble, useDoubleForRequests, type RunningDouble } from './testing';
+
+const PNG = encodePng(2, 2, () => [255, 0, 0]);
+const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0]);
+const MP4 = Buffer.concat([Buffer.from([0, 0, 0, 24]), Buffer.from('ftypisom\0\0\0\0isomavc1')]);
+const HTML = Buffer.from(
+  '<html><script>parent.postMessage(localStorage.getItem("vinzo.token"), "*")</script></html>',
+);
+const SVG = Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>');
+
+async function upload(http: HttpRequest, type: string, name: string, bytes: Buffer) {
+  const form = new FormData();
+  form.append('type', '30');
+  form.append('file', new Blob([new Uint8Array(bytes)], { type }), name);
+  const res = await http.uploadImage(form, 'api/commons/file/upload');
+  // The stored file's address is the reply data's "result"; read as the data itself here.
+  const resp = HttpResp.parseData<{ result?: string }>(res!.data);
+  return new HttpResp<string>(resp.code, resp.msg, resp.data?.result ?? null);
+}
+
+describe('the object store of the double', () => {
+  const requests = useDoubleForRequests({ filesCapBytes: 4096 });
+  let double: RunningDouble;
+  let http: HttpRequest;
+  beforeEach(() => {
+    double = requests.double();
+    http = requests.http();
+  });
+
+  it.each<[string, string, string, Buffer]>([
+    ['an SVG picture', 'image/svg+xml', 'a.svg', SVG],
+    ['an SVG named as a PNG', 'image/svg+xml', 'a.png', SVG],
+    ['a PNG type with an SVG name', 'image/png', 'a.svg', SVG],
+    ['an HTML page', 'text/html', 'a.html', HTML],
+    ['an XML document', 'application/xml', 'a.xml', SVG],
+    ['an XHTML picture type', 'image/xhtml+xml', 'a.png', HTML],
+    ['a picture without an extension', 'image/png', 'photo', PNG],
+    ['a video type with a picture name', 'video/mp4', 'a.png', PNG],
+  ])('refuses %s', async (_name, type, fileName, bytes) => {
+    const resp = await upload(http, type, fileName, bytes);
+    expect([resp.code, resp.msg]).toEqual(['415', '只能上传图片或视频']);
+    expect(double.state.files.size).toBe(0);
+  });
+
+  it.each<[string, string, string, Buffer, string, string | undefined]>([
+    ['a PNG', 'image/png', 'avatar.png', PNG, 'image/png', undefined],
+    ['a JPEG labelled image/jpg, upper-case name', 'image/jpg', 'IMG_1.JPG', JPEG, 'image/jpeg', undefined],
+    ['an MP4 video', 'video/mp4', 'clip.mp4', MP4, 'video/mp4', undefined],
+    ['an HTML page sent as a PNG', 'image/png', 'x.png', HTML, 'application/octet-stream', 'attachment'],
+  ])(
+    'keeps %s on its own origin and serves it by its bytes',
+    async (_n, type, name, bytes, served, disposition) => {
+      const resp = await upload(http, type, name, bytes);
+      expect(resp.code).toBe('0');
+      const address = new URL(resp.data!);
+      expect(address.origin).toBe(new URL(double.filesUrl).origin);
+      expect(address.pathname).toMatch(/^\/files\/[0-9a-f]{16}\.[a-z0-9]+$/);
+      const back = await fetch(address);
+      expect(back.status).toBe(200);
+      expect(back.headers.get('content-type')).toBe(served);
+      expect(back.headers.get('content-disposition')?.split(';')[0]).toBe(disposition);
+      expect(back.headers.get('x-content-type-options')).toBe('nosniff');
+      expect(back.headers.get('content-security-policy')).toBe("default-src 'none'; sandbox");
+      expect(Buffer.from(await back.arrayBuffer()).equals(bytes)).toBe(true);
+    },
+  );
+
+  it('stores under a name of its own, never the sent one', async () => {
+    const resp = await upload(http, 'image/png', '../../index.html;.png', PNG);
+    expect(resp.code).toBe('0');
+    expect(resp.data).toMatch(/\/files\/[0-9a-f]{16}\.png$/);
+  });
+
+  it('serves files only on the file origin, and only files there', async () => {
+    const resp = await upload(http, 'image/png', 'a.png', PNG);
+    const path = new URL(resp.data!).pathname;
+    // The app's origin (and so the web host's other name of it) serves no uploads.
+    const onApp = await fetch(new URL(path, double.url));
+    expect(onApp.headers.get('content-type')).not.toBe('image/png');
+    for (const other of ['h5/userRule', 'api/users', 'index.html', '__test/events']) {
+      const res = await fetch(new URL(other, double.filesUrl));
+      expect({ other, status: res.status }).toEqual({ other, status: 404 });
+      expect(res.headers.get('content-security-policy')).toBe("default-src 'none'; sandbox");
+    }
+  });
+
+  it('holds uploads within its cap: the oldest are dropped, one larger than the cap is refused', async () => {
+    const big = (n: number) => Buffer.concat([PNG, Buffer.alloc(n - PNG.length, n % 251)]);
+    const first = await upload(http, 'image/png', 'a.png', big(1500));
+    const second = await upload(http, 'image/png', 'b.png', big(1500));
+    const third = await upload(http, 'image/png', 'c.png', big(1500));
+    expect([first.code, second.code, third.code]).toEqual(['0', '0', '0']);
+    expect(double.state.files.bytes).toBeLessThanOrEqual(4096);
+    expect((await fetch(first.data!)).status).toBe(404);
+    expect((await fetch(third.data!)).status).toBe(200);
+    const tooBig = await upload(http, 'image/png', 'd.png', big(5000));
+    expect(tooBig.code).toBe('413');
+    expect((await fetch(third.data!)).status).toBe(200);
+  });
+});
+
+describe('mediaTypeOf', () => {
+  it.each<[string, Buffer, string | null]>([
+    ['PNG', PNG, 'image/png'],
+    ['JPEG', JPEG, 'image/jpeg'],
+    ['GIF', Buffer.from('GIF89a\x01\0\x01\0'), 'image/gif'],
+    ['WebP', Buffer.from('RIFF\x10\0\0\0WEBPVP8 '), 'image/webp'],
+    ['HEIC', Buffer.concat([Buffer.from([0, 0, 0, 24]), Buffer.from('ftypheic')]), 'image/heic'],
+    ['QuickTime', Buffer.concat([Buffer.from([0, 0, 0, 20]), Buffer.from('ftypqt  ')]), 'video/quicktime'],
+    ['MP4', MP4, 'video/mp4'],
+    ['WebM', Buffer.from([0x1a, 0x45, 0xdf, 0xa3, 1]), 'video/webm'],
+    ['SVG', SVG, null],
+    ['HTML', HTML, null],
+    ['text starting "BM"', Buffer.from('BM is not a bitmap without its size'), null],
+    ['nothing', Buffer.alloc(0), null],
+  ])('%s', (_name, bytes, type) => {
+    expect(mediaTypeOf(bytes)).toBe(type);
+  });
+});
+
+describe('the web host', () => {
+  let double: RunningDouble;
+  beforeAll(async () => {
+    double = await startDouble();
+  });
+  afterAll(() => double.close());
+
+  it.each<[string, string, number, string | RegExp]>([
+    ['GET', '/h5/userRule', 200, /^text\/html/],
+    ['GET', '/h5/vinzo_bridge.js', 200, /^text\/javascript/],
+    ['GET', '/', 302, 'http://127.0.0.1:4321/'],
+    ['GET', '/index.html?x=1', 302, 'http://127.0.0.1:4321/index.html?x=1'],
+    ['GET', '/files/samples/brand_3001_logo.png', 200, '{"code":404,"msg":"接口不存在","data":null}'],
+    ['GET', '/api/parameters/query?key=PrivacyKey', 200, '{"code":404,"msg":"接口不存在","data":null}'],
+    ['POST', '/api/commons/file/upload', 200, '{"code":404,"msg":"接口不存在","data":null}'],
+    ['POST', '/__test/reset', 200, '{"code":404,"msg":"接口不存在","data":null}'],
+  ])('serves only its own pages: %s %s', async (method, url, status, answer) => {
+    const reply = await double.app.inject({
+      method: method as 'GET',
+      url,
+      headers: { host: 'localhost:4321' },
+    });
+    expect(reply.statusCode).toBe(status);
+    if (status === 302) expect(reply.headers['location']).toBe(answer);
+    else if (typeof answer === 'string') expect(reply.body).toBe(answer);
+    else expect(reply.headers['content-type']).toMatch(answer);
+  });
+});

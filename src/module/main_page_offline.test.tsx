@@ -1,0 +1,29 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { beforeEach, expect, it, vi } from 'vitest';
+import { Env, GeTui, ShanYan } from '../common/env';
+import { Settings } from '../common/settings';
+import { mountShell } from './shell_test_support';
+
+// The 品牌馆 tab's code cannot be fetched (offline, say), at start-up and when drawn.
+vi.mock('./brand/brand_page', async () => {
+  throw new Error('offline');
+});
+
+beforeEach(async () => {
+  await Settings.shared().init();
+  Env.init(new GeTui('a', 'b', 'c'), new ShanYan('d', 'e'));
+});
+
+it('a tab whose code cannot be loaded stays empty while the shell and the other tabs go on', async () => {
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+  mountShell();
+
+  fireEvent.click(screen.getByRole('tab', { name: '品牌馆' }));
+  await waitFor(() => expect(console.error).toHaveBeenCalledWith('a tab page failed:', expect.anything()));
+  expect(screen.queryByRole('heading', { name: '品牌馆' })).toBeNull();
+
+  fireEvent.click(screen.getByRole('tab', { name: '首页' }));
+  expect(screen.getByRole('heading', { name: '首页' })).toBeTruthy();
+  expect(screen.getByRole('tab', { name: '首页' }).getAttribute('aria-selected')).toBe('true');
+  vi.restoreAllMocks();
+});
