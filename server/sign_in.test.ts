@@ -163,7 +163,7 @@ describe('sign-in operations of the double', () => {
     expect(await save({ sex: 30, labelIds: [] })).toEqual(['400', '性别无效']);
     expect(await save({ sex: 10, labelIds: ['101'] })).toEqual(['400', '标签不存在']);
     expect(await save({ sex: 10, labelIds: 'x' })).toEqual(['400', '标签无效']);
-    expect(await save({ nickName: 'x' })).toEqual(['400', '不支持修改 nickName']);
+    expect(await save({ phone: '13900000000' })).toEqual(['400', '不支持修改 phone']);
     expect(await save({ sex: null, labelIds: ['303'] })).toEqual(['0', 'ok']);
     const me = await call('api/users', {}, 'get');
     expect([me.data!['sex'], (me.data!['labels'] as Array<{ id: string }>).map((l) => l.id)]).toEqual([

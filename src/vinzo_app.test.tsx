@@ -190,7 +190,7 @@ describe('navigation functions', () => {
     act(() => {
       result = routePush(context, '/user/edit_name');
     });
-    await screen.findByRole('heading', { name: '修改昵称' });
+    await screen.findByRole('heading', { name: '设置名称' });
     const top = getAppNavigator().top!;
     act(() => popEntry(pageContextOf(getAppNavigator(), top), 'success'));
     expect(await result).toBe('success');
