@@ -1,3 +1,4 @@
+import { faultMineRequests } from './me_steps';
 import type { Page } from '@playwright/test';
 import { unsignedInHeaders } from '../server/signature';
 import { encodePng } from '../server/samples';
@@ -176,7 +177,7 @@ test.describe('the web host after a sign-out', () => {
     expect(before).toContain(`token=${token}`);
     expect(before).toContain(`secretKey=${secretKey}`);
 
-    await double.fault({ kind: 'reply', code: 1001, msg: '登录已失效，请重新登录', path: 'api/users' });
+    await faultMineRequests(double, { kind: 'reply', code: 1001, msg: '登录已失效，请重新登录' });
     await app.getByRole('tab', { name: '我的' }).click();
     await expect(app.getByText('登录已失效，请重新登录')).toBeVisible();
     expect(await stored(app, 'token')).toBe('');

@@ -18,3 +18,13 @@ export async function openMine(app: Page, doubleUrl: string) {
 
 export const screenshot = (app: Page, name: string) =>
   app.screenshot({ path: `${SCREENS}/${name}.png`, animations: 'disabled' });
+
+/** The Me tab sends three requests together: each gets the fault, so the last to end shows it. */
+export async function faultMineRequests(
+  double: { fault(f: Record<string, unknown>): Promise<void> },
+  fault: Record<string, unknown>,
+): Promise<void> {
+  for (const path of ['api/users', 'api/statistics/my/index', 'api/task/applys/statisticsStatusTotal']) {
+    await double.fault({ ...fault, path });
+  }
+}

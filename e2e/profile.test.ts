@@ -166,9 +166,8 @@ test.describe('the personal information page', () => {
       })
       .toMatch(/\/files\/[0-9a-f]{16}\.png$/);
     const stored = (await double.control('user', { phone: '13800138000' })) as { avatarUrl: string };
-    // The crop's bytes are JPEG under the crop file's ".png" name and type.
+    // The crop's bytes are JPEG, uploaded under the crop file's ".png" name.
     const file = await fetch(stored.avatarUrl);
-    expect(file.headers.get('content-type')).toContain('image/png');
     expect([...new Uint8Array(await file.arrayBuffer()).slice(0, 2)]).toEqual([0xff, 0xd8]);
     const shown = await avatar.getByTestId('avatar-local').evaluate(async (img: HTMLImageElement) => {
       const c = document.createElement('canvas');

@@ -1,3 +1,4 @@
+import { faultMineRequests } from './me_steps';
 import { expect, test } from './fixtures';
 import { pastFirstRun, signIn, stored } from './session';
 import { swipeGuide } from './sign_in_steps';
@@ -119,7 +120,7 @@ test.describe('main tab shell', () => {
     await expect(app.getByText('小岚')).toBeVisible();
 
     await app.getByRole('tab', { name: '首页' }).click();
-    await double.fault({ kind: 'reply', code: 1001, msg: '登录已失效，请重新登录', path: 'api/users' });
+    await faultMineRequests(double, { kind: 'reply', code: 1001, msg: '登录已失效，请重新登录' });
     await app.getByRole('tab', { name: '我的' }).click();
     await expect(app.getByText('登录已失效，请重新登录')).toBeVisible();
     await expect(app.getByRole('tab', { name: '首页', selected: true })).toBeVisible();
@@ -137,12 +138,12 @@ test.describe('main tab shell', () => {
   }) => {
     await signIn(app, double.url);
     await app.reload();
-    await double.fault({ kind: 'reply', code: 500, msg: '服务器开小差了', path: 'api/users' });
+    await faultMineRequests(double, { kind: 'reply', code: 500, msg: '服务器开小差了' });
     await app.getByRole('tab', { name: '我的' }).click();
     await expect(app.getByText('服务器开小差了')).toBeVisible();
     await app.screenshot({ path: `${SCREENS}/shell-toast.png`, animations: 'disabled' });
 
-    await double.fault({ kind: '500', path: 'api/users' });
+    await faultMineRequests(double, { kind: '500' });
     await app.getByRole('tab', { name: '我的' }).click();
     await expect(app.getByText('当前网络不可用，请稍后再试')).toBeVisible();
 
