@@ -1,22 +1,18 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { HttpMethod } from '../src/module/http/engine/http_request';
-import { HttpRequest } from '../src/module/http/engine/http_request';
+import type { HttpRequest } from '../src/module/http/engine/http_request';
 import { HttpResp } from '../src/module/http/engine/http_resp';
-import { setUpRequests, signInToDouble } from '../src/test_support';
 import { applicationsOf, logoutRecordsOf } from './profile_state';
-import { startDouble, type RunningDouble } from './testing';
+import { useDoubleForRequests, type RunningDouble } from './testing';
 
 describe('profile operations of the double', () => {
+  const requests = useDoubleForRequests();
   let double: RunningDouble;
   let http: HttpRequest;
-  beforeAll(async () => {
-    double = await startDouble();
-  });
-  afterAll(() => double.close());
   beforeEach(async () => {
-    double.state.reset();
-    http = await setUpRequests(double.url);
-    await signInToDouble();
+    double = requests.double();
+    http = requests.http();
+    await requests.signIn();
   });
 
   const call = async (path: string, params: Record<string, unknown> = {}, method: HttpMethod = 'get') =>

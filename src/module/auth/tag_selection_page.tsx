@@ -7,6 +7,7 @@ import { usePageContext } from '../../routers/navigator';
 import { Routes } from '../../routers/routes';
 import { routeFromBottom } from '../../routers/route_util';
 import { normalAppBar } from '../../widgets/app_bar';
+import { labelChoice } from '../../widgets/label_choice';
 import { assetImage } from '../../widgets/qel_widget';
 import { formButton } from './auth_widgets';
 import styles from './tag_selection_page.module.css';
@@ -24,12 +25,7 @@ export function tagReducer(state: _TagState, action: unknown): _TagState {
   return state;
 }
 
-/** A tap on a label: the chosen one is unchosen, any other becomes the only one chosen. */
-export function tapLabel(labelIds: string[], id: string): void {
-  const chosen = labelIds.includes(id);
-  labelIds.splice(0, labelIds.length);
-  if (!chosen) labelIds.push(id);
-}
+export { tapLabel } from '../../widgets/label_choice';
 
 const SEXES = [
   { text: '男', value: 10, image: 'assets/images/ic_male.png' },
@@ -40,7 +36,7 @@ const SEXES = [
 export function TagSelectionPage() {
   const context = usePageContext();
   const store = usePageStore(tagReducer, () => new _TagState());
-  const { sex, labels, labelIds } = useStoreState(store);
+  const { sex, labels } = useStoreState(store);
 
   const _getUserLabels = () => {
     store.dispatch(
@@ -84,24 +80,8 @@ export function TagSelectionPage() {
     </div>
   );
 
-  const _tagItem = (label: LabelsDto) => {
-    const on = label.id !== null && labelIds.includes(label.id);
-    return (
-      <button
-        key={label.id ?? label.name ?? ''}
-        type="button"
-        className={on ? `${styles.tag} ${styles.tagOn}` : styles.tag}
-        aria-pressed={on}
-        onClick={() => {
-          if (label.id === null) return;
-          tapLabel(store.state.labelIds, label.id);
-          store.dispatch('action');
-        }}
-      >
-        {label.name ?? ''}
-      </button>
-    );
-  };
+  const _tagItem = (label: LabelsDto) =>
+    labelChoice(label, store.state.labelIds, styles, () => store.dispatch('action'));
 
   return (
     <div className={styles.page}>

@@ -8,7 +8,7 @@ import { usePageStore, useStoreState } from '../../common/store_provider';
 import { LabelsDto } from '../../model/record_values';
 import { popEntry, usePageContext } from '../../routers/navigator';
 import { textAppBar } from '../../widgets/app_bar';
-import { tapLabel } from '../auth/tag_selection_page';
+import { labelChoice } from '../../widgets/label_choice';
 import { _rightActions } from './profile_editor';
 import styles from './labels.module.css';
 
@@ -27,7 +27,7 @@ export function editLabelsReducer(state: _EditLabelsState, action: unknown): _Ed
 export function EditLabelsPage() {
   const context = usePageContext();
   const store = usePageStore(editLabelsReducer, () => new _EditLabelsState());
-  const { labels, labelIds } = useStoreState(store);
+  const { labels } = useStoreState(store);
 
   useAfterFirstLayout(() => {
     store.dispatch(
@@ -62,24 +62,8 @@ export function EditLabelsPage() {
     );
   };
 
-  const _tagItem = (label: LabelsDto, i: number) => {
-    const on = label.id !== null && labelIds.includes(label.id);
-    return (
-      <button
-        key={label.id ?? i}
-        type="button"
-        className={on ? `${styles.tag} ${styles.tagOn}` : styles.tag}
-        aria-pressed={on}
-        onClick={() => {
-          if (label.id === null) return;
-          tapLabel(store.state.labelIds, label.id);
-          store.dispatch('update');
-        }}
-      >
-        {label.name ?? ''}
-      </button>
-    );
-  };
+  const _tagItem = (label: LabelsDto, i: number) =>
+    labelChoice(label, store.state.labelIds, styles, () => store.dispatch('update'), label.id ?? i);
 
   return (
     <div className={`${styles.page} ${styles.white}`}>
