@@ -1,3 +1,4 @@
+import { faultMineRequests } from './me_steps';
 import { expect, test } from './fixtures';
 import { pastFirstRun, stored } from './session';
 import { SCREENS, asStoredUser, captchaText, passCaptcha, smsCode } from './sign_in_steps';
@@ -114,7 +115,7 @@ test.describe('registration', () => {
 
     // The sign-in ends: a 1001 signs out, and 我的 asks again.
     await app.getByRole('tab', { name: '首页' }).click();
-    await double.fault({ kind: 'reply', code: 1001, msg: '登录已失效，请重新登录', path: 'api/users' });
+    await faultMineRequests(double, { kind: 'reply', code: 1001, msg: '登录已失效，请重新登录' });
     await app.getByRole('tab', { name: '我的' }).click();
     await expect(app.getByText('登录已失效，请重新登录')).toBeVisible();
     expect(await stored(app, 'token')).toBe('');
