@@ -256,6 +256,33 @@ test.describe('address book', () => {
     await expect(page.getByTestId('result')).toHaveText('picked 6002');
   });
 
+  test('pick mode: an address added in the editor comes first and is the one picked', async ({
+    page,
+    double,
+  }) => {
+    await openKit(page, double);
+    await openBook(page, '选择地址');
+    await page.getByRole('button', { name: '增加地址' }).click();
+    const editor = page.locator('[data-route^="/user/address/edit"]');
+    const fields = editor.getByRole('textbox');
+    await fields.nth(0).fill('周小满');
+    await fields.nth(1).fill('13912345678');
+    await editor.getByTestId('area-row').getByRole('textbox').click();
+    await page.getByRole('button', { name: '确定' }).click();
+    await fields.nth(3).fill('人民路1号');
+    const saved = page.waitForResponse(
+      (r) => r.request().method() === 'POST' && /api\/user\/addresses$/.test(r.url()),
+    );
+    await editor.getByRole('button', { name: '完成' }).click();
+    expect(((await (await saved).json()) as { code: unknown }).code).toBe(0);
+    await expect(editor).toHaveCount(0);
+    const added = rowNamed(page, '周小满');
+    await expect(added).toBeVisible();
+    await expect(page.locator('.adm-toast-mask')).toHaveCount(0);
+    await added.click({ position: { x: 60, y: 20 } });
+    await expect(page.getByTestId('result')).toHaveText(/^picked 7\d{3}$/);
+  });
+
   test('manage mode: a tap on a row picks nothing', async ({ page, double }) => {
     await openKit(page, double);
     await openBook(page);
@@ -281,7 +308,7 @@ test.describe('address book', () => {
     await page.waitForTimeout(800);
     expect(firstPages()).toBe(0);
     await page.getByRole('button', { name: '增加地址' }).click();
-    await expect(page.getByText('编辑地址', { exact: true }).last()).toBeVisible();
+    await expect(page.getByRole('heading', { name: '设置地址' })).toBeVisible();
   });
 });
 

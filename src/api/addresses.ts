@@ -28,3 +28,40 @@ export function deleteAddress(options: RequestOptions<unknown> & { id: string })
     ...rest,
   });
 }
+
+/** The fields of an address the editor saves, in the order it sends them. */
+export interface AddressFields {
+  address: string;
+  city: string;
+  defaultFlag: number;
+  district: string;
+  name: string;
+  phone: string;
+  province: string;
+}
+
+/** Adds an address for the signed-in user. */
+export function addAddress(options: RequestOptions<unknown> & { fields: AddressFields }): ApiAction<unknown> {
+  const { fields, ...rest } = options;
+  return new ApiAction({
+    method: 'post',
+    path: 'api/user/addresses',
+    params: { ...fields },
+    parser: HttpResp.parseData,
+    ...rest,
+  });
+}
+
+/** Changes the user's address `id`; the id also stays in the body. */
+export function changeAddress(
+  options: RequestOptions<unknown> & { id: string; fields: AddressFields },
+): ApiAction<unknown> {
+  const { id, fields, ...rest } = options;
+  return new ApiAction({
+    method: 'put',
+    path: 'api/user/addresses/{id}',
+    params: { ...fields, id },
+    parser: HttpResp.parseData,
+    ...rest,
+  });
+}
