@@ -15,6 +15,7 @@ import { TextEditingController } from '../../../widgets/text_controller';
 import { Address, AddressCity, AddressDistrict, AddressProvince } from '../../city/address_model';
 import { showAddressPicker } from '../../city/address_picker';
 import { _rightActions } from '../profile_editor';
+import { DeliveryNote } from './delivery_note';
 import styles from './edit_address_page.module.css';
 
 export interface EditAddressPageProps {
@@ -147,12 +148,7 @@ export function EditAddressPage({ pageType, fromActivity, addressDto }: EditAddr
     <div className={styles.page}>
       {textAppBar(context, editing ? '编辑地址' : '设置地址', { actions: _rightActions(_submit) })}
       <div className={styles.body} onClick={dismissKeyboard}>
-        {fromActivity ? (
-          <p className={styles.note}>
-            <span className={styles.noteMark}>注：</span>
-            盲盒中任务包含实物奖励，请先填写收件地址。抽中后，实物通过快递方式寄送
-          </p>
-        ) : null}
+        {fromActivity ? <DeliveryNote /> : null}
         <div className={styles.block} onClick={(e) => e.stopPropagation()}>
           {row(
             <>

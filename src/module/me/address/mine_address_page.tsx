@@ -12,6 +12,7 @@ import { usePagedList } from '../../../widgets/paged_list';
 import { primaryButton } from '../../../widgets/qel_widget';
 import { RefreshList } from '../../../widgets/refresh_list';
 import { SwipeRow } from '../../../widgets/swipe_row';
+import { DeliveryNote } from './delivery_note';
 import styles from './mine_address_page.module.css';
 
 export interface MineAddressPageProps {
@@ -120,12 +121,7 @@ export function MineAddressPage({ type, fromActivity }: MineAddressPageProps) {
   return (
     <div className={styles.page}>
       {normalAppBar(context, '我的地址')}
-      {fromActivity ? (
-        <p className={styles.note}>
-          <span className={styles.noteMark}>注：</span>
-          盲盒中任务包含实物奖励，请先填写收件地址。抽中后，实物通过快递方式寄送
-        </p>
-      ) : null}
+      {fromActivity ? <DeliveryNote /> : null}
       <div className={styles.list}>
         <RefreshList {...addresses.listProps} itemKey={(a, i) => a.id ?? `#${i}`} renderItem={row} />
       </div>
