@@ -210,7 +210,7 @@ export const postDataHandler: RouteHandler = (c) => (
 );
 export const mineWalletHandler: RouteHandler = () => <MineWalletPage />;
 export const withdrawalHandler: RouteHandler = (_, p) => (
-  <MineWithdrawalPage amount={lenientInt(qOptional(p, 'amt'))} />
+  <MineWithdrawalPage balance={lenientInt(qOptional(p, 'amt'))} />
 );
 export const withdrawalProgressHandler: RouteHandler = () => <WithdrawalProgressPage />;
 export const pictureHandler: RouteHandler = (c, p) => (

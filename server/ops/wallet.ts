@@ -1,0 +1,104 @@
+import { fail, ok } from '../envelope';
+import { defineOps, op, textParam } from '../ops';
+import { walletFlowsOf } from '../profile_state';
+import type { ServerState } from '../state';
+import { pageOf } from './addresses';
+
+type Row = Record<string, unknown>;
+
+/** Withdrawals the double keeps at most, all users together. */
+const MAX_WITHDRAWALS = 10_000;
+const MOBILE = /^1[3-9]\d{9}$/;
+const EMAIL = /^[\w.-]+@[\w-]+(\.[\w-]+)+$/;
+
+function now(): string {
+  return new Date().toISOString().slice(0, 19).replace('T', ' ');
+}
+
+/** The user's account (amounts in fen); a user without one starts with an empty account. */
+function accountOf(state: ServerState, userId: string): Row {
+  const accounts = state.bag('walletAccounts', () => {
+    const seed = state.fixture<{ account: Row }>('wallet').account;
+    return new Map<string, Row>([[String(seed['userId']), structuredClone(seed)]]);
+  });
+  let account = accounts.get(userId);
+  if (!account) {
+    const stamp = now();
+    account = {
+      availableAmt: 0,
+      frozenAmt: 0,
+      gmtCreate: stamp,
+      gmtModified: stamp,
+      id: `A${userId}`,
+      status: { value: 10, desc: '正常' },
+      userId,
+    };
+    accounts.set(userId, account);
+  }
+  return account;
+}
+
+/** Every withdrawal asked for, as the operator pays them out. */
+function withdrawalsOf(state: ServerState): Row[] {
+  return state.bag('withdrawals', () => [] as Row[]);
+}
+
+export const ops = defineOps(
+  op('get', 'api/user/accounts/details', { user: true }, ({ account, state }) =>
+    ok(structuredClone(accountOf(state, account!.id))),
+  ),
+
+  // The ledger, newest first.
+  op('get', 'api/user/accounts', { user: true }, ({ params, account, state }) => {
+    const page = pageOf(params);
+    if (typeof page === 'string') return fail(400, page);
+    const mine = walletFlowsOf(state, account!.id)
+      .slice()
+      .sort((a, b) => String(b['gmtCreate']).localeCompare(String(a['gmtCreate'])));
+    const start = (page.current - 1) * page.size;
+    return ok({ total: mine.length, records: structuredClone(mine.slice(start, start + page.size)) });
+  }),
+
+  // The server decides: a whole number of fen, more than 0 and at most the available balance.
+  op('post', 'api/user/accounts/withdraw', { user: true }, ({ params, account, state }) => {
+    const amount = params['amount'];
+    const cardNo = (textParam(params, 'cardNo') ?? '').trim();
+    if (typeof amount !== 'number' || !Number.isSafeInteger(amount)) return fail(400, '提现金额无效');
+    if (amount <= 0) return fail(3001, '提现金额必须大于0');
+    if (!MOBILE.test(cardNo) && !EMAIL.test(cardNo)) return fail(3002, '提现账户不正确');
+    const wallet = accountOf(state, account!.id);
+    const available = wallet['availableAmt'] as number;
+    if (amount > available) return fail(3003, '可提现余额不足');
+    const withdrawals = withdrawalsOf(state);
+    if (withdrawals.length >= MAX_WITHDRAWALS) return fail(503, '提现申请过多，请稍后再试');
+
+    const stamp = now();
+    const frozen = wallet['frozenAmt'] as number;
+    Object.assign(wallet, {
+      availableAmt: available - amount,
+      frozenAmt: frozen + amount,
+      gmtModified: stamp,
+    });
+    const id = `W${withdrawals.length + 1}`;
+    withdrawals.push({ id, userId: account!.id, amount, cardNo, status: 10, gmtCreate: stamp });
+    const flows = state.bag('wallet', () => state.fixture<{ flows: Row[] }>('wallet')).flows;
+    flows.push({
+      availableAmt: available - amount,
+      beforeAvailableAmt: available,
+      beforeFrozenAmt: frozen,
+      direction: { desc: '支出', value: 'D' },
+      frozenAmt: frozen + amount,
+      gmtCreate: stamp,
+      gmtModified: stamp,
+      id: `F${id}`,
+      outTradeNo: id,
+      remark: '提现到支付宝',
+      serialNo: `SN${id}`,
+      type: { desc: '提现', value: 20 },
+      userAccountId: wallet['id'],
+      userId: account!.id,
+      transAmt: amount,
+    });
+    return ok(null, '提现申请成功');
+  }),
+);
