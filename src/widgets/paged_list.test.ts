@@ -166,6 +166,14 @@ describe('paged list rules', () => {
     expect(t.view()).toEqual({ records: 0, page: 1, footer: 'noMore', header: 'idle' });
   });
 
+  it('drops unreadable (null) entries, yet a full page of them still waits for more', () => {
+    const t = setUp();
+    t.list.load();
+    t.last().reply({ code: '0' }, [0, null, 2, 3, 4, 5, 6, 7, null, 9]);
+    expect(t.list.records).toEqual([0, 2, 3, 4, 5, 6, 7, 9]);
+    expect(t.view().footer).toBe('idle');
+  });
+
   it('a local change replaces the records and renders', () => {
     const t = setUp();
     t.list.load();

@@ -25,8 +25,8 @@ export interface PageRequest<T> {
   readonly showLoading: boolean;
   /** As given to `load`: absent a reload, true a pull-down, false a load-more. */
   readonly isRefresh: boolean | undefined;
-  /** To be called from the request's callback with the reply and the records it carries. */
-  readonly reply: (resp: PageReply, records: readonly T[] | null | undefined) => void;
+  /** To be called from the request's callback with the reply and the records it carries (null entries are dropped). */
+  readonly reply: (resp: PageReply, records: readonly (T | null)[] | null | undefined) => void;
 }
 
 export type PageFetcher<T> = (request: PageRequest<T>) => void;
@@ -145,9 +145,14 @@ export class PagedList<T> {
     return () => this.listeners.delete(listener);
   };
 
-  private applyReply(first: boolean, resp: PageReply, records: readonly T[] | null | undefined): void {
+  private applyReply(
+    first: boolean,
+    resp: PageReply,
+    records: readonly (T | null)[] | null | undefined,
+  ): void {
     const ok = resp.code === '0';
-    const got = ok ? (records ?? []) : [];
+    const sent = ok ? (records ?? []) : [];
+    const got = sent.filter((r): r is T => r !== null);
     if (ok) this._records = first ? [...got] : [...this._records, ...got];
     if (first) {
       this.controller.resetNoData();
@@ -155,7 +160,8 @@ export class PagedList<T> {
     } else {
       this.controller.loadComplete();
     }
-    if (got.length < this.pageSize) this.controller.loadNoData();
+    // A full page ends nothing, even when some of its entries were unreadable.
+    if (sent.length < this.pageSize) this.controller.loadNoData();
     this.changed();
   }
 

@@ -49,11 +49,7 @@ export function MineAddressPage({ type, fromActivity }: MineAddressPageProps) {
         context,
         current: page,
         showLoading,
-        callback: (resp) =>
-          reply(
-            resp,
-            resp.data?.records?.filter((a): a is AddressDto => a !== null),
-          ),
+        callback: (resp) => reply(resp, resp.data?.records),
       }),
     ),
   );

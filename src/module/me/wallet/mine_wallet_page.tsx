@@ -47,6 +47,17 @@ export function flowLook(direction: string | null | undefined): FlowLook {
 
 const price = (fen: number | null | undefined) => currencyFormat.format(fen ?? 0, { isPrice: true });
 
+function amountRow(label: string, fen: number | null | undefined, testId: string) {
+  return (
+    <div className={styles.amountRow}>
+      <span className={styles.chip}>{label}</span>
+      <span className={styles.amount} data-testid={testId}>
+        {price(fen)}
+      </span>
+    </div>
+  );
+}
+
 function FlowCard({ flow }: { flow: AccountFlowDto }) {
   const look = flowLook(flow.direction?.value);
   return (
@@ -79,11 +90,7 @@ export function MineWalletPage() {
           context,
           current: page,
           showLoading,
-          callback: (resp) =>
-            reply(
-              resp,
-              resp.data?.records?.filter((f): f is AccountFlowDto => f !== null),
-            ),
+          callback: (resp) => reply(resp, resp.data?.records),
         }),
       ),
     { emptyHolder: false },
@@ -128,18 +135,8 @@ export function MineWalletPage() {
               <img src={assetImage('assets/images/ic_right_arrow.png')} alt="" />
             </button>
           </div>
-          <div className={styles.amountRow}>
-            <span className={styles.chip}>账户余额</span>
-            <span className={styles.amount} data-testid="available">
-              {price(detail?.availableAmt)}
-            </span>
-          </div>
-          <div className={styles.amountRow}>
-            <span className={styles.chip}>冻结金额</span>
-            <span className={styles.amount} data-testid="frozen">
-              {price(detail?.frozenAmt)}
-            </span>
-          </div>
+          {amountRow('账户余额', detail?.availableAmt, 'available')}
+          {amountRow('冻结金额', detail?.frozenAmt, 'frozen')}
         </div>
       </div>
       <h2 className={styles.ledgerTitle}>交易明细</h2>
