@@ -2,7 +2,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import { extname, join, normalize, sep } from 'node:path';
+import { dirname, extname, join, normalize, sep } from 'node:path';
 
 /**
  * A page of shared widgets that no app page shows yet: the folder e2e/<name>/ is built with Vite
@@ -23,6 +23,8 @@ export type ExtraRoute = (path: string, res: ServerResponse, req: IncomingMessag
 async function buildOnce(name: string, out: string): Promise<void> {
   const marker = join(out, `.run-${process.ppid}`);
   const lock = `${out}.lock`;
+  // The lock sits beside the output; its folder may not exist yet on a fresh checkout.
+  mkdirSync(dirname(out), { recursive: true });
   for (;;) {
     if (existsSync(marker)) return;
     try {
