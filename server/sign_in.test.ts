@@ -1,11 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { Settings } from '../src/common/settings';
 import type { HttpMethod } from '../src/module/http/engine/http_request';
 import { HttpRequest } from '../src/module/http/engine/http_request';
 import { HttpResp } from '../src/module/http/engine/http_resp';
-import { setUpRequests } from '../src/test_support';
 import { captchaOf, carrierOf, smsCodes } from './sign_in_state';
-import { startDouble, type RunningDouble } from './testing';
+import { useDoubleForRequests, type RunningDouble } from './testing';
 
 const REGISTER = 'app_user_register';
 const RESET = 'app_user_reset_password';
@@ -13,17 +12,12 @@ const KNOWN = '13800138000';
 const NEW = '13912345678';
 
 describe('sign-in operations of the double', () => {
+  const requests = useDoubleForRequests();
   let double: RunningDouble;
   let http: HttpRequest;
-  beforeAll(async () => {
-    double = await startDouble();
-  });
-  afterAll(() => double.close());
-  beforeEach(async () => {
-    double.state.reset();
-    http = await setUpRequests(double.url);
-    Settings.shared().token = '';
-    Settings.shared().secretKey = '';
+  beforeEach(() => {
+    double = requests.double();
+    http = requests.http();
   });
 
   const call = (path: string, params: Record<string, unknown>, method: HttpMethod = 'post') =>
