@@ -139,3 +139,30 @@ export function getTaskCount(options: RequestOptions<UserTaskCountDto>): ApiActi
     ...options,
   });
 }
+
+/** What the user confirmed of their identity card; every value is sent as typed. */
+export interface IdentityFields {
+  identityBackUrl: string;
+  identityExpireDate: string;
+  identityFrontUrl: string;
+  identityName: string;
+  identityNo: string;
+}
+
+/** The identity check: the card's name, number and expiry, and the addresses of its two photos. */
+export function identityAuth(fields: IdentityFields, options: RequestOptions<unknown>): ApiAction<unknown> {
+  return new ApiAction({
+    method: 'put',
+    path: 'api/users/identityAuth',
+    params: {
+      identityBackUrl: fields.identityBackUrl,
+      identityExpireDate: fields.identityExpireDate,
+      identityFrontUrl: fields.identityFrontUrl,
+      identityName: fields.identityName,
+      identityNo: fields.identityNo,
+    },
+    parser: HttpResp.parseData,
+    contentType: 'application/json',
+    ...options,
+  });
+}

@@ -1,3 +1,5 @@
+import { ImageThumbnail, type ThumbnailLimits } from './image_thumbnail';
+
 /** What the picker offers. */
 export type AssetType = 'image' | 'video' | 'common';
 
@@ -87,4 +89,26 @@ export const CameraPicker = {
   pickFromCamera(type: 'image' | 'video' = 'image'): Promise<GalleryAsset | null> {
     return chooseFiles(ACCEPT[type], false, 'environment').then((assets) => assets[0] ?? null);
   },
+
+  /**
+   * A new photo no larger than the limits, as a JPEG file (named after the photo, ".jpg"); the
+   * photo as taken when it cannot be decoded here. Null when none was taken.
+   */
+  async pickImage(limits: ThumbnailLimits): Promise<GalleryAsset | null> {
+    const asset = await CameraPicker.pickFromCamera('image');
+    if (!asset) return null;
+    const small = await ImageThumbnail.thumbnail(asset.file, limits);
+    if (!small) return asset;
+    const base = asset.file.name.replace(/\.[^./]*$/, '') || 'photo';
+    return assetOf(new File([small], `${base}.jpg`, { type: 'image/jpeg' }));
+  },
 };
+
+/** The bytes of a JPEG thumbnail of a picked asset within the limits; null when it has none. */
+export async function assetThumbnailData(
+  asset: GalleryAsset,
+  limits: ThumbnailLimits,
+): Promise<Uint8Array | null> {
+  const small = await ImageThumbnail.thumbnail(asset.file, limits);
+  return small ? new Uint8Array(await small.arrayBuffer()) : null;
+}
