@@ -14,14 +14,17 @@ import { showActionSheet } from '../../../widgets/action_sheet';
 import { normalAppBar } from '../../../widgets/app_bar';
 import { assetImage, primaryButton } from '../../../widgets/qel_widget';
 import { qelTextField } from '../../../widgets/qel_text_field';
+import { valueAt } from '../../../widgets/format/editing_value';
 import { TextEditingController } from '../../../widgets/text_controller';
 import {
   CARD_SIDES,
+  _PageHoldings,
   _RealnameAuthState,
   changeImage,
   checkIdentityForm,
   realnameAuthReducer,
-  recognizedTexts,
+  recordRecognition,
+  toggleConfirmed,
 } from './mine_realname_auth_rules';
 import styles from './mine_realname_auth_page.module.css';
 
@@ -40,26 +43,12 @@ export function MineRealnameAuthPage() {
     new TextEditingController(),
   ]);
   // The slots' local picture addresses and the delayed pop: both end with the page.
-  const [owned] = useState(() => ({
-    urls: new Set<string>(),
-    timer: null as ReturnType<typeof setTimeout> | null,
-  }));
-  useEffect(
-    () => () => {
-      for (const url of owned.urls) URL.revokeObjectURL(url);
-      owned.urls.clear();
-      if (owned.timer !== null) clearTimeout(owned.timer);
-      owned.timer = null;
-    },
-    [owned],
-  );
+  const [holdings] = useState(() => new _PageHoldings());
+  useEffect(() => () => holdings.dispose(), [holdings]);
 
   const _showPicture = (side: number, file: File) => {
     const old = side === 0 ? store.state.frontImagePath : store.state.backImagePath;
-    if (old !== null && owned.urls.delete(old)) URL.revokeObjectURL(old);
-    const url = URL.createObjectURL(file);
-    owned.urls.add(url);
-    store.dispatch(changeImage(side, url));
+    store.dispatch(changeImage(side, holdings.pictureUrl(file, old)));
   };
 
   const _ocrRequest = async (bytes: Uint8Array, path: string, side: number) => {
@@ -72,14 +61,12 @@ export function MineRealnameAuthPage() {
       Loading.toast(resp.msg ?? '识别失败');
       return;
     }
-    const texts = recognizedTexts(side, resp.data);
+    const texts = recordRecognition(store.state, side, resp.data);
     if ('expiry' in texts) {
-      store.state.backOcr = resp.data;
-      _expiryController.text = texts.expiry;
+      _expiryController.setValue(valueAt(texts.expiry));
     } else {
-      store.state.frontOcr = resp.data;
-      _nameController.text = texts.name;
-      _idNumberController.text = texts.idNo;
+      _nameController.setValue(valueAt(texts.name));
+      _idNumberController.setValue(valueAt(texts.idNo));
     }
     store.dispatch('refreshInfo');
   };
@@ -107,7 +94,7 @@ export function MineRealnameAuthPage() {
   };
 
   const _onConfirmTap = () => {
-    store.state.confirmed = !store.state.confirmed;
+    toggleConfirmed(store.state);
     store.dispatch('refresh');
   };
 
@@ -120,8 +107,7 @@ export function MineRealnameAuthPage() {
       app.dispatch(user);
     }
     Loading.toast('身份信息认证成功');
-    owned.timer = setTimeout(() => {
-      owned.timer = null;
+    holdings.later(() => {
       if (!context.mounted) return;
       popEntry(context, 'success');
       EventBus.shared().post(new MineRefreshEvent());

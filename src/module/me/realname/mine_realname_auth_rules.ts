@@ -33,6 +33,36 @@ export function realnameAuthReducer(state: _RealnameAuthState, action: unknown):
   return state;
 }
 
+/** What the page holds outside its store: the slots' local picture addresses and the delayed pop. */
+export class _PageHoldings {
+  private readonly urls = new Set<string>();
+  private timer: ReturnType<typeof setTimeout> | null = null;
+
+  /** A local address for the picture, replacing (and freeing) `old` when this page made it. */
+  pictureUrl(file: Blob, old: string | null): string {
+    if (old !== null && this.urls.delete(old)) URL.revokeObjectURL(old);
+    const url = URL.createObjectURL(file);
+    this.urls.add(url);
+    return url;
+  }
+
+  /** Runs `step` once after `ms`, unless the page ends first. */
+  later(step: () => void, ms: number): void {
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = setTimeout(() => {
+      this.timer = null;
+      step();
+    }, ms);
+  }
+
+  dispose(): void {
+    for (const url of this.urls) URL.revokeObjectURL(url);
+    this.urls.clear();
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+  }
+}
+
 /** The card's sides in the order of the page: 0 the face side, 1 the national-emblem side. */
 export const CARD_SIDES: ReadonlyArray<{ side: IdCardSide; caption: string }> = [
   { side: 'front', caption: '身份证人像面' },
@@ -51,6 +81,25 @@ export function recognizedTexts(
 ): { name: string; idNo: string } | { expiry: string } {
   if (side === 0) return { name: data?.front?.name ?? '', idNo: data?.front?.idNo ?? '' };
   return { expiry: data?.back?.expiration ?? '' };
+}
+
+/**
+ * Keeps a successful recognition as its side's result and gives the texts its fields take: every
+ * recognition overwrites them, also what the user typed there.
+ */
+export function recordRecognition(
+  state: _RealnameAuthState,
+  side: number,
+  data: OcrRealnameDto | null,
+): { name: string; idNo: string } | { expiry: string } {
+  if (side === 0) state.frontOcr = data;
+  else state.backOcr = data;
+  return recognizedTexts(side, data);
+}
+
+/** The confirmation box ticked or cleared. */
+export function toggleConfirmed(state: _RealnameAuthState): void {
+  state.confirmed = !state.confirmed;
 }
 
 export interface IdentityForm {
