@@ -14,11 +14,13 @@ import type { RequestOptions } from './request_options';
 import { LoginDto } from '../model/login_dto';
 import { LabelsDto } from '../model/record_values';
 import { checkSms, getLabels, sendSms, SmsType } from './commons';
+import { idCardForm } from './ocr';
 import {
   getStatistical,
   getTaskCount,
   getUserInfo,
   getUserLabels,
+  identityAuth,
   login,
   logoutRecord,
   register,
@@ -216,6 +218,29 @@ describe('sign-in request functions', () => {
       { logoutRemark: ' 不用了\n', status: 10 },
       UserInfoDto.parseData,
     ],
+    [
+      'identityAuth',
+      identityAuth(
+        {
+          identityBackUrl: '',
+          identityExpireDate: '2036-05-18',
+          identityFrontUrl: 'http://x/files/a.jpg',
+          identityName: ' 林小岚',
+          identityNo: '310115199605181232 ',
+        },
+        { context },
+      ),
+      'put',
+      'api/users/identityAuth',
+      {
+        identityBackUrl: '',
+        identityExpireDate: '2036-05-18',
+        identityFrontUrl: 'http://x/files/a.jpg',
+        identityName: ' 林小岚',
+        identityNo: '310115199605181232 ',
+      },
+      HttpResp.parseData,
+    ],
   ];
 
   it.each(cases)(
@@ -248,5 +273,38 @@ describe('sign-in request functions', () => {
       data: [{ id: '301', name: '吃货' }],
     });
     expect(labels.data![0]).toBeInstanceOf(LabelsDto);
+  });
+});
+
+describe('identity-card requests', () => {
+  it('the check sends its five texts in their order, as JSON', () => {
+    const fields = {
+      identityName: 'n',
+      identityNo: 'i',
+      identityFrontUrl: 'f',
+      identityExpireDate: 'e',
+      identityBackUrl: 'b',
+    };
+    const action = identityAuth(fields, { context });
+    expect(Object.keys(action.params!)).toEqual([
+      'identityBackUrl',
+      'identityExpireDate',
+      'identityFrontUrl',
+      'identityName',
+      'identityNo',
+    ]);
+    expect(action.contentType).toBe('application/json');
+  });
+
+  it.each([
+    ['a path', 'front', '/data/user/0/cache/IMG_01.jpg', 'IMG_01.jpg', 'image/jpg'],
+    ['a bare name', 'back', 'card.png', 'card.png', 'image/png'],
+    ['a name without an extension', 'front', 'blob/photo', 'photo', 'image/jpeg'],
+  ] as const)('the recognition form of %s: the side, then the file', async (_n, side, path, name, type) => {
+    const form = idCardForm(side, new Uint8Array([1, 2, 3]), path);
+    expect([...form.keys()]).toEqual(['idCardSide', 'file']);
+    expect(form.get('idCardSide')).toBe(side);
+    const file = form.get('file') as File;
+    expect([file.name, file.type, file.size]).toEqual([name, type, 3]);
   });
 });

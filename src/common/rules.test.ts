@@ -33,6 +33,7 @@ describe('Rules', () => {
     ['isName', '阿卜杜·热合曼', true],
     ['isName', '张 三', false],
     ['isName', '张San', false],
+    ['isName', '张三3', false],
     ['isName', '·张三', false],
     ['isName', '张三·', false],
     ['isDate', '2020-02-29', true],
@@ -42,6 +43,11 @@ describe('Rules', () => {
     ['isDate', '2021-04-31', false],
     ['isDate', '2021-12-31', true],
     ['isDate', '0000-01-01', false],
+    ['isDate', '0000-02-29', false],
+    ['isDate', '2023-02-29', false],
+    ['isDate', '2024-02-29', true],
+    ['isDate', '20240229', false],
+    ['isDate', '长期', false],
     ['isDate', '2021-1-01', false],
   ])('%s on %j is %j', (rule, text, out) => {
     expect((Rules[rule] as RegExp).test(text)).toBe(out);
