@@ -31,7 +31,11 @@ export async function recognizeIdCard(
   bytes: Uint8Array,
   path: string,
 ): Promise<HttpResp<OcrRealnameDto> | null> {
-  const res = await HttpRequest.shared().uploadImage(idCardForm(side, bytes, path), OCR_PATH);
+  const http = HttpRequest.shared();
+  // A small picture: a reply that has not begun within the connect time-out is not coming.
+  const res = await http.uploadImage(idCardForm(side, bytes, path), OCR_PATH, {
+    timeoutMs: http.connectTimeout,
+  });
   if (res === null) return null;
   try {
     if (res.data === null || typeof res.data !== 'object' || Array.isArray(res.data)) {

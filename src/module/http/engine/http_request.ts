@@ -171,15 +171,22 @@ export class HttpRequest {
     }
   }
 
-  /** Posts a multipart form; null after a handled failure. */
-  async uploadImage(data: FormData, path: string): Promise<RawResponse<unknown> | null> {
+  /**
+   * Posts a multipart form; null after a handled failure. Without `timeoutMs` the upload may take
+   * as long as it needs; with it, a reply that has not begun by then is a time-out.
+   */
+  async uploadImage(
+    data: FormData,
+    path: string,
+    options: { timeoutMs?: number } = {},
+  ): Promise<RawResponse<unknown> | null> {
     try {
       const url = this.resolve(path);
       const response = await this.fetchWithTimeouts(
         url,
         { method: 'POST', headers: this.configHeaders({ url }), body: data },
         null,
-        null,
+        options.timeoutMs ?? null,
       );
       if (response.status < 200 || response.status > 299) {
         throw new HttpClientError(`HTTP ${response.status}`, 'status', response.status);
