@@ -27,7 +27,10 @@ describe('thumbnails', () => {
 
   it('the camera’s photo comes back shrunk as a JPEG file, or as taken when it cannot be decoded', async () => {
     vi.spyOn(CameraPicker, 'pickFromCamera').mockResolvedValue(asset('IMG_20260101.heic', 'image/heic'));
-    const made = vi.fn(async () => new Blob([new Uint8Array([0xff, 0xd8, 0xff])], { type: 'image/jpeg' }));
+    const made = vi.fn(
+      async (_picture: Blob, _limits: typeof LIMITS) =>
+        new Blob([new Uint8Array([0xff, 0xd8, 0xff])], { type: 'image/jpeg' }),
+    );
     ImageThumbnail.setImplementation({ thumbnail: made });
     const shrunk = await CameraPicker.pickImage(LIMITS);
     expect([shrunk?.file.name, shrunk?.file.type, shrunk?.file.size]).toEqual([
