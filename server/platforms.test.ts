@@ -34,7 +34,9 @@ describe('platform account operations', () => {
     const reply = await call(getPlatformSelection({ context: null }));
     expect(reply.code).toBe('0');
     expect(reply.data!.every((p) => p instanceof PlatformListDto)).toBe(true);
-    expect(reply.data!.map((p) => [p.type?.value, p.type?.desc, p.authStatus?.value, p.authStatus?.desc])).toEqual([
+    expect(
+      reply.data!.map((p) => [p.type?.value, p.type?.desc, p.authStatus?.value, p.authStatus?.desc]),
+    ).toEqual([
       [10, '小红书', 20, '已认证'],
       [20, '抖音', 10, '认证中'],
       [30, '快手', 5, '去认证'],
@@ -55,7 +57,10 @@ describe('platform account operations', () => {
       [20, 10],
       [50, 30],
     ]);
-    expect((await accounts())[0]).toMatchObject({ url: 'https://www.kuaishou.com/profile/abc', userId: '10086' });
+    expect((await accounts())[0]).toMatchObject({
+      url: 'https://www.kuaishou.com/profile/abc',
+      userId: '10086',
+    });
 
     expect((await link(50, 'http://m.dianping.com/userprofile/1')).code).toBe('0');
     const relinked = (await accounts()).filter((p) => p?.type?.value === 50);
@@ -134,7 +139,11 @@ describe('platform account operations', () => {
     expect((await accounts())[1]).toMatchObject({ authStatus: { value: 20 }, refreshFlag: { value: 1 } });
     expect(await verified()).toBe(2);
     expect((await call(refreshPlatform({ context: null, id: '4002' }))).code).toBe('0');
-    for (const body of [{ id: '4002', status: 5 }, { id: '4002', status: 'x' }, { id: 'nope', status: 20 }]) {
+    for (const body of [
+      { id: '4002', status: 5 },
+      { id: '4002', status: 'x' },
+      { id: 'nope', status: 20 },
+    ]) {
       expect(await control('platform-status', body)).toEqual({ ok: false });
     }
   });
