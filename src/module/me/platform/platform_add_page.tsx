@@ -84,7 +84,9 @@ export function PlatformAddPage({ type }: PlatformAddPageProps) {
       {textAppBar(context, '添加平台', { actions: _rightActions(_submit) })}
       <div className={styles.body}>
         <div className={styles.card}>
-          <span className={styles.platform}>{type.desc ?? ''}</span>
+          <span className={styles.platform} data-testid="platform-name">
+            {type.desc ?? ''}
+          </span>
         </div>
         <div className={styles.card}>
           <span className={styles.label}>URL</span>
