@@ -49,11 +49,14 @@ export function attentionsOf(state: ServerState, userId: string): Attentions {
   return mine;
 }
 
+/** Every user's linked social-platform accounts, seeded from the fixture; linking changes it here. */
+export function platformTable(state: ServerState): Row[] {
+  return state.bag('user_platforms', () => state.fixture<Row[]>('user_platforms'));
+}
+
 /** The user's linked social-platform accounts. */
 export function platformsOf(state: ServerState, userId: string): Row[] {
-  return state
-    .bag('user_platforms', () => state.fixture<Row[]>('user_platforms'))
-    .filter((p) => p['userId'] === userId);
+  return platformTable(state).filter((p) => p['userId'] === userId);
 }
 
 /** The user's wallet ledger. */

@@ -1,6 +1,7 @@
 import type { ServerResponse } from 'node:http';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Envelope } from './envelope';
+import { moveAccountStatus } from './ops/platforms';
 import { captchaOf, carrierOf, smsCodes } from './sign_in_state';
 import type { ServerState } from './state';
 import { TestEvents } from './test_events';
@@ -90,6 +91,12 @@ export class TestControls {
     this.app.post('/__test/user', async (request) => {
       const body = (request.body ?? {}) as Record<string, unknown>;
       return state.accounts.find((a) => a.phone === body['phone'])?.info ?? null;
+    });
+    // The operator's review of a linked platform account: {id, status} (10, 20 or 30).
+    this.app.post('/__test/platform-status', async (request) => {
+      const body = (request.body ?? {}) as Record<string, unknown>;
+      const status = typeof body['status'] === 'number' ? body['status'] : Number.NaN;
+      return { ok: moveAccountStatus(state, String(body['id'] ?? ''), status) };
     });
     this.app.post('/__test/clear', async () => {
       this.faults = [];
