@@ -147,8 +147,12 @@ test.describe('the personal information page', () => {
     await screenshot(app, 'profile-avatar-crop');
     await app.mouse.up();
     await app.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    const picture = editor.locator('img');
+    const width = () => picture.evaluate((img: HTMLImageElement) => img.getBoundingClientRect().width);
+    const before = await width();
     await app.mouse.wheel(0, -200);
-    await app.waitForTimeout(100);
+    // The wheel reaches the page some time after it was sent; the crop waits for the zoom to show.
+    await expect.poll(width).toBeGreaterThan(before * 1.2);
     const uploads: string[] = [];
     app.on('request', (r) => {
       if (r.url().includes('api/commons/file/upload')) uploads.push(r.url());
