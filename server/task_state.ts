@@ -1,0 +1,64 @@
+import { applicationsOf, attentionsOf } from './profile_state';
+import type { ServerState } from './state';
+
+type Row = Record<string, unknown>;
+
+/** The day the sample tasks' times were written for; they keep their distance from today. */
+const SAMPLE_DAY = Date.UTC(2026, 11, 21);
+const DAY = 86_400_000;
+const STAMP = /^(\d{4})-(\d{2})-(\d{2})( \d{2}:\d{2}:\d{2})?$/;
+
+/** Today's date in Shanghai as a UTC midnight. */
+function shanghaiToday(now: number): number {
+  const d = new Date(now + 8 * 3_600_000);
+  return Date.UTC(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate());
+}
+
+function shifted(text: string, days: number): string {
+  const m = STAMP.exec(text);
+  if (!m || days === 0) return text;
+  const d = new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])) + days * DAY);
+  const date = d.toISOString().slice(0, 10);
+  return m[4] === undefined ? date : date + m[4];
+}
+
+/** Moves the task's deadlines and visit windows by whole days. */
+function shiftTask(task: Row, days: number): Row {
+  for (const [key, value] of Object.entries(task)) {
+    if (key.endsWith('Time') && typeof value === 'string') task[key] = shifted(value, days);
+  }
+  const rules = task['taskApplyRules'];
+  if (Array.isArray(rules)) for (const rule of rules as Row[]) shiftTask(rule, days);
+  return task;
+}
+
+/**
+ * Every task the double serves, seeded from the sample data with its times moved so that the
+ * deadlines lie as far ahead of today as they lay ahead of the sample day.
+ */
+export function tasksOf(state: ServerState, now = Date.now()): Row[] {
+  return state.bag('tasks', () => {
+    const days = Math.round((shanghaiToday(now) - SAMPLE_DAY) / DAY);
+    return state.fixture<Row[]>('tasks').map((t) => shiftTask(structuredClone(t), days));
+  });
+}
+
+export function taskById(state: ServerState, id: string): Row | undefined {
+  return tasksOf(state).find((t) => String(t['id']) === id);
+}
+
+/** Whether the user holds an application for the task. */
+export function hasApplied(state: ServerState, userId: string, taskId: string): boolean {
+  return applicationsOf(state).some((a) => a['userId'] === userId && String(a['taskId']) === taskId);
+}
+
+/** A copy of the task as one user sees it: their collect and sign-up marks; none for a guest. */
+export function taskFor(state: ServerState, task: Row, userId: string | null): Row {
+  const copy = structuredClone(task);
+  const id = String(task['id']);
+  const collected = userId !== null && attentionsOf(state, userId).tasks.has(id);
+  const applied = userId !== null && hasApplied(state, userId, id);
+  copy['attentionFlag'] = collected ? { value: 1, desc: '已收藏' } : { value: 0, desc: '未收藏' };
+  copy['applyFlag'] = applied ? { value: 1, desc: '已报名' } : { value: 0, desc: '未报名' };
+  return copy;
+}
