@@ -16,7 +16,10 @@ async function blobBytes(blob: Blob): Promise<ArrayBuffer> {
 
 if (hasDom) {
   const { installAntdRender } = await import('./platform/antd_render');
-  const { cleanup } = await import('@testing-library/react');
+  const { cleanup, configure } = await import('@testing-library/react');
+  // Pages that wait for the in-process double can take longer than a second while every test file
+  // runs at once.
+  configure({ asyncUtilTimeout: 5000 });
   installAntdRender();
   afterEach(() => cleanup());
 
