@@ -59,6 +59,12 @@ export const ops = defineOps(
     return ok({ total: mine.length, records: mine.slice(start, start + page.size) });
   }),
 
+  // The address marked default, or data null when the user has none marked.
+  op('get', 'api/user/addresses/default', { user: true }, ({ account, state }) => {
+    const found = addressBook(state).find((a) => a.userId === account!.id && a['defaultFlag'] === 1);
+    return ok(found ? structuredClone(found) : null);
+  }),
+
   // The newest address comes first in the book.
   op('post', 'api/user/addresses', { user: true }, ({ params, account, state }) => {
     const fields = addressFields(params);

@@ -1,5 +1,5 @@
 import { ApiAction } from '../common/actions';
-import { UserAddressDto } from '../model/address_records';
+import { AddressDto, UserAddressDto } from '../model/address_records';
 import { HttpResp } from '../module/http/engine/http_resp';
 import type { RequestOptions } from './request_options';
 
@@ -14,6 +14,16 @@ export function getAddresses(
     params: { current },
     parser: UserAddressDto.parseData,
     ...rest,
+  });
+}
+
+/** The signed-in user's default delivery address; the reply's data is null when there is none. */
+export function getDefaultAddress(options: RequestOptions<AddressDto>): ApiAction<AddressDto> {
+  return new ApiAction({
+    method: 'get',
+    path: 'api/user/addresses/default',
+    parser: AddressDto.parseData,
+    ...options,
   });
 }
 

@@ -8,6 +8,8 @@ import { UserTaskCountDto } from '../model/application_records';
 import { ServiceConfigDto } from '../model/parameter_records';
 import { ImAccountDto, UserLabelsDto, UserStatisticalDto } from '../model/user_records';
 import type { PageContext } from '../routers/page_context';
+import { AddressDto } from '../model/address_records';
+import { getDefaultAddress } from './addresses';
 import { getImUserSig } from './im';
 import { getPrivacyInfo, getServiceConfig } from './parameters';
 import type { RequestOptions } from './request_options';
@@ -105,6 +107,15 @@ describe('request functions', () => {
       null,
       UserTaskCountDto,
       { stayAdmissionTotal: 1, stayPushTotal: 2 },
+    ],
+    [
+      'getDefaultAddress',
+      getDefaultAddress,
+      'get',
+      'api/user/addresses/default',
+      null,
+      AddressDto,
+      { id: '6001', defaultFlag: 1, name: '林小岚' },
     ],
   ];
 
