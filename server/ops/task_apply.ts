@@ -52,13 +52,22 @@ function fullAddress(a: Row): string {
   return area + (typeof a['address'] === 'string' ? a['address'] : '');
 }
 
+/** A new application id, never one given before in the run, even when that application is gone. */
+function nextApplicationId(state: ServerState): string {
+  const idOf = (a: Row) => Number(a['id']) || 0;
+  const seq = state.bag('application_ids', () => ({
+    last: Math.max(5000, ...state.fixture<Row[]>('applications').map(idOf)),
+  }));
+  seq.last = Math.max(seq.last, ...applicationsOf(state).map(idOf)) + 1;
+  return String(seq.last);
+}
+
 const pending = (desc: string) => ({ adminDesc: desc, desc, merchantDesc: desc, value: 10 });
 
 /** The new application of `account` for `task`, with the rows' keys, waiting for admission. */
 function newApplication(state: ServerState, task: Row, account: Account, address: Row | null): Row {
   const info = account.info;
-  const rows = applicationsOf(state);
-  const id = String(Math.max(5000, ...rows.map((a) => Number(a['id']) || 0)) + 1);
+  const id = nextApplicationId(state);
   const stamp = shanghaiStamp(Date.now());
   const rules = Array.isArray(task['taskApplyRules']) ? (task['taskApplyRules'] as Row[]) : [];
   return {

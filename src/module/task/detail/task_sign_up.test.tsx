@@ -28,7 +28,7 @@ describe('the sign-up against the double', () => {
   let double: RunningDouble | null = null;
   let toasts: string[];
   let pushed: string[];
-  let oneKey: ReturnType<typeof vi.fn>;
+  let oneKey: ReturnType<typeof vi.fn<(context: unknown) => void>>;
   let requests: string[];
   afterAll(() => double?.close());
   beforeEach(async () => {
@@ -44,7 +44,7 @@ describe('the sign-up against the double', () => {
     vi.spyOn(Loading, 'show').mockImplementation(() => undefined);
     vi.spyOn(Loading, 'dismiss').mockImplementation(() => undefined);
     vi.spyOn(Loading, 'toast').mockImplementation((m) => void toasts.push(m));
-    oneKey = vi.fn();
+    oneKey = vi.fn<(context: unknown) => void>();
     vi.spyOn(ShanyanUtils.prototype, 'shanyanInit').mockImplementation(oneKey);
   });
   afterEach(() => vi.restoreAllMocks());
