@@ -126,6 +126,7 @@ test.describe('signing up for a task', () => {
     const book = app.locator('[data-route="/user/address?type=1"]');
     const row = book.getByTestId('address-row').filter({ hasText: '周小满' });
     await expect(row).toContainText('人民路1号');
+    await expect(app.locator('.adm-toast-mask')).toHaveCount(0);
     await screenshot(app, 'sign-up-address-pick');
     await row.click();
     await expect(book).toHaveCount(0);
