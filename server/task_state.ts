@@ -1,3 +1,4 @@
+import { todayShanghai } from './clock';
 import { applicationsOf, attentionsOf } from './profile_state';
 import type { ServerState } from './state';
 
@@ -10,8 +11,7 @@ const STAMP = /^(\d{4})-(\d{2})-(\d{2})( \d{2}:\d{2}:\d{2})?$/;
 
 /** Today's date in Shanghai as a UTC midnight. */
 function shanghaiToday(now: number): number {
-  const d = new Date(now + 8 * 3_600_000);
-  return Date.UTC(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate());
+  return Date.parse(`${todayShanghai(now)}T00:00:00Z`);
 }
 
 function shifted(text: string, days: number): string {

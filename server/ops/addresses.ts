@@ -1,3 +1,4 @@
+import { stampNow } from '../clock';
 import { fail, ok } from '../envelope';
 import { defineOps, intParam, op, textParam } from '../ops';
 import type { ServerState } from '../state';
@@ -9,10 +10,6 @@ const PAGE_SIZE = 10;
 /** Addresses the double keeps at most, all users together. */
 const MAX_ADDRESSES = 10_000;
 const MOBILE = /^1[3-9]\d{9}$/;
-
-function now(): string {
-  return new Date().toISOString().slice(0, 19).replace('T', ' ');
-}
 
 /** The fields of a new or changed address, checked as the server checks them, or an error text. */
 function addressFields(params: Record<string, unknown>): Record<string, unknown> | string {
@@ -72,7 +69,7 @@ export const ops = defineOps(
     const book = addressBook(state);
     if (book.length >= MAX_ADDRESSES) return fail(4290, '地址数量已达上限');
     const id = String(Math.max(7000, ...book.map((a) => Number(a.id) || 0)) + 1);
-    const stamp = now();
+    const stamp = stampNow();
     const created: Address = { ...fields, gmtCreate: stamp, gmtModified: stamp, id, userId: account!.id };
     book.unshift(created);
     keepOneDefault(book, created);
@@ -85,7 +82,7 @@ export const ops = defineOps(
     if (!found) return fail(4004, '地址不存在');
     const fields = addressFields(params);
     if (typeof fields === 'string') return fail(400, fields);
-    Object.assign(found, fields, { gmtModified: now() });
+    Object.assign(found, fields, { gmtModified: stampNow() });
     keepOneDefault(book, found);
     return ok(null, '保存成功');
   }),

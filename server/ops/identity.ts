@@ -1,3 +1,4 @@
+import { stampNow } from '../clock';
 import { randomBytes } from 'node:crypto';
 import { SIGN_IN_EXPIRED, fail, ok } from '../envelope';
 import { mediaTypeOf } from '../files';
@@ -105,7 +106,7 @@ export const ops = defineOps(
       identityExpireDate: expiry,
       identityFrontUrl: front === '' ? null : front,
       identityBackUrl: back === '' ? null : back,
-      gmtModified: new Date().toISOString().slice(0, 19).replace('T', ' '),
+      gmtModified: stampNow(),
     });
     return ok(null, '认证成功');
   }),

@@ -1,3 +1,4 @@
+import { stampNow } from '../clock';
 import { fail, ok } from '../envelope';
 import { defineOps, op } from '../ops';
 import { attentionsOf, logoutRecordsOf, platformsOf, statusesOf, walletFlowsOf } from '../profile_state';
@@ -14,10 +15,6 @@ const STAGES: Record<string, readonly number[]> = {
 const MAX_REMARK = 50;
 /** Deletion requests the double keeps at most. */
 const MAX_RECORDS = 10_000;
-
-function now(): string {
-  return new Date().toISOString().slice(0, 19).replace('T', ' ');
-}
 
 export const ops = defineOps(
   op('get', 'api/user/labels', { user: true }, ({ account }) => {
@@ -66,7 +63,7 @@ export const ops = defineOps(
       return fail(3001, '审核中，请勿重复提交');
     }
     if (records.length >= MAX_RECORDS) return fail(503, '提交人数过多，请稍后再试');
-    records.push({ userId: account.id, logoutRemark: remark, status: 10, gmtCreate: now() });
+    records.push({ userId: account.id, logoutRemark: remark, status: 10, gmtCreate: stampNow() });
     account.info['logoutStatus'] = 10;
     return ok(structuredClone(account.info), '提交成功');
   }),

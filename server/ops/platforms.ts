@@ -1,3 +1,4 @@
+import { stampNow, todayShanghai } from '../clock';
 import { fail, ok } from '../envelope';
 import { defineOps, intParam, op, textParam } from '../ops';
 import { platformsOf, platformTable } from '../profile_state';
@@ -31,13 +32,9 @@ const REFRESHED = { value: 0, desc: '不可刷新' };
 const MAX_ACCOUNTS = 10_000;
 const MAX_URL = 500;
 
-function now(): string {
-  return new Date().toISOString().slice(0, 19).replace('T', ' ');
-}
-
 /** The calendar day in China: the figures may be updated once per such day. */
 function today(): string {
-  return new Date().toLocaleDateString('sv-SE', { timeZone: 'Asia/Shanghai' });
+  return todayShanghai();
 }
 
 const statusOf = (row: Row): number | undefined => (row['authStatus'] as Row | null)?.['value'] as number;
@@ -80,7 +77,7 @@ export function moveAccountStatus(state: ServerState, id: string, status: number
   if (!row || desc === undefined || status === 5) return false;
   row['authStatus'] = { desc, value: status };
   row['refreshFlag'] = status === 20 ? { ...CAN_REFRESH } : { ...REFRESHED };
-  row['gmtModified'] = now();
+  row['gmtModified'] = stampNow();
   return true;
 }
 
@@ -121,7 +118,7 @@ export const ops = defineOps(
     if (!old && table.length >= MAX_ACCOUNTS) return fail(4290, '账号数量已达上限');
     if (old) table.splice(table.indexOf(old), 1);
     const id = String(Math.max(4000, ...table.map((p) => Number(p['id']) || 0)) + 1);
-    const stamp = now();
+    const stamp = stampNow();
     table.unshift({
       authStatus: { desc: AUTH_STATUS.get(10), value: 10 },
       avatarUrl: null,
@@ -148,7 +145,7 @@ export const ops = defineOps(
     if (statusOf(row) !== 20) return fail(4003, '平台未认证，不可以更新数据');
     if ((row['refreshFlag'] as Row | null)?.['value'] !== 1) return fail(4291, '今日已更新，请明天再试');
     row['refreshFlag'] = { ...REFRESHED };
-    row['gmtModified'] = now();
+    row['gmtModified'] = stampNow();
     refreshDays(state).set(String(row['id']), today());
     return ok(null, '数据更新中');
   }),

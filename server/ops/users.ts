@@ -1,3 +1,4 @@
+import { stampNow } from '../clock';
 import { fail, ok } from '../envelope';
 import { defineOps, intParam, op, textParam } from '../ops';
 import { carrierOf, smsCodes } from '../sign_in_state';
@@ -38,7 +39,7 @@ function nextUserId(state: ServerState): string {
 /** A new account as the server makes it: a name from the phone, nothing else filled in. */
 function newAccount(state: ServerState, phone: string, password: string): Account {
   const id = nextUserId(state);
-  const now = new Date().toISOString().slice(0, 19).replace('T', ' ');
+  const now = stampNow();
   const account: Account = {
     id,
     phone,

@@ -1,3 +1,4 @@
+import { stampNow } from '../clock';
 import { fail, ok } from '../envelope';
 import { defineOps, op, textParam } from '../ops';
 import { walletFlowsOf } from '../profile_state';
@@ -11,10 +12,6 @@ const MAX_WITHDRAWALS = 10_000;
 const MOBILE = /^1[3-9]\d{9}$/;
 const EMAIL = /^[\w.-]+@[\w-]+(\.[\w-]+)+$/;
 
-function now(): string {
-  return new Date().toISOString().slice(0, 19).replace('T', ' ');
-}
-
 /** The user's account (amounts in fen); a user without one starts with an empty account. */
 function accountOf(state: ServerState, userId: string): Row {
   const accounts = state.bag('walletAccounts', () => {
@@ -23,7 +20,7 @@ function accountOf(state: ServerState, userId: string): Row {
   });
   let account = accounts.get(userId);
   if (!account) {
-    const stamp = now();
+    const stamp = stampNow();
     account = {
       availableAmt: 0,
       frozenAmt: 0,
@@ -72,7 +69,7 @@ export const ops = defineOps(
     const withdrawals = withdrawalsOf(state);
     if (withdrawals.length >= MAX_WITHDRAWALS) return fail(503, '提现申请过多，请稍后再试');
 
-    const stamp = now();
+    const stamp = stampNow();
     const frozen = wallet['frozenAmt'] as number;
     Object.assign(wallet, {
       availableAmt: available - amount,
