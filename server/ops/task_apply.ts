@@ -1,3 +1,4 @@
+import { stampNow } from '../clock';
 import { fail, ok } from '../envelope';
 import { defineOps, op, textParam } from '../ops';
 import { applicationsOf, platformsOf } from '../profile_state';
@@ -17,11 +18,6 @@ const SHANGHAI_MS = 8 * 3_600_000;
 const STAMP = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/;
 
 const valueOf = (v: unknown): unknown => (v as Row | null)?.['value'];
-
-/** The moment as the server writes times: Shanghai's wall clock, "yyyy-MM-dd HH:mm:ss". */
-function shanghaiStamp(now: number): string {
-  return new Date(now + SHANGHAI_MS).toISOString().slice(0, 19).replace('T', ' ');
-}
 
 /** A Shanghai wall-clock time as milliseconds since the epoch; null when it is not one. */
 function shanghaiTime(text: unknown): number | null {
@@ -68,7 +64,7 @@ const pending = (desc: string) => ({ adminDesc: desc, desc, merchantDesc: desc, 
 function newApplication(state: ServerState, task: Row, account: Account, address: Row | null): Row {
   const info = account.info;
   const id = nextApplicationId(state);
-  const stamp = shanghaiStamp(Date.now());
+  const stamp = stampNow();
   const rules = Array.isArray(task['taskApplyRules']) ? (task['taskApplyRules'] as Row[]) : [];
   return {
     abnormalType: 0,
