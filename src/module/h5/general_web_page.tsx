@@ -1,6 +1,7 @@
 import { LeftOutline } from 'antd-mobile-icons';
 import { useEffect, useRef, useState } from 'react';
-import { buildSettings, Env } from '../../common/env';
+import { Env } from '../../common/env';
+import { registerWeChat } from '../../common/wechat';
 import { JiGuangShare, JSharePlatform } from '../chat/jpush/jshare';
 import { WeChatSdk, WxScene } from '../../platform/wechat_sdk';
 import { WebView, type WebViewController } from '../../platform/web_view';
@@ -52,12 +53,7 @@ export async function _share(
   context: PageContext,
   services: ShareServices = defaultShareServices(),
 ): Promise<void> {
-  await WeChatSdk.registerWxApi({
-    appId: buildSettings.wechatAppId,
-    doOnAndroid: true,
-    doOnIOS: true,
-    universalLink: buildSettings.wechatUniversalLink,
-  });
+  await registerWeChat();
   const parts = message.split('|');
   const id = await services.pickTarget(context);
   if (parts.length < 3) return;
