@@ -197,7 +197,8 @@ export const WeChatSdk = {
       return true;
     } catch (error) {
       // Dismissed by the user (AbortError) or refused by the browser: nothing was shared.
-      console.log(`web share ended: ${error instanceof Error ? error.name : String(error)}`);
+      const name = typeof error === 'object' && error !== null && 'name' in error ? error.name : error;
+      console.log(`web share ended: ${String(name)}`);
       return false;
     }
   },

@@ -5,7 +5,8 @@ import { WeChatSdk, WxScene } from '../../platform/wechat_sdk';
 import type { PageContext } from '../../routers/page_context';
 import { showSharedWidget } from '../../widgets/shared_widget';
 import { showTaskPoster } from '../../widgets/task_poster';
-import { JiGuangShare, JSharePlatform } from '../chat/jpush/jshare';
+import { JShareSdk } from '../../platform/share_sdk';
+import { configureJShare, JiGuangShare, JSharePlatform } from '../chat/jpush/jshare';
 
 /** What a shared task says: its page on the web host, its name and the start of its description. */
 export interface TaskShareContent {
@@ -67,7 +68,11 @@ export async function shareTask(
       return;
     default: {
       const platform = id === null ? undefined : JSHARE_TARGETS.get(id);
-      if (platform !== undefined) await new JiGuangShare().shareUrl(platform, description ?? '', title, link);
+      if (platform === undefined) return;
+      // A page opened before any main tab shell (from the start-up advertisement) finds the share
+      // SDK not yet set up: it is set up here as the shell would.
+      if (JShareSdk.shared().config === null) await configureJShare();
+      await new JiGuangShare().shareUrl(platform, description ?? '', title, link);
     }
   }
 }
