@@ -1,3 +1,5 @@
+import { followLink } from './follow_link';
+
 /** Characters a telephone address may hold; anything else is dropped before dialling. */
 const DIAL_CHARS = /[^0-9+*#,;()\- ]/g;
 
@@ -18,14 +20,6 @@ export const UrlLauncher = {
   launch(url: string): void {
     UrlLauncher.launched.push(url);
     if (typeof document === 'undefined') return;
-    const link = document.createElement('a');
-    link.href = url;
-    link.style.display = 'none';
-    document.body.appendChild(link);
-    try {
-      link.click();
-    } finally {
-      link.remove();
-    }
+    followLink(url);
   },
 };

@@ -1,9 +1,9 @@
 import { LeftOutline } from 'antd-mobile-icons';
 import { useEffect, useRef, useState } from 'react';
 import { Env } from '../../common/env';
-import { registerWeChat } from '../../common/wechat';
+import { registerWeChat, shareWebPageToWeChat } from '../../common/wechat';
 import { JiGuangShare, JSharePlatform } from '../chat/jpush/jshare';
-import { WeChatSdk, WxScene } from '../../platform/wechat_sdk';
+import { WxScene } from '../../platform/wechat_sdk';
 import { WebView, type WebViewController } from '../../platform/web_view';
 import { popEntry, usePageContext } from '../../routers/navigator';
 import type { PageContext } from '../../routers/page_context';
@@ -59,16 +59,7 @@ export async function _share(
   if (parts.length < 3) return;
   const [title, description, path] = parts as [string, string, string];
   const url = Env._instance.h5Url + path;
-  const wechat = (scene: WxScene) => {
-    void WeChatSdk.shareWebPage({
-      webPage: url,
-      title,
-      description,
-      scene,
-      compressThumbnail: true,
-      thumbnail: null,
-    }).catch((error: unknown) => console.error(error));
-  };
+  const wechat = (scene: WxScene) => shareWebPageToWeChat(scene, { webPage: url, title, description });
   switch (id) {
     case 0:
       wechat(WxScene.session);

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { applicationsOf } from '../../../server/profile_state';
 import { taskById } from '../../../server/task_state';
@@ -10,9 +10,9 @@ import { Loading } from '../../common/loading';
 import { Settings } from '../../common/settings';
 import { AddressDto } from '../../model/address_records';
 import { TaskDetailDto } from '../../model/task_records';
-import { AppNavigator, NavigatorView } from '../../routers/navigator';
 import { setUpRequests, signInToDouble } from '../../test_support';
 import { DateUtil } from '../../utils/date_util';
+import { renderOverRoot, type PushedRoute } from '../../widgets/widget_test_support';
 import { ShanyanUtils } from '../auth/shanyan_utils';
 import { SIGNED_UP, TaskDetailState, taskDetailReducer } from './detail/task_detail_state';
 import { TaskSignUp } from './detail/task_sign_up';
@@ -56,7 +56,7 @@ describe('the task page’s store', () => {
 describe('the task page against the double', () => {
   let double: RunningDouble | null = null;
   let toasts: string[] = [];
-  let pushed: string[] = [];
+  let pushed: PushedRoute[] = [];
   afterAll(() => double?.close());
   beforeEach(async () => {
     double ??= await startDouble();
@@ -73,21 +73,12 @@ describe('the task page against the double', () => {
   afterEach(() => vi.restoreAllMocks());
 
   function open(id: string, isFromAdPage = false) {
-    const nav = new AppNavigator();
-    nav.router = {
-      resolve: (path, transition) => {
-        pushed.push(path);
-        return { settings: { name: path }, transition, build: () => <div data-testid="pushed" /> };
-      },
-    };
-    void nav.push({ settings: { name: '/' }, transition: 'none', build: () => <div /> });
-    void nav.push({
-      settings: { name: '/task_detail' },
-      transition: 'none',
-      build: () => <TaskDetailPage id={id} isFromAdPage={isFromAdPage} />,
-    });
-    render(<NavigatorView navigator={nav} />);
-    return nav;
+    const opened = renderOverRoot(
+      () => <TaskDetailPage id={id} isFromAdPage={isFromAdPage} />,
+      '/task_detail',
+    );
+    pushed = opened.pushed;
+    return opened.navigator;
   }
 
   const signUpButton = () => screen.findByRole('button', { name: /报名/ });
@@ -184,7 +175,7 @@ describe('the task page against the double', () => {
       const nav = open('1002', fromAd);
       await signUpButton();
       await act(async () => fireEvent.click(screen.getByRole('button', { name: '返回' })));
-      expect(pushed).toEqual(paths);
+      expect(pushed.map((p) => p.path)).toEqual(paths);
       expect(nav.entries.length).toBe(left);
     },
   );

@@ -7,6 +7,7 @@ import { Loading } from '../../common/loading';
 import { Settings } from '../../common/settings';
 import { usePageStore, useStoreState } from '../../common/store_provider';
 import type { TaskDetailDto } from '../../model/task_records';
+import type { HttpResp } from '../http/engine/http_resp';
 import { popEntry, useAfterFirstLayout, usePageContext } from '../../routers/navigator';
 import type { PageContext } from '../../routers/page_context';
 import { routePush } from '../../routers/route_util';
@@ -77,24 +78,29 @@ export function TaskDetailPage({ id, isFromAdPage }: TaskDetailPageProps) {
     signUp.loadPlatformAuth({ register: false });
   });
 
+  /** Sends a collect or un-collect of this page's task; `onDone` runs once the server took it. */
+  const _attention = (request: typeof addAttention | typeof cancelAttention, onDone: () => void) =>
+    store.dispatch(
+      request({
+        context,
+        id,
+        type: AttentionType.task,
+        showLoading: true,
+        callback: (resp: HttpResp<unknown>) => {
+          if (resp.code === '0') onDone();
+        },
+      }),
+    );
+
   const _onTapCollection = () => {
     if (!signedIn()) {
       new ShanyanUtils().shanyanInit(context);
       return;
     }
-    store.dispatch(
-      addAttention({
-        context,
-        id,
-        type: AttentionType.task,
-        showLoading: true,
-        callback: (resp) => {
-          if (resp.code !== '0') return;
-          store.dispatch(!store.state.isCollected);
-          Loading.toast('关注成功');
-        },
-      }),
-    );
+    _attention(addAttention, () => {
+      store.dispatch(!store.state.isCollected);
+      Loading.toast('关注成功');
+    });
   };
 
   const _refresh = () => {
@@ -103,20 +109,11 @@ export function TaskDetailPage({ id, isFromAdPage }: TaskDetailPageProps) {
   };
 
   const _cancelAttention = () =>
-    store.dispatch(
-      cancelAttention({
-        context,
-        id,
-        type: AttentionType.task,
-        showLoading: true,
-        callback: (resp) => {
-          if (resp.code !== '0') return;
-          Loading.toast('已取消关注');
-          _refresh();
-          store.dispatch(!store.state.isCollected);
-        },
-      }),
-    );
+    _attention(cancelAttention, () => {
+      Loading.toast('已取消关注');
+      _refresh();
+      store.dispatch(!store.state.isCollected);
+    });
 
   const back = () => {
     if (isFromAdPage) void routePush(context, Routes.root, { clearStack: true });

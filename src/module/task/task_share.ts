@@ -1,7 +1,7 @@
 import { Env } from '../../common/env';
-import { registerWeChat } from '../../common/wechat';
+import { registerWeChat, shareWebPageToWeChat } from '../../common/wechat';
 import type { TaskDetailDto } from '../../model/task_records';
-import { WeChatSdk, WxScene } from '../../platform/wechat_sdk';
+import { WxScene } from '../../platform/wechat_sdk';
 import type { PageContext } from '../../routers/page_context';
 import { showSharedWidget } from '../../widgets/shared_widget';
 import { showTaskPoster } from '../../widgets/task_poster';
@@ -48,14 +48,7 @@ export async function shareTask(
   const id = await pickTarget(context);
   const { link, title, description } = taskShareContent(task);
   const wechat = (scene: WxScene) =>
-    void WeChatSdk.shareWebPage({
-      webPage: link,
-      title,
-      description: description ?? link,
-      scene,
-      compressThumbnail: true,
-      thumbnail: null,
-    }).catch((error: unknown) => console.error(error));
+    shareWebPageToWeChat(scene, { webPage: link, title, description: description ?? link });
   switch (id) {
     case 0:
       wechat(WxScene.session);

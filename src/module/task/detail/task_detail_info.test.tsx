@@ -1,11 +1,10 @@
-import { fireEvent, render, screen, within } from '@testing-library/react';
+import { fireEvent, screen, within } from '@testing-library/react';
 import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startDouble, type RunningDouble } from '../../../../server/testing';
-import type { RouteSettings } from '../../../common/navigator';
 import { TaskDetailDto } from '../../../model/task_records';
-import { AppNavigator, NavigatorView } from '../../../routers/navigator';
 import { setUpRequests } from '../../../test_support';
 import { Utils } from '../../../utils/app_utils';
+import { renderOverRoot, type PushedRoute } from '../../../widgets/widget_test_support';
 import { NewTaskDetailInfo } from './task_detail_info';
 
 /** A task as the double sends one, with the fields each case changes. */
@@ -39,7 +38,7 @@ function task(fields: Record<string, unknown> = {}): TaskDetailDto {
 
 describe('the task body', () => {
   let double: RunningDouble | null = null;
-  let pushed: Array<[string, RouteSettings | undefined]> = [];
+  let pushed: PushedRoute[] = [];
   afterAll(() => double?.close());
   beforeEach(async () => {
     double ??= await startDouble();
@@ -49,19 +48,7 @@ describe('the task body', () => {
   });
 
   function show(t: TaskDetailDto) {
-    const nav = new AppNavigator();
-    nav.router = {
-      resolve: (path, transition, settings) => {
-        pushed.push([path, settings]);
-        return { settings: { name: path }, transition, build: () => <div data-testid="pushed" /> };
-      },
-    };
-    void nav.push({
-      settings: { name: '/task_detail' },
-      transition: 'none',
-      build: (context) => <NewTaskDetailInfo task={t} context={context} />,
-    });
-    render(<NavigatorView navigator={nav} />);
+    pushed = renderOverRoot((context) => <NewTaskDetailInfo task={t} context={context} />).pushed;
   }
 
   const text = (id: string) => screen.getByTestId(id).textContent;
@@ -192,7 +179,9 @@ describe('the task body', () => {
     show(task());
     expect(screen.getByText('任务素材')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: '任务素材2' }));
-    expect(pushed).toEqual([['/picture?index=1', { arguments: ['/samples/m1.jpg', '/samples/m2.jpg'] }]]);
+    expect(pushed).toEqual([
+      { path: '/picture?index=1', settings: { arguments: ['/samples/m1.jpg', '/samples/m2.jpg'] } },
+    ]);
   });
 
   it.each([
@@ -208,7 +197,9 @@ describe('the task body', () => {
   it('the product picture opens the viewer with its full address', () => {
     show(task());
     fireEvent.click(screen.getByRole('button', { name: '商品图片' }));
-    expect(pushed).toEqual([['/picture?index=0', { arguments: [Utils.imageUrl('/samples/p.jpg')] }]]);
+    expect(pushed).toEqual([
+      { path: '/picture?index=0', settings: { arguments: [Utils.imageUrl('/samples/p.jpg')] } },
+    ]);
   });
 
   it('the brand row counts 0 followers until the brand arrives, then opens the brand page', async () => {
@@ -219,7 +210,7 @@ describe('the task body', () => {
       expect(within(row).getByTestId('brand-followers').textContent).toBe('12840人关注 >'),
     );
     fireEvent.click(row);
-    expect(pushed.map(([p]) => p)).toEqual(['/brand_detail?id=3001&isFromAdPage=false']);
+    expect(pushed.map((p) => p.path)).toEqual(['/brand_detail?id=3001&isFromAdPage=false']);
   });
 
   it('keeps 0 followers when the brand cannot be had', async () => {

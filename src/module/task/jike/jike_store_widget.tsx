@@ -78,7 +78,7 @@ function storeName(task: TaskDetailDto, storeIcon: string, lead: string) {
   return (
     <div className={styles.nameLine}>
       {icon(storeIcon, 20)}
-      <span className={styles.name}>{task.merchantAddressRealName ?? ''}</span>
+      <span className={`${styles.name} ${styles.threeLines}`}>{task.merchantAddressRealName ?? ''}</span>
       <span className={styles.distance} data-testid="store-distance">
         {distanceText(task, lead)}
       </span>
@@ -91,7 +91,7 @@ function addressLine(task: TaskDetailDto, assets: LineAssets, onNavigate: () => 
     <div className={styles.addressLine}>
       <div className={styles.addressLeft}>
         {icon(assets.address, 20)}
-        <span className={styles.address}>{task.merchantAddress ?? ''}</span>
+        <span className={`${styles.address} ${styles.threeLines}`}>{task.merchantAddress ?? ''}</span>
       </div>
       <div className={styles.controls}>
         <button type="button" className={styles.control} onClick={onNavigate}>
