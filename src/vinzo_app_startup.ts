@@ -77,8 +77,6 @@ export async function initGlobalComponent(): Promise<void> {
   exposeStandIns();
 }
 
-export { registerWeChat };
-
 /** Starts the IM SDK, the second push client and analytics, none of them awaited. */
 export function startSdks(pageCollection: PageCollectionMode): void {
   void new ChatCore().initSDK();

@@ -202,6 +202,15 @@ describe('the task body', () => {
     ]);
   });
 
+  it('a task without products shows empty product lines and its picture opens nothing', () => {
+    show(task({ products: null, type: { value: 20 }, marketType: { value: 10 } }));
+    const facts = text('task-facts')!;
+    expect(facts).toContain('商品名称：');
+    expect(facts).toContain(`${' '.repeat(15)}价值0元`);
+    fireEvent.click(screen.getByRole('button', { name: '商品图片' }));
+    expect(pushed).toEqual([]);
+  });
+
   it('the brand row counts 0 followers until the brand arrives, then opens the brand page', async () => {
     show(task());
     const row = screen.getByTestId('task-brand');

@@ -179,7 +179,11 @@ function _taskName(task: TaskDetailDto): ReactNode {
 
 function _taskInfo(task: TaskDetailDto, context: PageContext): ReactNode {
   const product = task.products?.[0] ?? null;
-  const picture = Utils.imageUrl(product?.imageUrl ?? '');
+  // A task without a product picture has nothing to open in the viewer.
+  const path = product?.imageUrl ?? '';
+  const openPicture = () => {
+    if (path !== '') tapImage(context, 0, [Utils.imageUrl(path)]);
+  };
   const size = sw(Platform.isIOS ? 110 : 100);
   return (
     <div className={styles.info}>
@@ -189,7 +193,7 @@ function _taskInfo(task: TaskDetailDto, context: PageContext): ReactNode {
           className={styles.product}
           style={{ width: size, height: size }}
           aria-label="商品图片"
-          onClick={() => tapImage(context, 0, [picture])}
+          onClick={openPicture}
         >
           {imageWidget(product?.imageUrl, { width: '100%', height: '100%', fit: 'cover' })}
         </button>
