@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { ApiAction } from '../common/actions';
 import { Settings } from '../common/settings';
 import { BrandDetailDto, BrandDto } from '../model/brand_records';
 import { TaskDetailDto } from '../model/task_records';
@@ -8,12 +7,15 @@ import { addAttention, AttentionType, cancelAttention } from './attentions';
 import { getBrandDetail } from './brands';
 import { getTaskDetail } from './tasks';
 
+/** What a request function made: the parts these tests compare. */
+type Made = { method: string; path: string; params: unknown; parser: unknown };
+
 describe('the task page’s request functions', () => {
   afterEach(() => {
     Settings.shared().location = null;
   });
 
-  it.each<[string, () => ApiAction<unknown>, string, string, Record<string, unknown>, unknown]>([
+  it.each<[string, () => Made, string, string, Record<string, unknown>, unknown]>([
     [
       'a task',
       () => getTaskDetail({ context: null, id: '1002' }),
