@@ -29,11 +29,8 @@ const TASK_1002 = {
 };
 
 test.describe('task page', () => {
-  test('a product task shows its body and bar; the back arrow leads to the shell', async ({
-    app,
-    double,
-  }) => {
-    const page = await openTaskPage(app, double, '1001', { signedIn: true });
+  test('a product task shows its body and bar; the back arrow leads to the shell', async ({ app }) => {
+    const page = await openTaskPage(app, '1001', { signedIn: true });
     await expect(page.getByRole('heading', { name: '花间集山茶花修护精华体验官招募' })).toBeVisible();
     await expect(page.getByTestId('reward-badge')).toHaveText('现金+赠送');
     await expect(page.getByTestId('task-notice')).toHaveText(
@@ -55,8 +52,8 @@ test.describe('task page', () => {
     await expect(app.locator('[data-route]')).toHaveCount(1);
   });
 
-  test('a store task shows its store card, whose 导航 opens the map sheet', async ({ app, double }) => {
-    const page = await openTaskPage(app, double, '1002');
+  test('a store task shows its store card, whose 导航 opens the map sheet', async ({ app }) => {
+    const page = await openTaskPage(app, '1002');
     const card = page.getByTestId('store-card');
     await expect(card).toContainText('川味小馆（徐家汇店）');
     await expect(card.getByTestId('store-distance')).toHaveText('(距您1.28KM)');
@@ -79,8 +76,8 @@ test.describe('task page', () => {
     await expect(sheet).toHaveCount(0);
   });
 
-  test('signed in, the heart collects and un-collects with its toasts', async ({ app, double }) => {
-    const page = await openTaskPage(app, double, '1002', { signedIn: true });
+  test('signed in, the heart collects and un-collects with its toasts', async ({ app }) => {
+    const page = await openTaskPage(app, '1002', { signedIn: true });
     await page.getByRole('button', { name: '收藏', exact: true }).click();
     await expect(app.getByText('关注成功')).toBeVisible();
     await expect(page.getByRole('button', { name: '取消收藏' })).toHaveAttribute('aria-pressed', 'true');
@@ -95,13 +92,13 @@ test.describe('task page', () => {
 
   test('signed out, the heart opens the one-key login', async ({ app, double }) => {
     await double.control('carrier', { phone: '13800138000' });
-    const page = await openTaskPage(app, double, '1002');
+    const page = await openTaskPage(app, '1002');
     await page.getByRole('button', { name: '收藏', exact: true }).click();
     await expect(app.getByRole('dialog', { name: '一键登录' })).toBeVisible();
   });
 
   test('shares to each target: WeChat chat and Moments, Weibo, QQ and QZone', async ({ app, double }) => {
-    const page = await openTaskPage(app, double, '1002');
+    const page = await openTaskPage(app, '1002');
     for (const target of ['微信好友', '朋友圈', '微博', 'QQ', 'QQ空间']) await shareTo(app, page, target);
     // Dismissing the sheet shares nothing.
     await page.getByRole('button', { name: '分享' }).click();
@@ -125,10 +122,7 @@ test.describe('task page', () => {
       });
   });
 
-  test('in a browser with the Web Share API the WeChat targets go to its share sheet', async ({
-    app,
-    double,
-  }) => {
+  test('in a browser with the Web Share API the WeChat targets go to its share sheet', async ({ app }) => {
     await app.addInitScript(() => {
       const calls: ShareData[] = [];
       (window as unknown as { webShares: ShareData[] }).webShares = calls;
@@ -137,7 +131,7 @@ test.describe('task page', () => {
         configurable: true,
       });
     });
-    const page = await openTaskPage(app, double, '1002');
+    const page = await openTaskPage(app, '1002');
     await shareTo(app, page, '朋友圈');
     const shares = () => app.evaluate(() => (window as unknown as { webShares: ShareData[] }).webShares);
     await expect.poll(shares).toEqual([
@@ -150,8 +144,8 @@ test.describe('task page', () => {
     expect((await standIns(app)).wechat.map((m) => m[0])).toEqual(['timeline']);
   });
 
-  test('the poster of a task opens from the share sheet and is saved', async ({ app, double }) => {
-    const page = await openTaskPage(app, double, '1002');
+  test('the poster of a task opens from the share sheet and is saved', async ({ app }) => {
+    const page = await openTaskPage(app, '1002');
     await shareTo(app, page, '生成海报');
     const poster = app.getByTestId('task-poster');
     await expect(poster).toBeVisible();

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, type Double } from './fixtures';
+import { expect } from './fixtures';
 import { signIn } from './session';
 
 /** A later start with an advertisement stored, as the home page stores it. */
@@ -16,15 +16,18 @@ export async function startWithAd(app: Page, ad: string[]): Promise<void> {
 /**
  * Opens the page of task `id` from the first screen: a start-up advertisement of the task, tapped.
  * With `signedIn` the sample account is signed in first. Gives the page once its task has loaded.
+ * `app` is a page of the double's app (the harness's `app`).
  */
 export async function openTaskPage(
   app: Page,
-  double: Double,
   id: string,
   options: { signedIn?: boolean } = {},
 ): Promise<Locator> {
-  if (options.signedIn) await signIn(app, double.url);
-  await startWithAd(app, [`${double.filesUrl}files/samples/banner_7101.jpg`, '20', id]);
+  const doubleUrl = new URL('/', app.url()).href;
+  const files = new URL(doubleUrl);
+  files.hostname = '127.0.0.2';
+  if (options.signedIn) await signIn(app, doubleUrl);
+  await startWithAd(app, [`${files.href}files/samples/banner_7101.jpg`, '20', id]);
   await app.getByTestId('ad-picture').click();
   const page = app.locator(`[data-route="/task_detail?id=${id}&isFromAdPage=true"]`);
   await expect(page.getByRole('heading', { name: '任务详情' })).toBeVisible();
