@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { stored } from './session';
 import { SCREENS, swipeGuide } from './sign_in_steps';
+import { startWithAd } from './task_steps';
 
 const dots = (app: Page) => app.getByTestId('guide-dots');
 const start = (app: Page) => app.getByRole('button', { name: '开启我的美好生活！' });
@@ -55,17 +56,6 @@ test.describe('guide pages', () => {
     await expect(app.getByRole('tab', { name: '首页', selected: true })).toBeVisible();
   });
 });
-
-/** A later start with an advertisement stored, as the home page stores it. */
-async function startWithAd(app: Page, ad: string[]): Promise<void> {
-  await app.evaluate((advertisement) => {
-    localStorage.setItem('vinzo.LICENSE_AGREE', 'true');
-    localStorage.setItem('vinzo.SECOND_IN', 'true');
-    localStorage.setItem('vinzo.HAS_AD', 'true');
-    localStorage.setItem('vinzo.AD_URL', JSON.stringify(advertisement));
-  }, ad);
-  await app.reload();
-}
 
 test.describe('splash advertisement', () => {
   test('counts down from 5 and the skip opens the shell once', async ({ app, double }) => {

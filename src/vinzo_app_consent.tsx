@@ -11,7 +11,8 @@ import { SplashPage } from './module/splash_page';
 import { Platform } from './platform/platform';
 import { SystemNavigator } from './platform/system_navigator';
 import type { AppRouter } from './routers/routes';
-import { registerWeChat, startSdks } from './vinzo_app_startup';
+import { registerWeChat } from './common/wechat';
+import { startSdks } from './vinzo_app_startup';
 import styles from './vinzo_app_consent.module.css';
 
 // The consent to the user agreement and the privacy policy, and the first route after it.

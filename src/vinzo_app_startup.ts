@@ -4,6 +4,7 @@ import { AppPush } from './common/app_push';
 import { configureLoading } from './common/loading';
 import { Session } from './common/session';
 import { Settings } from './common/settings';
+import { registerWeChat } from './common/wechat';
 import { ChatCore } from './module/chat/chat_core';
 import { XgTpns } from './module/chat/xg_tpns';
 import { clearHandedCookies } from './module/h5/web_cookies';
@@ -13,7 +14,7 @@ import { CrashReport } from './platform/crash_report';
 import { DeviceInfo } from './platform/device_info';
 import { Platform } from './platform/platform';
 import { TpnsSdk } from './platform/tpns_sdk';
-import { WeChatSdk } from './platform/wechat_sdk';
+import { exposeStandIns } from './platform/stand_in_hooks';
 
 // The start-up steps: what runs on every start, and what the consent starts on the run it is given.
 
@@ -73,20 +74,7 @@ export async function initGlobalComponent(): Promise<void> {
     .catch((error: unknown) => console.error(error));
   await registerWeChat();
   startSdks('auto');
-}
-
-/** Registers the app with WeChat; the result is not used. */
-export async function registerWeChat(): Promise<void> {
-  try {
-    await WeChatSdk.registerWxApi({
-      appId: buildSettings.wechatAppId,
-      doOnAndroid: true,
-      doOnIOS: true,
-      universalLink: buildSettings.wechatUniversalLink,
-    });
-  } catch (error) {
-    console.error(error);
-  }
+  exposeStandIns();
 }
 
 /** Starts the IM SDK, the second push client and analytics, none of them awaited. */

@@ -1,3 +1,5 @@
+import { followLink } from './follow_link';
+
 /** Access to the photo library, as the system reports it. */
 export type PhotoAccess = 'notDetermined' | 'restricted' | 'denied' | 'authorized' | 'limited';
 
@@ -45,15 +47,9 @@ async function downloadImage(bytes: Uint8Array, title?: string): Promise<SavedAs
   if (kind === null) return null;
   const name = `${title ?? `vinzo_${Date.now()}`}.${kind.ext}`;
   const url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: kind.mime }));
-  const link = document.createElement('a');
-  link.href = url;
-  link.download = name;
-  link.style.display = 'none';
-  document.body.appendChild(link);
   try {
-    link.click();
+    followLink(url, name);
   } finally {
-    link.remove();
     setTimeout(() => URL.revokeObjectURL(url), 30000);
   }
   return { id: name, title: name, mimeType: kind.mime };

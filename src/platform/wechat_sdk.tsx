@@ -142,6 +142,12 @@ function showScreen(request: WxPayRequest): void {
 
 let registeredAppId: string | null = null;
 
+/** The browser's Web Share API, bound to its navigator; null where the browser has none. */
+function webShare(): ((data: ShareData) => Promise<void>) | null {
+  if (typeof navigator === 'undefined' || typeof navigator.share !== 'function') return null;
+  return (data) => navigator.share(data);
+}
+
 export const WeChatSdk = {
   /** Registers the app; accepted for an app id of WeChat's form ("wx" and 16 hexadecimal characters). */
   async registerWxApi(registration: WxRegistration): Promise<boolean> {
@@ -175,12 +181,26 @@ export const WeChatSdk = {
     return { cancel: () => listeners.delete(listener) };
   },
 
-  /** Hands a web-page message to WeChat; true once it has taken it (the stand-in only keeps it). */
+  /**
+   * Hands a web-page message to WeChat; true once it has taken it. A browser with the Web Share API
+   * hands the page to its own share sheet (where WeChat may be offered); the stand-in keeps the
+   * message either way.
+   */
   async shareWebPage(message: WxWebPageMessage): Promise<boolean> {
-    if (!standIn.installed || !standIn.acceptRequests) return false;
+    const share = webShare();
+    if (share === null && (!standIn.installed || !standIn.acceptRequests)) return false;
     standIn.shares.push(message);
-    console.log(`WeChat share (${message.scene}): ${message.title} ${message.webPage}`);
-    return true;
+    console.log(`WeChat share (${message.scene})`);
+    if (share === null) return true;
+    try {
+      await share({ title: message.title, text: message.description, url: message.webPage });
+      return true;
+    } catch (error) {
+      // Dismissed by the user (AbortError) or refused by the browser: nothing was shared.
+      const name = typeof error === 'object' && error !== null && 'name' in error ? error.name : error;
+      console.log(`web share ended: ${String(name)}`);
+      return false;
+    }
   },
 
   /** Hands the request to WeChat; true once it has taken it. The outcome arrives through onResponse. */

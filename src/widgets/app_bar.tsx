@@ -7,11 +7,11 @@ import styles from './app_bar.module.css';
 
 /**
  * A 56-high back button of background `color` (white by default); `iconColor` tints the arrow.
- * A tap pops the page (or dialog) of `context` without a result.
+ * A tap pops the page (or dialog) of `context` without a result, or calls `onBack` when given.
  */
 export function buildBack(
   context: PageContext,
-  options: { color?: string; iconColor?: string } = {},
+  options: { color?: string; iconColor?: string; onBack?: () => void } = {},
 ): ReactNode {
   const icon = assetImage(Images.navBack);
   return (
@@ -20,7 +20,7 @@ export function buildBack(
       className={styles.back}
       style={{ background: options.color ?? '#fff' }}
       aria-label="返回"
-      onClick={() => popEntry(context)}
+      onClick={() => (options.onBack ? options.onBack() : popEntry(context))}
     >
       {options.iconColor ? (
         <span
@@ -38,12 +38,12 @@ export function buildBack(
 export function normalAppBar(
   context: PageContext,
   title: string,
-  options: { actions?: ReactNode; color?: string } = {},
+  options: { actions?: ReactNode; color?: string; onBack?: () => void } = {},
 ): ReactNode {
   const color = options.color ?? '#fff';
   return (
     <header className={styles.bar} style={{ background: color }}>
-      <div className={styles.lead}>{buildBack(context, { color })}</div>
+      <div className={styles.lead}>{buildBack(context, { color, onBack: options.onBack })}</div>
       {title !== '' ? <h1 className={styles.title}>{title}</h1> : null}
       {options.actions ? <div className={styles.actions}>{options.actions}</div> : null}
     </header>

@@ -1,8 +1,9 @@
 import { LeftOutline } from 'antd-mobile-icons';
 import { useEffect, useRef, useState } from 'react';
-import { buildSettings, Env } from '../../common/env';
+import { Env } from '../../common/env';
+import { registerWeChat, shareWebPageToWeChat } from '../../common/wechat';
 import { JiGuangShare, JSharePlatform } from '../chat/jpush/jshare';
-import { WeChatSdk, WxScene } from '../../platform/wechat_sdk';
+import { WxScene } from '../../platform/wechat_sdk';
 import { WebView, type WebViewController } from '../../platform/web_view';
 import { popEntry, usePageContext } from '../../routers/navigator';
 import type { PageContext } from '../../routers/page_context';
@@ -52,27 +53,13 @@ export async function _share(
   context: PageContext,
   services: ShareServices = defaultShareServices(),
 ): Promise<void> {
-  await WeChatSdk.registerWxApi({
-    appId: buildSettings.wechatAppId,
-    doOnAndroid: true,
-    doOnIOS: true,
-    universalLink: buildSettings.wechatUniversalLink,
-  });
+  await registerWeChat();
   const parts = message.split('|');
   const id = await services.pickTarget(context);
   if (parts.length < 3) return;
   const [title, description, path] = parts as [string, string, string];
   const url = Env._instance.h5Url + path;
-  const wechat = (scene: WxScene) => {
-    void WeChatSdk.shareWebPage({
-      webPage: url,
-      title,
-      description,
-      scene,
-      compressThumbnail: true,
-      thumbnail: null,
-    }).catch((error: unknown) => console.error(error));
-  };
+  const wechat = (scene: WxScene) => shareWebPageToWeChat(scene, { webPage: url, title, description });
   switch (id) {
     case 0:
       wechat(WxScene.session);

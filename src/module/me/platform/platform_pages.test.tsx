@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { platformTable } from '../../../../server/profile_state';
@@ -7,8 +7,8 @@ import { EventBus } from '../../../common/event_bus';
 import { MineDataEvent, PlatformRefreshEvent } from '../../../common/events';
 import { Loading } from '../../../common/loading';
 import { PlatformType } from '../../../model/record_values';
-import { AppNavigator, NavigatorView } from '../../../routers/navigator';
 import { setUpRequests, signInToDouble } from '../../../test_support';
+import { renderOverRoot, type PushedRoute } from '../../../widgets/widget_test_support';
 import { HttpRequest } from '../../http/engine/http_request';
 import { AuthPlatformPage } from './auth_platform_page';
 import { PlatformAddPage } from './platform_add_page';
@@ -17,7 +17,8 @@ import { PlatformListPage } from './platform_list_page';
 describe('the platform pages against the double', () => {
   let double: RunningDouble | null = null;
   let toasts: string[] = [];
-  let pushed: string[] = [];
+  let routes: PushedRoute[] = [];
+  const pushed = () => routes.map((p) => p.path);
   afterAll(() => double?.close());
   beforeEach(async () => {
     double ??= await startDouble();
@@ -25,7 +26,7 @@ describe('the platform pages against the double', () => {
     await setUpRequests(double.url);
     await signInToDouble();
     toasts = [];
-    pushed = [];
+    routes = [];
     vi.spyOn(Loading, 'show').mockImplementation(() => undefined);
     vi.spyOn(Loading, 'dismiss').mockImplementation(() => undefined);
     vi.spyOn(Loading, 'toast').mockImplementation((m) => void toasts.push(m));
@@ -34,17 +35,9 @@ describe('the platform pages against the double', () => {
 
   /** The page over a root entry; pushed paths open an empty page and are recorded. */
   function open(page: ReactNode) {
-    const nav = new AppNavigator();
-    nav.router = {
-      resolve: (path, transition) => {
-        pushed.push(path);
-        return { settings: { name: path }, transition, build: () => <div data-testid="pushed" /> };
-      },
-    };
-    void nav.push({ settings: { name: '/' }, transition: 'none', build: () => <div /> });
-    const result = nav.push({ settings: { name: '/page' }, transition: 'none', build: () => page });
-    render(<NavigatorView navigator={nav} />);
-    return { nav, result };
+    const opened = renderOverRoot(() => page);
+    routes = opened.pushed;
+    return { nav: opened.navigator, result: opened.result };
   }
 
   const events = <T,>(type: new () => T) => {
@@ -64,7 +57,7 @@ describe('the platform pages against the double', () => {
     fireEvent.click(within(cards[1]!).getByRole('button', { name: '认证中' }));
     fireEvent.click(within(cards[2]!).getByRole('button', { name: '重新认证' }));
     await screen.findByTestId('pushed');
-    expect(pushed).toEqual([`/platform_add?p=${encodeURIComponent('{"desc":"大众点评","value":50}')}`]);
+    expect(pushed()).toEqual([`/platform_add?p=${encodeURIComponent('{"desc":"大众点评","value":50}')}`]);
   });
 
   it('a reload without records keeps the accounts shown, and the Me tab is told each time', async () => {
@@ -84,7 +77,7 @@ describe('the platform pages against the double', () => {
     expect(await screen.findAllByTestId('platform-choice')).toHaveLength(6);
     fireEvent.click(screen.getAllByRole('button', { name: '去认证' })[0]!);
     await screen.findByTestId('pushed');
-    expect(pushed).toEqual([`/platform_add?p=${encodeURIComponent('{"desc":"快手","value":30}')}`]);
+    expect(pushed()).toEqual([`/platform_add?p=${encodeURIComponent('{"desc":"快手","value":30}')}`]);
     double!.fault({ kind: 'reply', code: 0, path: 'api/user/platforms/selection' });
     const call = vi.spyOn(HttpRequest.shared(), 'callAsync');
     await act(async () => nav.pop(true));
@@ -101,7 +94,7 @@ describe('the platform pages against the double', () => {
     const field = await screen.findByPlaceholderText('个人主页链接');
     expect(screen.getByTestId('platform-name').textContent).toBe(name);
     fireEvent.click(screen.getByRole('button', { name: '如何获取链接' }));
-    expect(pushed).toEqual([]);
+    expect(pushed()).toEqual([]);
     if (refusal === null) return;
     fireEvent.change(field, { target: { value: 'https://x.com/u' } });
     await act(async () => fireEvent.click(screen.getByRole('button', { name: '完成' })));

@@ -1,0 +1,36 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect } from './fixtures';
+import { signIn } from './session';
+
+/** A later start with an advertisement stored, as the home page stores it. */
+export async function startWithAd(app: Page, ad: string[]): Promise<void> {
+  await app.evaluate((advertisement) => {
+    localStorage.setItem('vinzo.LICENSE_AGREE', 'true');
+    localStorage.setItem('vinzo.SECOND_IN', 'true');
+    localStorage.setItem('vinzo.HAS_AD', 'true');
+    localStorage.setItem('vinzo.AD_URL', JSON.stringify(advertisement));
+  }, ad);
+  await app.reload();
+}
+
+/**
+ * Opens the page of task `id` from the first screen: a start-up advertisement of the task, tapped.
+ * With `signedIn` the sample account is signed in first. Gives the page once its task has loaded.
+ * `app` is a page of the double's app (the harness's `app`).
+ */
+export async function openTaskPage(
+  app: Page,
+  id: string,
+  options: { signedIn?: boolean } = {},
+): Promise<Locator> {
+  const doubleUrl = new URL('/', app.url()).href;
+  const files = new URL(doubleUrl);
+  files.hostname = '127.0.0.2';
+  if (options.signedIn) await signIn(app, doubleUrl);
+  await startWithAd(app, [`${files.href}files/samples/banner_7101.jpg`, '20', id]);
+  await app.getByTestId('ad-picture').click();
+  const page = app.locator(`[data-route="/task_detail?id=${id}&isFromAdPage=true"]`);
+  await expect(page.getByRole('heading', { name: '任务详情' })).toBeVisible();
+  await expect(page.getByRole('button', { name: /报名/ })).toBeVisible();
+  return page;
+}

@@ -1,0 +1,71 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { Settings } from '../common/settings';
+import { BrandDetailDto, BrandDto } from '../model/brand_records';
+import { TaskDetailDto } from '../model/task_records';
+import { HttpResp } from '../module/http/engine/http_resp';
+import { addAttention, AttentionType, cancelAttention } from './attentions';
+import { getBrandDetail } from './brands';
+import { getTaskDetail } from './tasks';
+
+/** What a request function made: the parts these tests compare. */
+type Made = { method: string; path: string; params: unknown; parser: unknown };
+
+describe('the task page’s request functions', () => {
+  afterEach(() => {
+    Settings.shared().location = null;
+  });
+
+  it.each<[string, () => Made, string, string, Record<string, unknown>, unknown]>([
+    [
+      'a task',
+      () => getTaskDetail({ context: null, id: '1002' }),
+      'get',
+      'api/tasks/{id}',
+      { id: '1002' },
+      TaskDetailDto.parseData,
+    ],
+    [
+      'a collect',
+      () => addAttention({ context: null, id: '1002', type: AttentionType.task }),
+      'post',
+      'api/user/attentions',
+      { id: '1002', type: 10, quoteId: '1002' },
+      BrandDto.parseData,
+    ],
+    [
+      'an unfollow',
+      () => cancelAttention({ context: null, id: '3001', type: AttentionType.brand }),
+      'post',
+      'api/user/attentions/cancel',
+      { quoteId: '3001', type: 20 },
+      HttpResp.parseData,
+    ],
+    [
+      'a brand',
+      () => getBrandDetail({ context: null, id: '3001' }),
+      'get',
+      'api/brands/{id}',
+      { id: '3001' },
+      BrandDetailDto.parseData,
+    ],
+  ])('%s: %s %s', (_, make, method, path, params, parser) => {
+    const action = make();
+    expect([action.method, action.path, action.params, action.parser]).toEqual([
+      method,
+      path,
+      params,
+      parser,
+    ]);
+  });
+
+  it('a task request carries the last position fix, and only a whole one', () => {
+    Settings.shared().location = { latitude: 31.2, longitude: 121.4, city: '上海市' };
+    expect(getTaskDetail({ context: null, id: '1' }).params).toEqual({
+      id: '1',
+      latitude: 31.2,
+      longitude: 121.4,
+    });
+    Settings.shared().location = { latitude: 31.2, longitude: null };
+    expect(getTaskDetail({ context: null, id: '1' }).params).toEqual({ id: '1' });
+  });
+});
