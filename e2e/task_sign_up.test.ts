@@ -3,29 +3,15 @@ import { expect, test, type Double } from './fixtures';
 import { screenshot } from './me_steps';
 import { asStoredUser } from './sign_in_steps';
 import { stored } from './session';
+import { openTaskPage } from './task_steps';
 
-/**
- * The app started afresh with the start-up advertisement of task `id`, whose picture opens the task
- * page. With a sign-in stored, the page has its platform states once the returned promise settles.
- */
-async function openTask(app: Page, double: Double, id: string): Promise<Locator> {
-  await app.evaluate(
-    (advertisement) => {
-      localStorage.setItem('vinzo.LICENSE_AGREE', 'true');
-      localStorage.setItem('vinzo.SECOND_IN', 'true');
-      localStorage.setItem('vinzo.HAS_AD', 'true');
-      localStorage.setItem('vinzo.AD_URL', JSON.stringify(advertisement));
-    },
-    [`${double.filesUrl}files/samples/banner_7101.jpg`, '20', id],
-  );
-  await app.reload();
+/** The page of task `id` from the first screen; with a sign-in stored, once its platform states came. */
+async function openTask(app: Page, id: string): Promise<Locator> {
   const signedIn = ((await stored(app, 'token')) ?? '') !== '';
   const states = signedIn
     ? app.waitForResponse((r) => r.url().includes('api/user/platforms/selection'))
     : Promise.resolve(null);
-  await app.getByTestId('ad-picture').click();
-  const page = app.locator(`[data-route^="/task_detail?id=${id}&"]`);
-  await expect(signUpButton(page)).toBeVisible();
+  const page = await openTaskPage(app, id);
   await states;
   return page;
 }
@@ -95,11 +81,11 @@ test.describe('signing up for a task', () => {
     app,
     double,
   }) => {
-    let task = await openTask(app, double, '1004');
+    let task = await openTask(app, '1004');
     await expect(signUpButton(task)).toHaveText('报名参加');
     await signUpSignedOut(app, double, task, '13700002222');
 
-    task = await openTask(app, double, '1004');
+    task = await openTask(app, '1004');
     await linkPlatform(
       app,
       task,
@@ -143,7 +129,7 @@ test.describe('signing up for a task', () => {
     await signUpButton(task).click();
     await expect(app.getByRole('dialog', { name: '是否报名此任务' })).toHaveCount(0);
     // Opened again, the page reads the sign-up from the server.
-    task = await openTask(app, double, '1004');
+    task = await openTask(app, '1004');
     await expect(signUpButton(task)).toHaveText('已报名');
   });
 
@@ -152,9 +138,9 @@ test.describe('signing up for a task', () => {
     double,
   }) => {
     // The advertisement opens an instant task on the ordinary page: only the server knows better.
-    let task = await openTask(app, double, '1005');
+    let task = await openTask(app, '1005');
     await signUpSignedOut(app, double, task, '13700003333');
-    task = await openTask(app, double, '1005');
+    task = await openTask(app, '1005');
     await linkPlatform(app, task, '大众点评', 'https://www.dianping.com/member/88021');
     await confirmSignUp(app, task);
     await verifyIdentity(app);

@@ -12,9 +12,9 @@ import { popEntry, useAfterFirstLayout, usePageContext } from '../../routers/nav
 import type { PageContext } from '../../routers/page_context';
 import { routePush } from '../../routers/route_util';
 import { Routes } from '../../routers/routes';
-import { DateUtil } from '../../utils/date_util';
 import { assetImage, buildEmptyHolder, normalAppBar } from '../../widgets/qel_widget';
 import { ShanyanUtils } from '../auth/shanyan_utils';
+import { deadlinePassed } from './detail/sign_up_rules';
 import { NewTaskDetailInfo } from './detail/task_detail_info';
 import { TaskDetailState, taskDetailReducer } from './detail/task_detail_state';
 import { TaskSignUp } from './detail/task_sign_up';
@@ -28,16 +28,6 @@ export interface TaskDetailPageProps {
 
 /** The value of a task's `status` once its sign-up has closed. */
 const CLOSED = 50;
-
-/**
- * Whether the task's apply deadline lies before `now`. A deadline that is missing or cannot be read
- * closes nothing: the server answers a sign-up for such a task itself.
- */
-export function deadlinePassed(task: TaskDetailDto, now: Date): boolean {
-  const end = task.applyEndTime;
-  if (typeof end !== 'string' || DateUtil.getDateTime(end) === null) return false;
-  return DateUtil.compareDate(end, now);
-}
 
 /** The sign-up button's text and look: grey once applied or past the deadline, else the gradient. */
 export function signUpButton(

@@ -13,7 +13,7 @@ export const NOT_LINKED = 5;
  * Whether the task's apply deadline lies before `now`. A deadline that is missing or cannot be read
  * stops nothing: the server answers such a sign-up itself.
  */
-export function applyDeadlinePassed(task: TaskDetailDto, now: Date = new Date()): boolean {
+export function deadlinePassed(task: TaskDetailDto, now: Date = new Date()): boolean {
   const end = task.applyEndTime;
   if (typeof end !== 'string' || DateUtil.getDateTime(end) === null) return false;
   return DateUtil.compareDate(end, now);

@@ -19,7 +19,7 @@ import type { HttpResp } from '../../http/engine/http_resp';
 import { ShanyanUtils } from '../../auth/shanyan_utils';
 import { platformAddPath, platformNamed } from '../../me/platform/platform_route';
 import { showConfirmSignDialog } from './sign_confirm_dialog';
-import { applyDeadlinePassed, MOMENTS, NOT_LINKED, platformAuthOf, SHIPPED } from './sign_up_rules';
+import { deadlinePassed, MOMENTS, NOT_LINKED, platformAuthOf, SHIPPED } from './sign_up_rules';
 import { SIGNED_UP, type TaskDetailState } from './task_detail_state';
 
 /** The page a sign-up runs on: its context, its store and the task id of its route. */
@@ -81,7 +81,7 @@ export class TaskSignUp {
 
   /** The first gate that applies decides; nothing after it runs. */
   private async _gates(task: TaskDetailDto): Promise<void> {
-    if (applyDeadlinePassed(task)) return;
+    if (deadlinePassed(task)) return;
     if (this.state.isApplied) return;
     const signed = Settings.shared().signed;
     const platform = task.platform?.value ?? null;
