@@ -99,7 +99,7 @@ describe('ChatCore.login', () => {
     await ChatCore.login(pageContext());
     await settle();
     expect(ImSdk.shared().calls.filter((c) => c.call === 'login')).toEqual([]);
-    if (toast) expect(overlay).toContainEqual(toast);
+    if (toast) await vi.waitFor(() => expect(overlay).toContainEqual(toast));
     expect(ImSdk.shared().offlinePush).toBeNull();
   });
 
