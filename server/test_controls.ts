@@ -1,6 +1,7 @@
 import type { ServerResponse } from 'node:http';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Envelope } from './envelope';
+import { moveApplicationStatus } from './ops/instant';
 import { moveAccountStatus } from './ops/platforms';
 import { captchaOf, carrierOf, smsCodes } from './sign_in_state';
 import type { ServerState } from './state';
@@ -97,6 +98,12 @@ export class TestControls {
       const body = (request.body ?? {}) as Record<string, unknown>;
       const status = typeof body['status'] === 'number' ? body['status'] : Number.NaN;
       return { ok: moveAccountStatus(state, String(body['id'] ?? ''), status) };
+    });
+    // The store's or operator's step on an application: {id, status}; 100 writes its benefit code off.
+    this.app.post('/__test/application-status', async (request) => {
+      const body = (request.body ?? {}) as Record<string, unknown>;
+      const status = typeof body['status'] === 'number' ? body['status'] : Number.NaN;
+      return { ok: moveApplicationStatus(state, String(body['id'] ?? ''), status) };
     });
     this.app.post('/__test/clear', async () => {
       this.faults = [];
