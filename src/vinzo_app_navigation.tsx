@@ -5,6 +5,7 @@ import { AppNavigator } from './common/navigator';
 import { NavObserver } from './common/nav_observer';
 import { ErrorPage } from './module/404/error_page';
 import { CrashReport } from './platform/crash_report';
+import { exposeLinkOpener } from './platform/stand_in_hooks';
 import { SystemNavigator } from './platform/system_navigator';
 import { errorHandler, routeTable } from './routers/route_handlers';
 import { AppRouter, configureRoutes } from './routers/routes';
@@ -47,6 +48,8 @@ export function getAppNavigator(): AppNavigator {
     appNavigator = new AppNavigator();
     appNavigator.router = getAppRouter();
     detachNavigator = [NavObserver.shared().observe(appNavigator), appNavigator.attachHistory(window)];
+    const navigator = appNavigator;
+    exposeLinkOpener((path) => void navigator.pushPath(path, { transition: 'side' }));
   }
   return appNavigator;
 }
