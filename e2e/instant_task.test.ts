@@ -147,7 +147,22 @@ test.describe('instant tasks', () => {
     await benefitPage(app).getByRole('button', { name: '返回' }).click();
     await expect(task.getByText('已提交截图')).toBeVisible();
     await expect(mainButton(task)).toHaveText('查看权益页面');
+    // The grid still holds the one screenshot handed in, not a copy of it from the server.
+    await expect(slots).toHaveCount(1);
     await screenshot(app, 'moments-handed-in');
+
+    // Opened again, the page shows the screenshot from the application; "修改" brings the add tile.
+    const reopened = await openInstantTaskPage(app, MOMENTS_TASK, { signedIn: true });
+    await expect(reopened.getByTestId('media-slot')).toHaveCount(1);
+    await expect(reopened.locator(`[data-testid="media-slot"] img[src="${images.images[0]}"]`)).toHaveCount(
+      1,
+    );
+    await expect(reopened.getByRole('button', { name: '添加图片' })).toHaveCount(0);
+    await expect(reopened.getByRole('button', { name: '删除第1张' })).toHaveCount(0);
+    await reopened.getByRole('button', { name: '修改' }).click();
+    await expect(reopened.getByRole('button', { name: '添加图片' })).toBeVisible();
+    await expect(reopened.getByRole('button', { name: '删除第1张' })).toBeVisible();
+    await screenshot(app, 'moments-editing');
   });
 
   test('the application page changes the hand-in, and the benefit code leads back to editing', async ({

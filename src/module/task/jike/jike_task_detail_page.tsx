@@ -40,7 +40,7 @@ export function JikeTaskDetailPage({ id }: JikeTaskDetailPageProps) {
   const linkRef = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
   const [slots] = useState(() => mediaSlotActions(store, ['showDel']));
   // The grid is filled once a visit: at the first task reply, with the application when it came.
-  const fill = useRef({ task: false, application: false });
+  const fill = useRef({ task: false, application: false, replied: false });
 
   /** The handed-in screenshots of the application at the head of the grid. */
   const putHandedIn = (record: UserTaskDetailDto) => {
@@ -80,6 +80,9 @@ export function JikeTaskDetailPage({ id }: JikeTaskDetailPageProps) {
         showLoading: true,
         callback: (resp) => {
           const record = resp.data;
+          // Only the visit's first reply, with or without a record, may fill the grid.
+          const first = !fill.current.replied;
+          fill.current.replied = true;
           if (!(record instanceof UserTaskDetailDto)) {
             store.dispatch('hasNoUrlOrImage');
             store.dispatch('showAddBtn');
@@ -88,7 +91,7 @@ export function JikeTaskDetailPage({ id }: JikeTaskDetailPageProps) {
           if (resp.code !== '0') return;
           store.dispatch(record);
           store.dispatch('hasUrlOrImage');
-          if (fill.current.task && !fill.current.application) {
+          if (first && fill.current.task && !fill.current.application) {
             putHandedIn(record);
             removeAdd(store.state.images, INSTANT_PLACES);
             store.dispatch('refresh');

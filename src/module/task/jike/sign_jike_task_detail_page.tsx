@@ -37,6 +37,7 @@ export function SignJikeTaskDetailPage({ id }: SignJikeTaskDetailPageProps) {
   const state = useStoreState(store);
   const linkRef = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
   const [slots] = useState(() => mediaSlotActions(store, []));
+  const reloading = useRef(false);
 
   const _getBrandAttentionRequest = (brandId: string | null | undefined) => {
     if (!brandId) return;
@@ -44,7 +45,8 @@ export function SignJikeTaskDetailPage({ id }: SignJikeTaskDetailPageProps) {
       getBrandDetail({
         context,
         id: brandId,
-        showLoading: true,
+        // A reload on the way back from the benefit code keeps its toast on screen.
+        showLoading: !reloading.current,
         callback: (resp) => {
           if (resp.code === '0') store.dispatch(resp.data);
         },
@@ -102,6 +104,7 @@ export function SignJikeTaskDetailPage({ id }: SignJikeTaskDetailPageProps) {
       store.dispatch('edit');
       store.dispatch('showAddBtn');
     }
+    reloading.current = true;
     _getJikeTaskDetailRequest();
   };
 
