@@ -31,7 +31,11 @@ describe('the instant-task page against the double', () => {
     vi.spyOn(Loading, 'dismiss').mockImplementation(() => undefined);
     vi.spyOn(Loading, 'toast').mockImplementation((m) => void toasts.push(m));
   });
-  afterEach(() => vi.restoreAllMocks());
+  afterEach(async () => {
+    // Replies still on their way belong to this test, not to the next one's fresh sign-in.
+    await new Promise((r) => setTimeout(r, 300));
+    vi.restoreAllMocks();
+  });
 
   /** Replies to requests whose address holds `slow` come late. */
   function delayReplies(slow: string) {
