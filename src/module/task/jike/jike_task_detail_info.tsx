@@ -1,38 +1,18 @@
 import { useRef, type ReactNode } from 'react';
-import { getBrandDetail } from '../../../api/brands';
-import { usePageStore, useStoreState } from '../../../common/store_provider';
 import type { TaskDetailDto } from '../../../model/task_records';
-import { useAfterFirstLayout } from '../../../routers/navigator';
 import type { PageContext } from '../../../routers/page_context';
 import { Utils } from '../../../utils/app_utils';
 import { currencyFormat } from '../../../widgets/format/x_format';
 import { assetImage, brandIntroduce, imageWidget, platformCircleLogo } from '../../../widgets/qel_widget';
 import { TaskCountdown } from '../../../widgets/task_countdown';
-import { NewTaskDetailInfoState, tapImage, taskDetailInfoReducer } from '../detail/task_detail_info';
+import { tapImage, useTaskBrand } from '../detail/task_detail_info';
 import { JikeStoreWidget } from './jike_store_widget';
 import { remainingQuota } from './jike_task_detail_state';
 import styles from './jike_task_detail_info.module.css';
 
 /** The follower count of the task's brand, loaded once when the body is first drawn; 0 until then. */
 export function useBrandFollowers(task: TaskDetailDto, context: PageContext): number {
-  const store = usePageStore(taskDetailInfoReducer, () => new NewTaskDetailInfoState());
-  const { brandDetailDto } = useStoreState(store);
-  const _getBrandAttentionRequest = () => {
-    const id = task.brandId;
-    if (!id) return;
-    store.dispatch(
-      getBrandDetail({
-        context,
-        id,
-        showLoading: true,
-        callback: (resp) => {
-          if (resp.code === '0') store.dispatch(resp.data);
-        },
-      }),
-    );
-  };
-  useAfterFirstLayout(_getBrandAttentionRequest);
-  return brandDetailDto?.attentionCount ?? 0;
+  return useTaskBrand(task, context, { showLoading: true })?.attentionCount ?? 0;
 }
 
 /** The card of the task's first product: picture, name, value as a free gift, the platform. */

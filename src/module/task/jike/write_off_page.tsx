@@ -8,6 +8,7 @@ import { UserTaskDetailDto } from '../../../model/application_records';
 import { popEntry, usePageContext } from '../../../routers/navigator';
 import { textAppBar } from '../../../widgets/qel_widget';
 import { benefitCodeText, WRITTEN_OFF } from './jike_task_detail_state';
+import pageStyles from './jike_page.module.css';
 import styles from './write_off_page.module.css';
 
 export interface WriteOffPageProps {
@@ -70,7 +71,7 @@ export function WriteOffPage({ id, product }: WriteOffPageProps) {
     );
 
   return (
-    <div className={styles.page}>
+    <div className={pageStyles.page}>
       {textAppBar(context, '权益码')}
       <div className={styles.content}>
         <div className={styles.heading}>

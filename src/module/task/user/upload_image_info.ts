@@ -1,8 +1,7 @@
 import { Loading } from '../../../common/loading';
 import { HttpRequest } from '../../http/engine/http_request';
 import { ImageThumbnail } from '../../../platform/image_thumbnail';
-import { AssetPicker, PickerArgumentError, type GalleryAsset } from '../../../platform/media_picker';
-import { Colors } from '../../../style/colors';
+import type { GalleryAsset } from '../../../platform/media_picker';
 import { Utils } from '../../../utils/app_utils';
 import { ImageUtils } from '../../../utils/image_utils';
 
@@ -97,23 +96,11 @@ export function dropTooLarge(assets: readonly GalleryAsset[]): GalleryAsset[] {
  */
 export async function pickMedia(type: PhotoType, max: number): Promise<GalleryAsset[]> {
   (document.activeElement as HTMLElement | null)?.blur?.();
-  const limited = (await Utils.permissionCheck()) === 'limited';
-  let picked: GalleryAsset[];
-  try {
-    picked = await AssetPicker.pickAssets({
-      maxAssets: type === PhotoType.Video ? 1 : max,
-      requestType: type === PhotoType.Video ? 'video' : 'image',
-      selectedAssets: [],
-      themeColor: Colors.primary,
-      specialItemFirst: limited,
-    });
-  } catch (error) {
-    if (error instanceof PickerArgumentError) {
-      Loading.toast(error.message);
-      return [];
-    }
-    throw error;
-  }
+  const video = type === PhotoType.Video;
+  const picked = await Utils.showImagePicker(null, {
+    type: video ? 'video' : 'image',
+    maxAssets: video ? 1 : max,
+  });
   return dropTooLarge(picked);
 }
 
