@@ -3,7 +3,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, test, type Double } from './fixtures';
 import { screenshot } from './me_steps';
 import { stored, webHostOf } from './session';
-import { openInstantApplicationPage, openInstantTaskPage } from './task_steps';
+import { openInstantApplicationPage, openInstantTaskPage, openLinkedRoute } from './task_steps';
 
 const LINK_TASK = '1010';
 const MOMENTS_TASK = '1009';
@@ -14,7 +14,7 @@ const SHARED_LINK = 'https://www.xiaohongshu.com/explore/64f0a1b2';
 const mainButton = (page: Locator) =>
   page.getByRole('button', { name: /^(获取免费体验权益|查看权益页面|提交并获取免费体验权益|报名已结束)$/ });
 const linkField = (page: Locator) => page.getByRole('textbox', { name: '任务发布链接' });
-const benefitPage = (app: Page) => app.locator('[data-route="/write_off"]');
+const benefitPage = (app: Page) => app.locator('[data-route^="/write_off"]');
 
 /** The text the benefit code's QR holds, read from its picture with a QR decoder in the page. */
 async function decodeQr(app: Page): Promise<string | null> {
@@ -212,5 +212,15 @@ test.describe('instant tasks', () => {
     await expect(benefitPage(app)).toHaveCount(0);
     await expect(mainButton(page)).toHaveText('查看权益页面');
     await expect(page.getByRole('button', { name: '修改' })).toHaveCount(0);
+  });
+
+  test('the route "/write_off" with an id and a product builds the same code', async ({ app }) => {
+    const page = await openLinkedRoute(
+      app,
+      `/write_off?id=5123&product=${encodeURIComponent('招牌火锅双人餐')}`,
+    );
+    await expect(page.getByText('招牌火锅双人餐')).toBeVisible();
+    await expect(page.getByText('请向商家展示二维码')).toBeVisible();
+    expect(await decodeQr(app)).toBe(`${webHostOf(app.url())}/h5/profitCancel/5123`);
   });
 });
