@@ -1,6 +1,7 @@
 import type { ServerResponse } from 'node:http';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Envelope } from './envelope';
+import { stepApplication } from './ops/apply_page';
 import { moveApplicationStatus } from './ops/instant';
 import { moveAccountStatus } from './ops/platforms';
 import { captchaOf, carrierOf, smsCodes } from './sign_in_state';
@@ -104,6 +105,17 @@ export class TestControls {
       const body = (request.body ?? {}) as Record<string, unknown>;
       const status = typeof body['status'] === 'number' ? body['status'] : Number.NaN;
       return { ok: moveApplicationStatus(state, String(body['id'] ?? ''), status) };
+    });
+    // The operator's or merchant's step on an application: admit, visit, approve, refuse, publish, ...
+    this.app.post('/__test/application-step', async (request) => {
+      const body = (request.body ?? {}) as Record<string, unknown>;
+      const why = stepApplication(
+        state,
+        String(body['id'] ?? ''),
+        String(body['step'] ?? ''),
+        body['remarks'],
+      );
+      return why === null ? { ok: true } : { ok: false, msg: why };
     });
     this.app.post('/__test/clear', async () => {
       this.faults = [];

@@ -40,6 +40,66 @@ function withdrawalsOf(state: ServerState): Row[] {
   return state.bag('withdrawals', () => [] as Row[]);
 }
 
+interface FlowEntry {
+  /** Changes to the available and frozen amounts, in fen. */
+  available: number;
+  frozen: number;
+  tradeNo: string;
+  remark: string;
+  direction: Row;
+  type: Row;
+}
+
+/** Changes the user's account and writes the ledger line for it; returns the time it was booked. */
+function bookFlow(state: ServerState, userId: string, entry: FlowEntry): string {
+  const wallet = accountOf(state, userId);
+  const stamp = stampNow();
+  const available = wallet['availableAmt'] as number;
+  const frozen = wallet['frozenAmt'] as number;
+  Object.assign(wallet, {
+    availableAmt: available + entry.available,
+    frozenAmt: frozen + entry.frozen,
+    gmtModified: stamp,
+  });
+  const flows = state.bag('wallet', () => state.fixture<{ flows: Row[] }>('wallet')).flows;
+  flows.push({
+    availableAmt: available + entry.available,
+    beforeAvailableAmt: available,
+    beforeFrozenAmt: frozen,
+    direction: entry.direction,
+    frozenAmt: frozen + entry.frozen,
+    gmtCreate: stamp,
+    gmtModified: stamp,
+    id: `F${entry.tradeNo}`,
+    outTradeNo: entry.tradeNo,
+    remark: entry.remark,
+    serialNo: `SN${entry.tradeNo}`,
+    type: entry.type,
+    userAccountId: wallet['id'],
+    userId,
+    transAmt: Math.abs(entry.available),
+  });
+  return stamp;
+}
+
+/** A task's reward paid into the user's account, with its ledger line. */
+export function payReward(
+  state: ServerState,
+  userId: string,
+  amount: number,
+  tradeNo: string,
+  remark: string,
+): void {
+  bookFlow(state, userId, {
+    available: amount,
+    frozen: 0,
+    tradeNo,
+    remark,
+    direction: { desc: '收入', value: 'I' },
+    type: { desc: '任务酬劳', value: 10 },
+  });
+}
+
 export const ops = defineOps(
   op('get', 'api/user/accounts/details', { user: true }, ({ account, state }) =>
     ok(structuredClone(accountOf(state, account!.id))),
@@ -69,33 +129,16 @@ export const ops = defineOps(
     const withdrawals = withdrawalsOf(state);
     if (withdrawals.length >= MAX_WITHDRAWALS) return fail(503, '提现申请过多，请稍后再试');
 
-    const stamp = stampNow();
-    const frozen = wallet['frozenAmt'] as number;
-    Object.assign(wallet, {
-      availableAmt: available - amount,
-      frozenAmt: frozen + amount,
-      gmtModified: stamp,
-    });
     const id = `W${withdrawals.length + 1}`;
-    withdrawals.push({ id, userId: account!.id, amount, cardNo, status: 10, gmtCreate: stamp });
-    const flows = state.bag('wallet', () => state.fixture<{ flows: Row[] }>('wallet')).flows;
-    flows.push({
-      availableAmt: available - amount,
-      beforeAvailableAmt: available,
-      beforeFrozenAmt: frozen,
-      direction: { desc: '支出', value: 'D' },
-      frozenAmt: frozen + amount,
-      gmtCreate: stamp,
-      gmtModified: stamp,
-      id: `F${id}`,
-      outTradeNo: id,
+    const stamp = bookFlow(state, account!.id, {
+      available: -amount,
+      frozen: amount,
+      tradeNo: id,
       remark: '提现到支付宝',
-      serialNo: `SN${id}`,
+      direction: { desc: '支出', value: 'D' },
       type: { desc: '提现', value: 20 },
-      userAccountId: wallet['id'],
-      userId: account!.id,
-      transAmt: amount,
     });
+    withdrawals.push({ id, userId: account!.id, amount, cardNo, status: 10, gmtCreate: stamp });
     return ok(null, '提现申请成功');
   }),
 );

@@ -64,3 +64,15 @@ export function updateImmediately(
     ...rest,
   });
 }
+
+/** Withdraws the sign-up of application `id` while it waits for admission. */
+export function cancelTaskApply(options: RequestOptions<unknown> & { id: string }): ApiAction<unknown> {
+  const { id, ...rest } = options;
+  return new ApiAction({
+    method: 'get',
+    path: 'api/task/applys/{id}/channelApply',
+    params: { id },
+    parser: HttpResp.parseData,
+    ...rest,
+  });
+}

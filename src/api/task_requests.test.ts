@@ -5,7 +5,13 @@ import { TaskDetailDto } from '../model/task_records';
 import { HttpResp } from '../module/http/engine/http_resp';
 import { addAttention, AttentionType, cancelAttention } from './attentions';
 import { getBrandDetail } from './brands';
-import { applyImmediately, getTaskApply, getTaskApplyByTaskId, updateImmediately } from './task_applys';
+import {
+  applyImmediately,
+  cancelTaskApply,
+  getTaskApply,
+  getTaskApplyByTaskId,
+  updateImmediately,
+} from './task_applys';
 import { getTaskDetail } from './tasks';
 import { UserTaskDetailDto } from '../model/application_records';
 
@@ -57,6 +63,14 @@ describe('the task page’s request functions', () => {
       'api/task/applys/{id}',
       { id: '5009' },
       UserTaskDetailDto.parseData,
+    ],
+    [
+      'a withdrawn sign-up',
+      () => cancelTaskApply({ context: null, id: '5001' }),
+      'get',
+      'api/task/applys/{id}/channelApply',
+      { id: '5001' },
+      HttpResp.parseData,
     ],
     [
       'the application of a task',

@@ -22,7 +22,7 @@ describe('EventBus', () => {
 
   it('delivers nothing to a subscription cancelled before delivery', async () => {
     const bus = EventBus.shared();
-    const got: number[] = [];
+    const got: (number | null)[] = [];
     const sub = bus.on(TaskStatusEvent).listen((e) => got.push(e.index));
     bus.post(new TaskStatusEvent(3));
     sub.cancel();

@@ -37,9 +37,9 @@ export class PlatformRefreshEvent {}
 /** A task's collected state changed; collected-task lists reload. */
 export class TaskRefreshEvent {}
 
-/** The my-tasks tab at `index` reloads its list. */
+/** The my-tasks tab at `index` reloads its list; an event without an index concerns no tab. */
 export class TaskStatusEvent {
-  constructor(readonly index: number) {}
+  constructor(readonly index: number | null) {}
 }
 
 /** The result code of a WeChat payment. */

@@ -1,12 +1,11 @@
-import { useEffect, useState } from 'react';
 import { RightOutline } from 'antd-mobile-icons';
-import QRCode from 'qrcode';
 import { getTaskApply } from '../../../api/task_applys';
 import { Loading } from '../../../common/loading';
 import { usePageStore } from '../../../common/store_provider';
 import { UserTaskDetailDto } from '../../../model/application_records';
 import { popEntry, usePageContext } from '../../../routers/navigator';
 import { textAppBar } from '../../../widgets/qel_widget';
+import { QrCode } from '../../../widgets/qr_code';
 import { benefitCodeText, WRITTEN_OFF } from './jike_task_detail_state';
 import pageStyles from './jike_page.module.css';
 import styles from './write_off_page.module.css';
@@ -25,25 +24,6 @@ class WriteOffState {
 function writeOffReducer(state: WriteOffState, action: unknown): WriteOffState {
   if (action instanceof UserTaskDetailDto) state.isWriteOff = action.status?.value === WRITTEN_OFF;
   return state;
-}
-
-/** The code's picture: a QR of `text`, 180 wide, without a quiet zone. */
-function QrCode({ text }: { text: string }) {
-  const [src, setSrc] = useState('');
-  useEffect(() => {
-    let live = true;
-    QRCode.toDataURL(text, { margin: 0, width: 360, errorCorrectionLevel: 'M' })
-      .then((url) => live && setSrc(url))
-      .catch((error: unknown) => console.error('the benefit code was not drawn:', error));
-    return () => {
-      live = false;
-    };
-  }, [text]);
-  return src ? (
-    <img className={styles.qr} src={src} alt="权益码二维码" data-testid="benefit-qr" />
-  ) : (
-    <span className={styles.qr} />
-  );
 }
 
 /** 权益码: the QR a clerk of the store scans to write the benefit off. Pops true to change the hand-in. */
@@ -83,7 +63,13 @@ export function WriteOffPage({ id, product }: WriteOffPageProps) {
         </div>
         <div className={styles.label}>请向商家展示二维码</div>
         <div className={styles.code}>
-          <QrCode text={benefitCodeText(id)} />
+          <QrCode
+            text={benefitCodeText(id)}
+            pixels={360}
+            className={styles.qr}
+            alt="权益码二维码"
+            testId="benefit-qr"
+          />
           <span className={styles.product}>{product}</span>
         </div>
       </div>
