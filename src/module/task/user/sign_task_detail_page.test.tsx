@@ -138,8 +138,8 @@ describe('the application page against the double', () => {
     open(id, taskId);
     await loaded();
     await screen.findByText(`S${(fields['status'] as { value: number }).value}`);
-    for (const text of present) expect(shown(text), text).toBe(true);
-    for (const text of absent) expect(shown(text), text).toBe(false);
+    expect(present.filter((text) => !shown(text))).toEqual([]);
+    expect(absent.filter(shown)).toEqual([]);
   });
 
   it.each<[string, number, number]>([
