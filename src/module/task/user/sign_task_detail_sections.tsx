@@ -392,7 +392,9 @@ function _userAddress(apply: UserTaskDetailDto | null): ReactNode {
       <div className={styles.row}>
         <span>
           <b>我的收货地址</b>
-          {apply?.deliveryStatus?.value === 10 ? <span className={`${styles.orange} ${styles.gap}`}>样品未寄送</span> : null}
+          {apply?.deliveryStatus?.value === 10 ? (
+            <span className={`${styles.orange} ${styles.gap}`}>样品未寄送</span>
+          ) : null}
         </span>
         <span
           className={styles.orange}
