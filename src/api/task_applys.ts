@@ -64,3 +64,96 @@ export function updateImmediately(
     ...rest,
   });
 }
+
+/** Application `id`'s manuscript handed in for review; `manuscriptAnnex` is an images text. */
+export function putManuscript(
+  options: RequestOptions<unknown> & {
+    id: string;
+    manuscriptAnnex: string;
+    manuscriptContent: string;
+    manuscriptTitle: string;
+  },
+): ApiAction<unknown> {
+  const { id, manuscriptAnnex, manuscriptContent, manuscriptTitle, ...rest } = options;
+  return new ApiAction({
+    method: 'put',
+    path: 'api/task/applys/{id}/manuscript',
+    params: { id, manuscriptAnnex, manuscriptContent, manuscriptTitle },
+    parser: HttpResp.parseData,
+    ...rest,
+  });
+}
+
+/** The link of application `id`'s published post. */
+export function putSubmitUrl(
+  options: RequestOptions<unknown> & { id: string; submitUrl: string },
+): ApiAction<unknown> {
+  const { id, submitUrl, ...rest } = options;
+  return new ApiAction({
+    method: 'put',
+    path: 'api/task/applys/{id}/submit',
+    params: { id, submitUrl },
+    parser: HttpResp.parseData,
+    ...rest,
+  });
+}
+
+/** The figure asked of application `id` ("likeQuantity" or "exposureQuantity") with its screenshots. */
+export function putSupplement(
+  options: RequestOptions<unknown> & {
+    id: string;
+    supplemenImages: string;
+    exposureQuantity?: string;
+    likeQuantity?: string;
+  },
+): ApiAction<unknown> {
+  const { id, supplemenImages, exposureQuantity, likeQuantity, ...rest } = options;
+  const params: Record<string, string> = { id, supplemenImages };
+  if (exposureQuantity !== undefined) params['exposureQuantity'] = exposureQuantity;
+  if (likeQuantity !== undefined) params['likeQuantity'] = likeQuantity;
+  return new ApiAction({
+    method: 'put',
+    path: 'api/task/applys/{id}/supplement',
+    params,
+    parser: HttpResp.parseData,
+    ...rest,
+  });
+}
+
+/** What a return shipment of a product carries. */
+export interface ReturnShipment {
+  returnExpressId: string;
+  returnExpressName: string;
+  returnExpressNo: string;
+  returnExpressNoImage: string;
+  returnExpressProductImage: string;
+}
+
+/** Application `id`'s return shipment. */
+export function putExpress(
+  options: RequestOptions<unknown> & { id: string } & ReturnShipment,
+): ApiAction<unknown> {
+  const {
+    id,
+    returnExpressId,
+    returnExpressName,
+    returnExpressNo,
+    returnExpressNoImage,
+    returnExpressProductImage,
+    ...rest
+  } = options;
+  return new ApiAction({
+    method: 'put',
+    path: 'api/task/applys/{id}/express',
+    params: {
+      id,
+      returnExpressId,
+      returnExpressName,
+      returnExpressNo,
+      returnExpressNoImage,
+      returnExpressProductImage,
+    },
+    parser: HttpResp.parseData,
+    ...rest,
+  });
+}
