@@ -16,6 +16,7 @@ import {
   readStorage,
   startGrid,
   storageContent,
+  type ShipmentDraft,
 } from './hand_in_rules';
 import { PhotoType, UploadImageInfo } from './upload_image_info';
 
@@ -76,8 +77,8 @@ describe('the manuscript grid', () => {
     ['a stored heic is a picture too', [stored('/files/a.HEIC')], () => {}, 'Pv+'],
     ['a stored video by its extension, query aside', [stored('/files/a.MP4?x=1')], () => {}, 'V+'],
     ['an add tile cannot be deleted', [], (g) => deleteManuscriptMedium(g, 0), 'v+'],
-  ])('%s', (_, stored, change, expected) => {
-    const grid = startGrid(stored);
+  ])('%s', (_, start, change, expected) => {
+    const grid = startGrid(start);
     change(grid);
     expect(shape(grid)).toBe(expected);
   });
@@ -166,8 +167,13 @@ describe('the figures form', () => {
 
 describe('the return shipment checks, in order', () => {
   const courier = LogisticsItemDto.fromJson({ id: '1', name: '顺丰速运' });
-  const full = { number: 'SF12345678', courier, waybillUrl: '/files/a.jpg', packageUrl: '/files/b.jpg' };
-  it.each<[string, Partial<typeof full>, string | null]>([
+  const full: ShipmentDraft = {
+    number: 'SF12345678',
+    courier,
+    waybillUrl: '/files/a.jpg',
+    packageUrl: '/files/b.jpg',
+  };
+  it.each<[string, Partial<ShipmentDraft>, string | null]>([
     [
       'nothing filled in',
       { number: '', courier: null, waybillUrl: '', packageUrl: '' },

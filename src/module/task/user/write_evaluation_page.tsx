@@ -1,10 +1,10 @@
 import { useState } from 'react';
-import { putManuscript } from '../../../api/task_applys';
+import { getTaskApply, putManuscript } from '../../../api/task_applys';
 import { getTempStorage, saveTempStorage } from '../../../api/temp_storages';
 import { Loading } from '../../../common/loading';
 import { dismissKeyboard, useAfterFirstLayout } from '../../../common/safe_state';
 import { usePageStore, useStoreState } from '../../../common/store_provider';
-import type { UserTaskDetailDto } from '../../../model/application_records';
+import { UserTaskDetailDto } from '../../../model/application_records';
 import { TempStoragesDto } from '../../../model/task_side_records';
 import type { GalleryAsset } from '../../../platform/media_picker';
 import { popEntry, usePageContext } from '../../../routers/navigator';
@@ -65,7 +65,9 @@ export class MediumDeleted {
 }
 
 export function writeEvaluationReducer(state: WriteEvaluationState, action: unknown): WriteEvaluationState {
-  if (action instanceof MediaPicked) insertManuscriptMedia(state.images, action.media);
+  if (action instanceof UserTaskDetailDto)
+    state.images.splice(0, state.images.length, ...initialGrid(action));
+  else if (action instanceof MediaPicked) insertManuscriptMedia(state.images, action.media);
   else if (action instanceof MediumDeleted) deleteManuscriptMedium(state.images, action.index);
   return state;
 }
@@ -102,8 +104,10 @@ async function _uploadPic(asset: GalleryAsset): Promise<Record<string, unknown> 
 }
 
 /** 编辑稿件: the manuscript's title, text and media; kept as a draft or handed in for review. */
-export function WriteEvaluationPage({ id, userTaskDetailDto: detail }: WriteEvaluationPageProps) {
+export function WriteEvaluationPage({ id, userTaskDetailDto }: WriteEvaluationPageProps) {
   const context = usePageContext();
+  // Opened without the record (from a link), the page reads the application itself.
+  const [detail, setDetail] = useState(userTaskDetailDto);
   const store = usePageStore(writeEvaluationReducer, () => new WriteEvaluationState(initialGrid(detail)));
   const { images } = useStoreState(store);
   const [{ titleController, contentController, contentFocus }] = useState(() => ({
@@ -133,13 +137,33 @@ export function WriteEvaluationPage({ id, userTaskDetailDto: detail }: WriteEval
     );
   };
 
-  useAfterFirstLayout(() => {
-    if (editsSubmitted(status)) {
-      titleController.setValue(valueAt(detail?.manuscriptTitle ?? ''));
-      contentController.setValue(valueAt(detail?.manuscriptContent ?? ''));
+  const _fill = (record: UserTaskDetailDto) => {
+    if (editsSubmitted(record.status?.value)) {
+      titleController.setValue(valueAt(record.manuscriptTitle ?? ''));
+      contentController.setValue(valueAt(record.manuscriptContent ?? ''));
     } else {
       _getStaging();
     }
+  };
+
+  useAfterFirstLayout(() => {
+    if (detail) {
+      _fill(detail);
+      return;
+    }
+    store.dispatch(
+      getTaskApply({
+        context,
+        id,
+        showLoading: true,
+        callback: (resp) => {
+          if (resp.code !== '0' || !(resp.data instanceof UserTaskDetailDto)) return;
+          store.dispatch(resp.data);
+          setDetail(resp.data);
+          _fill(resp.data);
+        },
+      }),
+    );
   });
 
   const _selectedImage = async (type: PhotoType) => {
