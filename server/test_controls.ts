@@ -1,6 +1,7 @@
 import type { ServerResponse } from 'node:http';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Envelope } from './envelope';
+import { orderCounts } from './activity_state';
 import { moveAccountStatus } from './ops/platforms';
 import { captchaOf, carrierOf, smsCodes } from './sign_in_state';
 import type { ServerState } from './state';
@@ -98,6 +99,8 @@ export class TestControls {
       const status = typeof body['status'] === 'number' ? body['status'] : Number.NaN;
       return { ok: moveAccountStatus(state, String(body['id'] ?? ''), status) };
     });
+    // The blind-box orders of each user by status: {userId: {held, paid, released, total}}.
+    this.app.post('/__test/activity-orders', async () => orderCounts(state));
     this.app.post('/__test/clear', async () => {
       this.faults = [];
       return { ok: true };

@@ -63,6 +63,8 @@ export const standIn = {
   registrations: [] as WxRegistration[],
   requests: [] as WxPayRequest[],
   shares: [] as WxWebPageMessage[],
+  /** Told of every request paid, as WeChat's server tells the merchant's. */
+  onPaid: null as ((request: WxPayRequest) => void) | null,
 
   reset(): void {
     standIn.installed = true;
@@ -117,9 +119,18 @@ function PayScreen({ request, onAnswer }: { request: WxPayRequest; onAnswer: (co
         <button className={styles.cancel} onClick={() => onAnswer(WX_ERR_USER_CANCEL)}>
           取消
         </button>
+        <button className={styles.cancel} onClick={() => onAnswer(WX_ERR_COMMON)}>
+          支付失败
+        </button>
       </div>
     </div>
   );
+}
+
+/** WeChat's answer to `request`; a payment is reported to the merchant before the app hears of it. */
+function answer(request: WxPayRequest, code: number): void {
+  if (code === WX_SUCCESS) standIn.onPaid?.(request);
+  deliver({ errCode: code, errStr: code === WX_ERR_USER_CANCEL ? '用户取消' : null });
 }
 
 function showScreen(request: WxPayRequest): void {
@@ -135,7 +146,7 @@ function showScreen(request: WxPayRequest): void {
     if (answered) return;
     answered = true;
     closeScreen();
-    deliver({ errCode: code, errStr: code === WX_ERR_USER_CANCEL ? '用户取消' : null });
+    answer(request, code);
   };
   root.render(<PayScreen request={request} onAnswer={onAnswer} />);
 }
@@ -207,7 +218,7 @@ export const WeChatSdk = {
   async payWithWeChat(request: WxPayRequest): Promise<boolean> {
     standIn.requests.push(request);
     if (!standIn.installed || !standIn.acceptRequests) return false;
-    if (standIn.autoAnswer !== null) deliver({ errCode: standIn.autoAnswer, errStr: null });
+    if (standIn.autoAnswer !== null) answer(request, standIn.autoAnswer);
     else if (typeof document !== 'undefined') showScreen(request);
     return true;
   },
