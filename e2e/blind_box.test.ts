@@ -90,7 +90,9 @@ test.describe('the blind-box activity', () => {
     await app.getByRole('button', { name: '微信好友' }).click();
     await expect
       .poll(() => app.evaluate(() => window.vinzoStandIns!.wechatShares().map((m) => [m.webPage, m.title])))
-      .toEqual([[expect.stringMatching(/inviteRegis\?code=LG8K2M&activityId=8802$/), '来Vinzo，做吃喝玩乐体验官']]);
+      .toEqual([
+        [expect.stringMatching(/inviteRegis\?code=LG8K2M&activityId=8802$/), '来Vinzo，做吃喝玩乐体验官'],
+      ]);
     expect(await orders(double)).toEqual({});
   });
 
@@ -102,7 +104,12 @@ test.describe('the blind-box activity', () => {
     for (const answer of ['pay', 'cancel', 'fail'] as const) {
       test(`a paid opening with ${road.method} answered ${answer}`, async ({ app, double }) => {
         const page = await openBlindBox(app, double, NO_ADDRESS);
-        await payWith(app, page, road.method, answer === 'pay' ? `blindbox-pay-sheet-${road.cashier}` : undefined);
+        await payWith(
+          app,
+          page,
+          road.method,
+          answer === 'pay' ? `blindbox-pay-sheet-${road.cashier}` : undefined,
+        );
         const cashier = app.getByRole('dialog', { name: road.cashier, exact: true });
         await expect(cashier).toBeVisible();
         expect(await orders(double)).toEqual({ held: 1, paid: 0, released: 0, total: 1 });
@@ -157,7 +164,9 @@ test.describe('the blind-box activity', () => {
     await expect(sheet).toHaveCount(0);
     // The preparation is on its way (its overlay up): taps on the buttons start nothing.
     await paid.evaluate((button: HTMLElement) => button.click());
-    await page.getByRole('button', { name: '邀请好友开盲盒' }).evaluate((button: HTMLElement) => button.click());
+    await page
+      .getByRole('button', { name: '邀请好友开盲盒' })
+      .evaluate((button: HTMLElement) => button.click());
     await expect(sheet).toHaveCount(0);
     release();
     const cashier = app.getByRole('dialog', { name: '微信支付', exact: true });
@@ -184,8 +193,15 @@ test.describe('the blind-box activity', () => {
     await app.getByRole('button', { name: '再次开启' }).click();
     await app.evaluate(() => window.vinzoStandIns!.scriptPay({ wechat: { autoAnswer: 0 } }));
     const prepared = app.waitForRequest((r) => r.url().includes('api/activity/preparePayment/'));
-    await app.getByRole('dialog', { name: '支付', exact: true }).getByRole('button', { name: '去支付' }).click();
-    expect((await prepared).postDataJSON()).toMatchObject({ id: WITH_ADDRESS, userAddressId: '6002', payType: 10 });
+    await app
+      .getByRole('dialog', { name: '支付', exact: true })
+      .getByRole('button', { name: '去支付' })
+      .click();
+    expect((await prepared).postDataJSON()).toMatchObject({
+      id: WITH_ADDRESS,
+      userAddressId: '6002',
+      payType: 10,
+    });
     await expect(resultDialog(app)).toBeVisible();
   });
 
@@ -195,6 +211,7 @@ test.describe('the blind-box activity', () => {
     const list = app.locator(`[data-route="/blindBoxTaskList?type=10&id=${WITH_ADDRESS}"]`);
     await expect(list.getByRole('heading', { name: '我的盲盒' })).toBeVisible();
     await expect(list.getByTestId('record-row')).toHaveText(['2026-12-12邀请抽奖花间集精...269.00']);
+    await expect(app.locator('.adm-toast-mask')).toHaveCount(0);
     await screenshot(app, 'blindbox-records-mine');
 
     await list.getByRole('tab', { name: '历史隐藏任务' }).click();
@@ -204,6 +221,7 @@ test.describe('the blind-box activity', () => {
       '爱吃辣的...2026-12-15神秘大奖999.00',
       '云朵朵2026-12-17神秘大奖999.00',
     ]);
+    await expect(app.locator('.adm-toast-mask')).toHaveCount(0);
     await screenshot(app, 'blindbox-records-hidden');
     await list.getByRole('tab', { name: '我的盲盒' }).click();
     await expect(list.getByTestId('record-row')).toHaveCount(1);
@@ -229,7 +247,9 @@ test.describe('on the iPhone', () => {
       });
       await payWith(app, page, '支付宝支付');
       const cashier = app.getByRole('dialog', { name: '支付宝', exact: true });
-      await cashier.getByRole('button', { name: answer === 'pay' ? '确认付款' : '取消', exact: true }).click();
+      await cashier
+        .getByRole('button', { name: answer === 'pay' ? '确认付款' : '取消', exact: true })
+        .click();
       if (answer === 'pay') {
         await expect(resultDialog(app)).toBeVisible();
         expect(await orders(double)).toEqual({ held: 0, paid: 1, released: 0, total: 1 });
@@ -240,7 +260,9 @@ test.describe('on the iPhone', () => {
       await app.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
       await app.waitForTimeout(2000);
       expect(calls.filter((c) => c === 'queryOrder')).toHaveLength(1);
-      expect(calls.filter((c) => c !== 'queryOrder')).toEqual([answer === 'pay' ? 'getActivityProduct' : 'reduceFrozen']);
+      expect(calls.filter((c) => c !== 'queryOrder')).toEqual([
+        answer === 'pay' ? 'getActivityProduct' : 'reduceFrozen',
+      ]);
     });
   }
 });

@@ -2,7 +2,12 @@ import { stampNow } from './clock';
 import { randomText, type Account, type ServerState } from './state';
 
 /** A prize as the double keeps it: the reply record's keys. */
-export type Prize = Record<string, unknown> & { id: string; name: string; hideFlag: number; quotePeople: number };
+export type Prize = Record<string, unknown> & {
+  id: string;
+  name: string;
+  hideFlag: number;
+  quotePeople: number;
+};
 /** An activity as the double keeps it; `count` and `prized` are worked out per user. */
 export type Activity = Record<string, unknown> & { id: string; activityProduct: Prize[] };
 
@@ -84,7 +89,11 @@ export function activityById(state: ServerState, id: string): Activity | null {
 }
 
 /** Users this user invited for the activity; `invitePhone` names who invited. */
-export function invitesOf(state: ServerState, account: Account, activityId: string): Array<Record<string, unknown>> {
+export function invitesOf(
+  state: ServerState,
+  account: Account,
+  activityId: string,
+): Array<Record<string, unknown>> {
   return state
     .fixture<Array<Record<string, unknown>>>('invites')
     .filter((r) => r['invitePhone'] === account.phone && r['registerActivityId'] === activityId);

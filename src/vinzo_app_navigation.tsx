@@ -72,7 +72,9 @@ declare global {
  * Lets browser tests open a route by its name, as a link from outside the app opens it through the
  * route table; only in the runs that have the double's test controls (or a development build).
  */
-export function exposeRouteOpener(withTestControls: boolean = import.meta.env.DEV || servedWithTestControls()): void {
+export function exposeRouteOpener(
+  withTestControls: boolean = import.meta.env.DEV || servedWithTestControls(),
+): void {
   if (!withTestControls || typeof window === 'undefined') return;
   window.vinzoOpenRoute = (path) => {
     void getAppNavigator()

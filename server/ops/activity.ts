@@ -58,7 +58,9 @@ function openingRefusal(
 /** The user's order named by `outTradeNo`, or null. */
 function orderOf(state: ServerState, account: Account, outTradeNo: string | null): Order | null {
   if (outTradeNo === null) return null;
-  return activityState(state).orders.find((o) => o.outTradeNo === outTradeNo && o.userId === account.id) ?? null;
+  return (
+    activityState(state).orders.find((o) => o.outTradeNo === outTradeNo && o.userId === account.id) ?? null
+  );
 }
 
 /** The Alipay order text: what the app hands to Alipay, naming the order. */
@@ -141,7 +143,10 @@ export const ops = defineOps(
       outTradeNo: order.outTradeNo,
       payStatus: paid
         ? { desc: '已支付', value: PAID }
-        : { desc: order.status === 'released' ? '已关闭' : '待支付', value: order.status === 'released' ? 30 : 20 },
+        : {
+            desc: order.status === 'released' ? '已关闭' : '待支付',
+            value: order.status === 'released' ? 30 : 20,
+          },
     });
   }),
 
@@ -187,7 +192,9 @@ export const ops = defineOps(
     const prepayId = textParam(params, 'prepayId');
     const orderText = textParam(params, 'orderText');
     const order = activityState(state).orders.find(
-      (o) => (prepayId !== null && o.prepayId === prepayId) || (orderText !== null && orderText === alipayOrderText(o)),
+      (o) =>
+        (prepayId !== null && o.prepayId === prepayId) ||
+        (orderText !== null && orderText === alipayOrderText(o)),
     );
     if (!order) return fail(4004, '订单不存在');
     if (!markPaid(state, order)) return fail(4095, '订单不可支付');

@@ -65,7 +65,12 @@ export function BlindBoxMainPage({ id }: BlindBoxMainPageProps) {
     await registerWeChat();
     const target = await showSharedWidget(context, { isBrand: true });
     const link = inviteLink(store.state.userInfo?.promotionCode ?? '', store.state.activity?.id ?? id);
-    await shareLinkTo(target, { link, title: SHARE_TITLE, description: SHARE_DESCRIPTION, text: SHARE_DESCRIPTION });
+    await shareLinkTo(target, {
+      link,
+      title: SHARE_TITLE,
+      description: SHARE_DESCRIPTION,
+      text: SHARE_DESCRIPTION,
+    });
   };
 
   const [opening] = useState(() => new BlindBoxOpening({ context, store, id, mounted, share: _share }));
@@ -212,7 +217,11 @@ function _blindBoxTask(prize: ActivityProduct) {
       <div className={styles.prizePicture} style={{ width, height }}>
         {imageWidget(prize.images, { width, height, fit: 'cover' })}
         {won ? (
-          <img className={styles.winStamp} src={assetImage('assets/images/ic_blindbox_win.png')} alt="已中签" />
+          <img
+            className={styles.winStamp}
+            src={assetImage('assets/images/ic_blindbox_win.png')}
+            alt="已中签"
+          />
         ) : null}
       </div>
       <div className={styles.prizeBody}>
@@ -248,7 +257,10 @@ function _bottomAction(
           </div>
         ) : null}
       </div>
-      {blindBoxBtn(() => taps.openBox(PAID), paidButtonText(state.activity), { width: ios ? 161 : 140, height: 45 })}
+      {blindBoxBtn(() => taps.openBox(PAID), paidButtonText(state.activity), {
+        width: ios ? 161 : 140,
+        height: 45,
+      })}
     </footer>
   );
 }

@@ -91,7 +91,9 @@ export class BlindBoxOpening {
     return this.page.context;
   }
 
-  private send<T>(make: (callback: (resp: HttpResp<T>) => void) => ApiAction<T>): Promise<HttpResp<T> | null> {
+  private send<T>(
+    make: (callback: (resp: HttpResp<T>) => void) => ApiAction<T>,
+  ): Promise<HttpResp<T> | null> {
     return sendRequest(this.page.store, make);
   }
 
@@ -170,7 +172,8 @@ export class BlindBoxOpening {
     if (isOpened(this.state.activity)) {
       const paid = type === PAID;
       const content =
-        '盲盒活动已参加，再次参加可能抽中同一任务。抽中相同任务，不可重复参与。' + (paid ? '开启盲盒费用不会退还。' : '');
+        '盲盒活动已参加，再次参加可能抽中同一任务。抽中相同任务，不可重复参与。' +
+        (paid ? '开启盲盒费用不会退还。' : '');
       const again = await showConfirmDialog(
         this.context,
         ScreenUtil.shared().setHeight(paid ? 235 : 215),
@@ -188,7 +191,13 @@ export class BlindBoxOpening {
         this.reload();
         return false;
       }
-      const invite = await showConfirmDialog(this.context, 190, 170, '您没有机会开盲盒了，是否去邀请好友。', '立即邀请');
+      const invite = await showConfirmDialog(
+        this.context,
+        190,
+        170,
+        '您没有机会开盲盒了，是否去邀请好友。',
+        '立即邀请',
+      );
       if (invite === true) await this.page.share();
       return false;
     }
@@ -207,7 +216,9 @@ export class BlindBoxOpening {
   }
 
   private async _inviteOpenBox(params: OpeningParams): Promise<void> {
-    const resp = await this.send<ActivityProduct>((callback) => luckDraw({ context: this.context, params, callback }));
+    const resp = await this.send<ActivityProduct>((callback) =>
+      luckDraw({ context: this.context, params, callback }),
+    );
     if (resp?.code !== '0') {
       failureToast(resp);
       return;
@@ -228,7 +239,10 @@ export class BlindBoxOpening {
   }
 
   /** True when the payment was handed to WeChat or Alipay (its outcome ends the opening). */
-  private async _onPaymentReply(resp: HttpResp<PayInfoDto> | null, answer: '微信支付' | '支付宝支付'): Promise<boolean> {
+  private async _onPaymentReply(
+    resp: HttpResp<PayInfoDto> | null,
+    answer: '微信支付' | '支付宝支付',
+  ): Promise<boolean> {
     if (resp?.code !== '0' || !(resp.data instanceof PayInfoDto)) {
       failureToast(resp);
       return false;
@@ -333,7 +347,9 @@ export class BlindBoxOpening {
   }
 
   private async _getDefaultAddress(): Promise<void> {
-    const resp = await this.send<AddressDto>((callback) => getDefaultAddress({ context: this.context, callback }));
+    const resp = await this.send<AddressDto>((callback) =>
+      getDefaultAddress({ context: this.context, callback }),
+    );
     if (resp?.code !== '0' || !this.page.mounted()) return;
     const found = resp.data instanceof AddressDto && (resp.data.id ?? '') !== '';
     if (!found) return this._addAddress();
@@ -346,7 +362,10 @@ export class BlindBoxOpening {
   }
 
   private async _addAddress(): Promise<void> {
-    const result = await routeFromBottom<string>(this.context, `${Routes.editAddress}?pageType=0&fromActivity=1`);
+    const result = await routeFromBottom<string>(
+      this.context,
+      `${Routes.editAddress}?pageType=0&fromActivity=1`,
+    );
     if (result === 'success') return this._getDefaultAddress();
   }
 }

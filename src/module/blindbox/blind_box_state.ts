@@ -72,7 +72,9 @@ export function payPriceText(activity: ActivityDetailsDto | null): string {
 
 /** The prizes shown as rows: hidden ones take no room. */
 export function visiblePrizes(activity: ActivityDetailsDto | null): ActivityProduct[] {
-  return (activity?.activityProduct ?? []).filter((p): p is ActivityProduct => p !== null && p.hideFlag !== 1);
+  return (activity?.activityProduct ?? []).filter(
+    (p): p is ActivityProduct => p !== null && p.hideFlag !== 1,
+  );
 }
 
 /** Why an opening stops before any request, or null when it may go on. */
@@ -100,7 +102,9 @@ export function openingStop(
 }
 
 /** What the result of a draw shows: the prize, or the pointer to the record list when it has none. */
-export function drawResult(prize: ActivityProduct | null | undefined): ActivityProduct | '请至我的盲盒查看结果' {
+export function drawResult(
+  prize: ActivityProduct | null | undefined,
+): ActivityProduct | '请至我的盲盒查看结果' {
   return prize instanceof ActivityProduct && (prize.id ?? '') !== '' ? prize : '请至我的盲盒查看结果';
 }
 

@@ -35,7 +35,12 @@ export function InviteRecordsDialog({
       <div className={styles.inviteHeader}>
         <span />
         <span className={styles.inviteTitle}>邀请记录</span>
-        <button type="button" className={styles.inviteClose} aria-label="关闭" onClick={() => popEntry(context)}>
+        <button
+          type="button"
+          className={styles.inviteClose}
+          aria-label="关闭"
+          onClick={() => popEntry(context)}
+        >
           <CloseOutline fontSize={20} />
         </button>
       </div>

@@ -10,13 +10,24 @@ import { prizeValueText } from './blind_box_state';
 import styles from './blind_box_dialogs.module.css';
 
 /** The prize an opening drew: its picture, name and value. A prize without a name shows none. */
-export function LotteryResultDialog({ context, product }: { context: PageContext; product: ActivityProduct | null }) {
+export function LotteryResultDialog({
+  context,
+  product,
+}: {
+  context: PageContext;
+  product: ActivityProduct | null;
+}) {
   const [width, height] = Platform.isIOS ? [83, 113] : [70, 100];
   return (
     <div className={styles.resultCard} role="dialog" aria-label="开盒结果">
       <div className={styles.resultTop}>
         <img className={styles.resultBg} src={assetImage('assets/images/img_openbox_end.png')} alt="" />
-        <button type="button" className={styles.resultClose} aria-label="关闭" onClick={() => popEntry(context)}>
+        <button
+          type="button"
+          className={styles.resultClose}
+          aria-label="关闭"
+          onClick={() => popEntry(context)}
+        >
           <CloseOutline fontSize={20} color="#fff" />
         </button>
         <div className={styles.resultPicture} style={{ width, height }}>
@@ -34,6 +45,9 @@ export function LotteryResultDialog({ context, product }: { context: PageContext
   );
 }
 
-export function showLotteryResultDialog(context: PageContext, product: ActivityProduct | null): Promise<unknown> {
+export function showLotteryResultDialog(
+  context: PageContext,
+  product: ActivityProduct | null,
+): Promise<unknown> {
   return showDialog(context, (dialog) => <LotteryResultDialog context={dialog} product={product} />);
 }

@@ -36,7 +36,9 @@ export function PayWidget({ context, price }: { context: PageContext; price: str
       <span className={styles.payTitle}>{item.title}</span>
       <img
         className={styles.payMark}
-        src={assetImage(item.id === selected ? 'assets/images/ic_pay_selected.png' : 'assets/images/ic_pay_unselected.png')}
+        src={assetImage(
+          item.id === selected ? 'assets/images/ic_pay_selected.png' : 'assets/images/ic_pay_unselected.png',
+        )}
         alt=""
       />
     </div>
@@ -46,7 +48,12 @@ export function PayWidget({ context, price }: { context: PageContext; price: str
       <div className={styles.payHeader}>
         <span />
         <span className={styles.payHeading}>支付</span>
-        <button type="button" className={styles.payClose} aria-label="关闭" onClick={() => popEntry(context, 'false')}>
+        <button
+          type="button"
+          className={styles.payClose}
+          aria-label="关闭"
+          onClick={() => popEntry(context, 'false')}
+        >
           X
         </button>
       </div>
