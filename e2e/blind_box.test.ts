@@ -205,6 +205,39 @@ test.describe('the blind-box activity', () => {
     await expect(resultDialog(app)).toBeVisible();
   });
 
+  test('signed out: no invitation line; 我的盲盒 and the openings ask for the sign-in, the history opens', async ({
+    app,
+    double,
+  }) => {
+    await double.control('carrier', { phone: '13912345678' });
+    const requests: string[] = [];
+    app.on('request', (r) => {
+      const m = /\/(api\/[^?]+)/.exec(r.url());
+      if (m) requests.push(m[1]!);
+    });
+    await pastFirstRun(app);
+    await app.reload();
+    await expect(app.getByRole('tab', { name: '首页', selected: true })).toBeVisible();
+    await app.evaluate((path) => window.vinzoOpenRoute!(path), `/blindBox?id=${NO_ADDRESS}`);
+    const page = app.locator(`[data-route="/blindBox?id=${NO_ADDRESS}"]`);
+    await expect(page.getByTestId('prize-row')).toHaveCount(3);
+    await expect(page.getByTestId('invite-line')).toHaveCount(0);
+    expect(requests.filter((r) => /opens|inviteList|api\/users$/.test(r))).toEqual([
+      `api/opens/activity/${NO_ADDRESS}`,
+      `api/opens/chooseAddress/${NO_ADDRESS}`,
+    ]);
+    for (const button of ['我的盲盒', '邀请好友开盲盒', '19.90元直接开']) {
+      await page.getByRole('button', { name: button }).click();
+      const login = app.getByRole('dialog', { name: '一键登录' });
+      await expect(login).toBeVisible();
+      await login.getByRole('button', { name: '返回' }).click();
+      await expect(login).toHaveCount(0);
+    }
+    await page.getByRole('button', { name: '历史隐藏任务' }).click();
+    const list = app.locator(`[data-route="/blindBoxTaskList?type=20&id=${NO_ADDRESS}"]`);
+    await expect(list.getByTestId('record-row')).toHaveCount(2);
+  });
+
   test('the record lists: my draws and the hidden tasks, by their tabs', async ({ app, double }) => {
     const page = await openBlindBox(app, double, WITH_ADDRESS, { verify: false });
     await page.getByRole('button', { name: '我的盲盒' }).click();
