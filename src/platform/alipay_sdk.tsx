@@ -1,6 +1,5 @@
-import { createRoot, type Root } from 'react-dom/client';
 import { AppLifecycle } from './app_lifecycle';
-import styles from './alipay_sdk.module.css';
+import { CashierScreen } from './cashier_screen';
 
 /** Alipay's answer to a payment: `resultStatus` "9000" paid, "6001" cancelled, "4000" failed. */
 export type AlipayResult = Readonly<Record<string, string>>;
@@ -37,14 +36,10 @@ export const alipayStandIn = {
   },
 };
 
-let screenRoot: Root | null = null;
-let screenHost: HTMLDivElement | null = null;
+const screen = new CashierScreen('alipay');
 
 function closeScreen(): void {
-  screenRoot?.unmount();
-  screenHost?.remove();
-  screenRoot = null;
-  screenHost = null;
+  screen.close();
 }
 
 /** The amount an order text names (total_amount), or null. */
@@ -52,32 +47,7 @@ function amountOf(orderText: string): string | null {
   return /(?:^|&)total_amount=([\d.]+)/.exec(orderText)?.[1] ?? null;
 }
 
-function Cashier({ orderText, onAnswer }: { orderText: string; onAnswer: (status: string) => void }) {
-  const amount = amountOf(orderText);
-  return (
-    <div className={styles.screen} role="dialog" aria-label="支付宝">
-      <div className={styles.bar}>
-        <button className={styles.close} onClick={() => onAnswer(ALIPAY_CANCELLED)} aria-label="关闭">
-          ×
-        </button>
-        <span>支付宝</span>
-      </div>
-      <div className={styles.body}>
-        <div className={styles.merchant}>Vinzo</div>
-        {amount !== null ? <div className={styles.amount}>¥{amount}</div> : null}
-        <button className={styles.pay} onClick={() => onAnswer(ALIPAY_PAID)}>
-          确认付款
-        </button>
-        <button className={styles.other} onClick={() => onAnswer(ALIPAY_CANCELLED)}>
-          取消
-        </button>
-        <button className={styles.other} onClick={() => onAnswer(ALIPAY_FAILED)}>
-          支付失败
-        </button>
-      </div>
-    </div>
-  );
-}
+const ALIPAY_LOOK = { title: '支付宝', accent: '#1677ff', barBackground: '#1677ff', barText: '#fff' };
 
 function resultOf(status: string): AlipayResult {
   return { resultStatus: status, memo: MEMOS[status] ?? '', result: '' };
@@ -102,24 +72,24 @@ export const AlipaySdk = {
       return new Promise((resolve) => setTimeout(() => resolve(settle(orderText, auto ?? ALIPAY_FAILED)), 0));
     }
     return new Promise((resolve) => {
-      closeScreen();
-      const host = document.createElement('div');
-      host.dataset['alipay'] = '';
-      document.body.appendChild(host);
-      const root = createRoot(host);
-      screenHost = host;
-      screenRoot = root;
-      let answered = false;
-      const onAnswer = (status: string) => {
-        if (answered) return;
-        answered = true;
-        closeScreen();
-        // Back from Alipay: the phone reports the app in the foreground before Alipay's answer.
-        AppLifecycle.notify('resumed');
-        resolve(settle(orderText, status));
-      };
+      // Off to Alipay: the app leaves the foreground, and comes back before Alipay's answer.
       AppLifecycle.notify('inactive');
-      root.render(<Cashier orderText={orderText} onAnswer={onAnswer} />);
+      screen.show(
+        {
+          look: ALIPAY_LOOK,
+          closeAnswer: ALIPAY_CANCELLED,
+          amount: amountOf(orderText),
+          buttons: [
+            { label: '确认付款', answer: ALIPAY_PAID, primary: true },
+            { label: '取消', answer: ALIPAY_CANCELLED },
+            { label: '支付失败', answer: ALIPAY_FAILED },
+          ],
+        },
+        (status) => {
+          AppLifecycle.notify('resumed');
+          resolve(settle(orderText, status));
+        },
+      );
     });
   },
 };

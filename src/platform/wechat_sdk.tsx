@@ -1,5 +1,4 @@
-import { createRoot, type Root } from 'react-dom/client';
-import styles from './wechat_sdk.module.css';
+import { CashierScreen } from './cashier_screen';
 
 /** A pay request handed to WeChat. */
 export interface WxPayRequest {
@@ -86,45 +85,10 @@ function deliver(response: WxPayResponse): void {
   }, 0);
 }
 
-let screenRoot: Root | null = null;
-let screenHost: HTMLDivElement | null = null;
+const screen = new CashierScreen('wechatPay');
 
 function closeScreen(): void {
-  screenRoot?.unmount();
-  screenHost?.remove();
-  screenRoot = null;
-  screenHost = null;
-}
-
-function PayScreen({ request, onAnswer }: { request: WxPayRequest; onAnswer: (code: number) => void }) {
-  return (
-    <div className={styles.screen} role="dialog" aria-label="微信支付">
-      <div className={styles.bar}>
-        <button className={styles.close} onClick={() => onAnswer(WX_ERR_USER_CANCEL)} aria-label="关闭">
-          ×
-        </button>
-        <span>微信支付</span>
-      </div>
-      <div className={styles.body}>
-        <div className={styles.merchant}>Vinzo</div>
-        <dl className={styles.lines}>
-          <dt>商户号</dt>
-          <dd>{request.partnerId}</dd>
-          <dt>预支付单号</dt>
-          <dd>{request.prepayId}</dd>
-        </dl>
-        <button className={styles.pay} onClick={() => onAnswer(WX_SUCCESS)}>
-          确认支付
-        </button>
-        <button className={styles.cancel} onClick={() => onAnswer(WX_ERR_USER_CANCEL)}>
-          取消
-        </button>
-        <button className={styles.cancel} onClick={() => onAnswer(WX_ERR_COMMON)}>
-          支付失败
-        </button>
-      </div>
-    </div>
-  );
+  screen.close();
 }
 
 /** WeChat's answer to `request`; a payment is reported to the merchant before the app hears of it. */
@@ -133,22 +97,25 @@ function answer(request: WxPayRequest, code: number): void {
   deliver({ errCode: code, errStr: code === WX_ERR_USER_CANCEL ? '用户取消' : null });
 }
 
+const WECHAT_LOOK = { title: '微信支付', accent: '#07c160', barBackground: '#ededed', barText: '#191919' };
+
 function showScreen(request: WxPayRequest): void {
-  closeScreen();
-  const host = document.createElement('div');
-  host.dataset['wechatPay'] = '';
-  document.body.appendChild(host);
-  const root = createRoot(host);
-  screenHost = host;
-  screenRoot = root;
-  let answered = false;
-  const onAnswer = (code: number) => {
-    if (answered) return;
-    answered = true;
-    closeScreen();
-    answer(request, code);
-  };
-  root.render(<PayScreen request={request} onAnswer={onAnswer} />);
+  screen.show(
+    {
+      look: WECHAT_LOOK,
+      closeAnswer: WX_ERR_USER_CANCEL,
+      lines: [
+        ['商户号', request.partnerId],
+        ['预支付单号', request.prepayId],
+      ],
+      buttons: [
+        { label: '确认支付', answer: WX_SUCCESS, primary: true },
+        { label: '取消', answer: WX_ERR_USER_CANCEL },
+        { label: '支付失败', answer: WX_ERR_COMMON },
+      ],
+    },
+    (code) => answer(request, code),
+  );
 }
 
 let registeredAppId: string | null = null;
