@@ -1,19 +1,18 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { ActivityProduct } from '../../model/activity_details_dto';
 import { InviteRecords } from '../../model/invite_pay_records';
-import { AppNavigator, NavigatorView, pageContextOf } from '../../routers/navigator';
 import type { PageContext } from '../../routers/page_context';
+import { pageContextOf } from '../../routers/navigator';
+import { renderPage } from '../../widgets/widget_test_support';
 import { showInviteRecordsDialog } from './invite_records_dialog';
 import { showLotteryResultDialog } from './lottery_result_dialog';
 import { showPayWidget } from './pay_widget';
 
 /** A page to open the dialogs over. */
 function page(): PageContext {
-  const nav = new AppNavigator();
-  void nav.push({ settings: { name: '/blindBox' }, transition: 'none', build: () => <div /> });
-  render(<NavigatorView navigator={nav} />);
-  return pageContextOf(nav, nav.entries[0]!);
+  const { navigator } = renderPage();
+  return pageContextOf(navigator, navigator.entries[0]!);
 }
 
 describe('the pay sheet', () => {

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { activityById, activityFor, orderCounts } from '../../../server/activity_state';
 import { startDouble, type RunningDouble } from '../../../server/testing';
@@ -13,9 +13,10 @@ import { alipayStandIn } from '../../platform/alipay_sdk';
 import { AppLifecycle } from '../../platform/app_lifecycle';
 import { Platform } from '../../platform/platform';
 import { standIn, WeChatSdk, WX_ERR_COMMON, WX_SUCCESS } from '../../platform/wechat_sdk';
-import { AppNavigator, NavigatorView, pageContextOf } from '../../routers/navigator';
 import { setUpRequests, signInToDouble } from '../../test_support';
 import { connectPaymentStandIns } from '../../utils/pay_utils';
+import { pageContextOf } from '../../routers/navigator';
+import { renderPage } from '../../widgets/widget_test_support';
 import { HttpRequest } from '../http/engine/http_request';
 import { BlindBoxOpening } from './blind_box_opening';
 import { BlindBoxMainState, blindBoxMainReducer, PAID } from './blind_box_state';
@@ -55,12 +56,8 @@ describe('a paid opening against the double', () => {
 
   /** The page's opening with the activity, the user and the address need loaded from the double. */
   function openPage() {
-    const nav = new AppNavigator();
-    nav.router = {
-      resolve: (path, transition) => ({ settings: { name: path }, transition, build: () => <div /> }),
-    };
-    void nav.push({ settings: { name: '/blindBox' }, transition: 'none', build: () => <div /> });
-    render(<NavigatorView navigator={nav} />);
+    const { navigator } = renderPage();
+    const context = pageContextOf(navigator, navigator.entries[0]!);
     const store = new QELStore(blindBoxMainReducer, new BlindBoxMainState());
     const state = double!.state;
     const account = state.account(USER)!;
@@ -69,7 +66,7 @@ describe('a paid opening against the double', () => {
     store.dispatch(NeedAddressDto.fromJson({ chooseFlag: false }));
     let mounted = true;
     const opening = new BlindBoxOpening({
-      context: pageContextOf(nav, nav.entries[0]!),
+      context,
       store,
       id: ACTIVITY,
       mounted: () => mounted,
