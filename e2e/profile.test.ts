@@ -2,6 +2,7 @@ import { expect, test } from './fixtures';
 import { openMine, screenshot } from './me_steps';
 import { encodePng } from '../server/samples';
 import type { Page } from '@playwright/test';
+import { restingBox } from './geometry';
 
 /** From the Me tab to the personal information page. */
 async function openUserPage(app: Page, doubleUrl: string) {
@@ -140,7 +141,7 @@ test.describe('the personal information page', () => {
     let crop = await pick();
     // Dragged right as far as it goes: the frame holds the red half; then zoomed in with the wheel.
     const editor = crop.getByTestId('crop-editor');
-    const box = (await editor.boundingBox())!;
+    const box = await restingBox(editor);
     await app.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await app.mouse.down();
     await app.mouse.move(box.x + box.width - 5, box.y + box.height / 2, { steps: 8 });
