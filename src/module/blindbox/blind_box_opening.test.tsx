@@ -28,6 +28,7 @@ describe('a paid opening against the double', () => {
   let double: RunningDouble | null = null;
   let requests: string[];
   let toasts: string[];
+  const closePages: Array<() => void> = [];
   afterAll(() => double?.close());
   beforeEach(async () => {
     double ??= await startDouble();
@@ -50,6 +51,7 @@ describe('a paid opening against the double', () => {
     });
   });
   afterEach(() => {
+    for (const close of closePages.splice(0)) close();
     vi.restoreAllMocks();
     Platform.forceIOS(null);
   });
@@ -81,6 +83,7 @@ describe('a paid opening against the double', () => {
       events.cancel();
       removeObserver();
     };
+    closePages.push(close);
     return { opening, close };
   }
 
@@ -123,8 +126,14 @@ describe('a paid opening against the double', () => {
     standIn.autoAnswer = first;
     const { opening } = openPage();
     await pay(opening, '微信支付');
+    // WeChat's second answer follows its first.
+    const follow = EventBus.shared()
+      .on(WxPayResult)
+      .listen(() => {
+        follow.cancel();
+        EventBus.shared().post(new WxPayResult(second));
+      });
     await vi.waitFor(() => expect(standIn.requests).toHaveLength(1));
-    EventBus.shared().post(new WxPayResult(second));
     await vi.waitFor(() => expect(counts()).toMatchObject({ held: 0, ...expected }), { timeout: 5000 });
     await new Promise((r) => setTimeout(r, 1800));
     expect(sent(path)).toBe(times);
