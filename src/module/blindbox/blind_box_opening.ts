@@ -32,6 +32,7 @@ import { showConfirmDialog } from '../../widgets/dialog/dialogs';
 import type { HttpResp } from '../http/engine/http_resp';
 import { ShanyanUtils } from '../auth/shanyan_utils';
 import {
+  CHANNEL_RESET,
   drawResult,
   FREE,
   isOpened,
@@ -297,6 +298,7 @@ export class BlindBoxOpening {
     const outcome = this.outcome;
     if (state !== 'resumed' || !Platform.isIOS || this.state.payChannel !== '支付宝' || !outcome) return;
     if (!outcome.takeQuery()) return;
+    this.page.store.dispatch(CHANNEL_RESET);
     void this.send<AliPayResult>((callback) =>
       queryOrder({ context: this.context, outTradeNo: outcome.outTradeNo, showLoading: true, callback }),
     ).then((resp) => {

@@ -9,6 +9,7 @@ import { historyCells, myTaskCells } from './blind_box_task_list_page';
 import {
   BlindBoxMainState,
   blindBoxMainReducer,
+  CHANNEL_RESET,
   drawResult,
   inviteLine,
   isOpened,
@@ -44,12 +45,15 @@ describe('the blind-box page store', () => {
     ['a list of integers', [1], ['releaseGuard']],
     ['a channel', '支付宝', ['payChannel']],
     ['another text', '现金', []],
+    ['the channel reset', CHANNEL_RESET, ['payChannel']],
     ['an integer', 10, []],
     ['nothing', null, []],
     ['a list that is not of integers', ['x'], []],
     ['another record', BlindboxTask.fromJson({}), []],
   ])('%s changes %j', (_, action, changed) => {
-    expect(field(new BlindBoxMainState(), action)).toEqual(changed);
+    const state = new BlindBoxMainState();
+    state.payChannel = '微信';
+    expect(field(state, action)).toEqual(changed);
   });
 });
 

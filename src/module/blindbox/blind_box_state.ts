@@ -10,6 +10,8 @@ import { currencyFormat } from '../../widgets/format/x_format';
 /** How the last opening was made. */
 export type PayChannel = '邀请' | '微信' | '支付宝';
 const CHANNELS: readonly string[] = ['邀请', '微信', '支付宝'];
+/** Forgets the channel once the return to the foreground has asked about its payment. */
+export const CHANNEL_RESET = 'channelReset';
 
 /** What the blind-box page holds; every record starts empty. */
 export class BlindBoxMainState {
@@ -37,6 +39,7 @@ export function blindBoxMainReducer(state: BlindBoxMainState, action: unknown): 
   else if (action instanceof AliPayResult) state.aliPayResult = action;
   else if (Array.isArray(action) && action.every((v) => Number.isInteger(v))) state.releaseGuard = action;
   else if (typeof action === 'string' && CHANNELS.includes(action)) state.payChannel = action as PayChannel;
+  else if (action === CHANNEL_RESET) state.payChannel = null;
   return state;
 }
 
