@@ -1,8 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test, type Double } from './fixtures';
 import { screenshot } from './me_steps';
-import { pastFirstRun, signIn } from './session';
-import { verifyIdentity } from './task_steps';
+import { openLinkedRoute, verifyIdentity } from './task_steps';
 
 // 8802 needs no address and the sample user has one free opening there; 8801 needs an address,
 // and the sample user has already won one of its prizes.
@@ -14,13 +13,8 @@ const USER = '10086';
  * The activity page as a link from outside the app opens it, over the main shell; with the sample
  * user signed in and, unless told otherwise, verified through the real-name prompt first.
  */
-async function openBlindBox(app: Page, double: Double, id: string, options: { verify?: boolean } = {}) {
-  await pastFirstRun(app);
-  await signIn(app, double.url);
-  await app.reload();
-  await expect(app.getByRole('tab', { name: '首页', selected: true })).toBeVisible();
-  await app.evaluate((path) => window.vinzoOpenRoute!(path), `/blindBox?id=${id}`);
-  const page = app.locator(`[data-route="/blindBox?id=${id}"]`);
+async function openBlindBox(app: Page, id: string, options: { verify?: boolean } = {}) {
+  const page = await openLinkedRoute(app, `/blindBox?id=${id}`, { signedIn: true });
   await expect(page.getByRole('heading', { name: '盲盒活动' })).toBeVisible();
   await expect(page.getByTestId('prize-row').first()).toBeVisible();
   await expect(page.getByTestId('invite-line')).toContainText('已邀请');
@@ -53,7 +47,7 @@ test.describe('the blind-box activity', () => {
     app,
     double,
   }) => {
-    const page = await openBlindBox(app, double, NO_ADDRESS, { verify: false });
+    const page = await openBlindBox(app, NO_ADDRESS, { verify: false });
     await expect(page.getByTestId('time-bar')).toHaveText('活动时间：2026.12.01 - 2027.01.31');
     await expect(page.getByTestId('invite-line')).toHaveText('已邀请1人  详情    剩余开启次数 1次');
     await expect(page.getByRole('button', { name: '19.90元直接开' })).toBeVisible();
@@ -103,7 +97,7 @@ test.describe('the blind-box activity', () => {
   for (const road of roads) {
     for (const answer of ['pay', 'cancel', 'fail'] as const) {
       test(`a paid opening with ${road.method} answered ${answer}`, async ({ app, double }) => {
-        const page = await openBlindBox(app, double, NO_ADDRESS);
+        const page = await openBlindBox(app, NO_ADDRESS);
         await payWith(
           app,
           page,
@@ -130,7 +124,7 @@ test.describe('the blind-box activity', () => {
   }
 
   test('a payment app that is missing: the held order is released', async ({ app, double }) => {
-    const page = await openBlindBox(app, double, NO_ADDRESS);
+    const page = await openBlindBox(app, NO_ADDRESS);
     for (const [method, toast] of [
       ['微信支付', '请先安装微信'],
       ['支付宝支付', '请先安装支付宝'],
@@ -145,7 +139,7 @@ test.describe('the blind-box activity', () => {
   });
 
   test('a double tap, and a tap while the order is prepared, make one order', async ({ app, double }) => {
-    const page = await openBlindBox(app, double, NO_ADDRESS);
+    const page = await openBlindBox(app, NO_ADDRESS);
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
     await app.route(/api\/activity\/preparePayment\//, async (route) => {
@@ -177,9 +171,8 @@ test.describe('the blind-box activity', () => {
 
   test('an activity that needs an address: the book opens, and the picked address goes with the order', async ({
     app,
-    double,
   }) => {
-    const page = await openBlindBox(app, double, WITH_ADDRESS);
+    const page = await openBlindBox(app, WITH_ADDRESS);
     await page.getByRole('button', { name: /元直接开$/ }).click();
     await expect(app.getByText('请选择收货地址')).toBeVisible();
     const book = app.locator('[data-route="/user/address?type=1&fromActivity=1"]');
@@ -215,11 +208,7 @@ test.describe('the blind-box activity', () => {
       const m = /\/(api\/[^?]+)/.exec(r.url());
       if (m) requests.push(m[1]!);
     });
-    await pastFirstRun(app);
-    await app.reload();
-    await expect(app.getByRole('tab', { name: '首页', selected: true })).toBeVisible();
-    await app.evaluate((path) => window.vinzoOpenRoute!(path), `/blindBox?id=${NO_ADDRESS}`);
-    const page = app.locator(`[data-route="/blindBox?id=${NO_ADDRESS}"]`);
+    const page = await openLinkedRoute(app, `/blindBox?id=${NO_ADDRESS}`);
     await expect(page.getByTestId('prize-row')).toHaveCount(3);
     await expect(page.getByTestId('invite-line')).toHaveCount(0);
     expect(requests.filter((r) => /opens|inviteList|api\/users$/.test(r))).toEqual([
@@ -238,8 +227,8 @@ test.describe('the blind-box activity', () => {
     await expect(list.getByTestId('record-row')).toHaveCount(2);
   });
 
-  test('the record lists: my draws and the hidden tasks, by their tabs', async ({ app, double }) => {
-    const page = await openBlindBox(app, double, WITH_ADDRESS, { verify: false });
+  test('the record lists: my draws and the hidden tasks, by their tabs', async ({ app }) => {
+    const page = await openBlindBox(app, WITH_ADDRESS, { verify: false });
     await page.getByRole('button', { name: '我的盲盒' }).click();
     const list = app.locator(`[data-route="/blindBoxTaskList?type=10&id=${WITH_ADDRESS}"]`);
     await expect(list.getByRole('heading', { name: '我的盲盒' })).toBeVisible();
@@ -272,7 +261,7 @@ test.describe('on the iPhone', () => {
       app,
       double,
     }) => {
-      const page = await openBlindBox(app, double, NO_ADDRESS);
+      const page = await openBlindBox(app, NO_ADDRESS);
       const calls: string[] = [];
       app.on('request', (r) => {
         const m = /api\/activity\/(queryOrder|getActivityProduct|reduceFrozen)/.exec(r.url());

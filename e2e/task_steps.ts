@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect } from './fixtures';
 import { screenshot } from './me_steps';
-import { signIn } from './session';
+import { pastFirstRun, signIn } from './session';
 
 /** A later start with an advertisement stored, as the home page stores it. */
 export async function startWithAd(app: Page, ad: string[]): Promise<void> {
@@ -52,4 +52,34 @@ export async function verifyIdentity(app: Page, shot?: string) {
   await check.getByRole('button', { name: '确认', exact: true }).click();
   await expect(app.getByText('身份信息认证成功')).toBeVisible();
   await expect(check).toHaveCount(0);
+}
+
+/**
+ * Opens `path` from the main shell as a link from outside the app would: the instant pages have no
+ * screen leading to them yet (the home feed and my tasks will). With `signedIn` the sample account
+ * is signed in first.
+ */
+export async function openLinkedRoute(app: Page, path: string, options: { signedIn?: boolean } = {}) {
+  const doubleUrl = new URL('/', app.url()).href;
+  await pastFirstRun(app);
+  if (options.signedIn) await signIn(app, doubleUrl);
+  await app.reload();
+  await expect(app.getByRole('tab', { name: '首页' })).toBeVisible();
+  await app.waitForFunction(() => typeof window.vinzoOpenLink === 'function');
+  await app.evaluate((p) => window.vinzoOpenLink!(p), path);
+  return app.locator(`[data-route="${path}"]`);
+}
+
+/** The instant-task page of task `id`, once its task has loaded. */
+export async function openInstantTaskPage(app: Page, id: string, options: { signedIn?: boolean } = {}) {
+  const page = await openLinkedRoute(app, `/jike_task_details?id=${id}&fromMyTask=false`, options);
+  await expect(page.getByTestId('product-card')).toBeVisible();
+  return page;
+}
+
+/** The user's instant application `id`, once it and its task have loaded. */
+export async function openInstantApplicationPage(app: Page, id: string) {
+  const page = await openLinkedRoute(app, `/sign_jike_task_details?id=${id}`, { signedIn: true });
+  await expect(page.getByTestId('product-card')).toBeVisible();
+  return page;
 }

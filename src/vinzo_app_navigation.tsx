@@ -5,7 +5,7 @@ import { AppNavigator } from './common/navigator';
 import { NavObserver } from './common/nav_observer';
 import { ErrorPage } from './module/404/error_page';
 import { CrashReport } from './platform/crash_report';
-import { servedWithTestControls } from './platform/double_events';
+import { exposeLinkOpener } from './platform/stand_in_hooks';
 import { SystemNavigator } from './platform/system_navigator';
 import { errorHandler, routeTable } from './routers/route_handlers';
 import { AppRouter, configureRoutes } from './routers/routes';
@@ -48,6 +48,8 @@ export function getAppNavigator(): AppNavigator {
     appNavigator = new AppNavigator();
     appNavigator.router = getAppRouter();
     detachNavigator = [NavObserver.shared().observe(appNavigator), appNavigator.attachHistory(window)];
+    const navigator = appNavigator;
+    exposeLinkOpener((path) => void navigator.pushPath(path, { transition: 'side' }));
   }
   return appNavigator;
 }
@@ -59,26 +61,4 @@ export function resetAppForTests(): void {
   resetAppStoreForTests();
   appNavigator = null;
   SystemNavigator.resetForTests();
-}
-
-declare global {
-  interface Window {
-    /** Opens a route as a link from outside the app would (runs with the double's test controls). */
-    vinzoOpenRoute?: (path: string) => void;
-  }
-}
-
-/**
- * Lets browser tests open a route by its name, as a link from outside the app opens it through the
- * route table; only in the runs that have the double's test controls (or a development build).
- */
-export function exposeRouteOpener(
-  withTestControls: boolean = import.meta.env.DEV || servedWithTestControls(),
-): void {
-  if (!withTestControls || typeof window === 'undefined') return;
-  window.vinzoOpenRoute = (path) => {
-    void getAppNavigator()
-      .pushPath(path)
-      .catch((error: unknown) => console.error(error));
-  };
 }

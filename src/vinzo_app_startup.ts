@@ -16,7 +16,6 @@ import { Platform } from './platform/platform';
 import { TpnsSdk } from './platform/tpns_sdk';
 import { exposeStandIns } from './platform/stand_in_hooks';
 import { connectPaymentStandIns } from './utils/pay_utils';
-import { exposeRouteOpener } from './vinzo_app_navigation';
 
 // The start-up steps: what runs on every start, and what the consent starts on the run it is given.
 
@@ -78,7 +77,6 @@ export async function initGlobalComponent(): Promise<void> {
   startSdks('auto');
   exposeStandIns();
   connectPaymentStandIns();
-  exposeRouteOpener();
 }
 
 /** Starts the IM SDK, the second push client and analytics, none of them awaited. */

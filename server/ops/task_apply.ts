@@ -20,7 +20,7 @@ const STAMP = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/;
 const valueOf = (v: unknown): unknown => (v as Row | null)?.['value'];
 
 /** A Shanghai wall-clock time as milliseconds since the epoch; null when it is not one. */
-function shanghaiTime(text: unknown): number | null {
+export function shanghaiTime(text: unknown): number | null {
   const m = typeof text === 'string' ? STAMP.exec(text) : null;
   if (!m) return null;
   const [y, mo, d, h, mi, s] = m.slice(1).map(Number) as [number, number, number, number, number, number];
@@ -61,7 +61,7 @@ function nextApplicationId(state: ServerState): string {
 const pending = (desc: string) => ({ adminDesc: desc, desc, merchantDesc: desc, value: 10 });
 
 /** The new application of `account` for `task`, with the rows' keys, waiting for admission. */
-function newApplication(state: ServerState, task: Row, account: Account, address: Row | null): Row {
+export function newApplication(state: ServerState, task: Row, account: Account, address: Row | null): Row {
   const info = account.info;
   const id = nextApplicationId(state);
   const stamp = stampNow();

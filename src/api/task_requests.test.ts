@@ -5,7 +5,9 @@ import { TaskDetailDto } from '../model/task_records';
 import { HttpResp } from '../module/http/engine/http_resp';
 import { addAttention, AttentionType, cancelAttention } from './attentions';
 import { getBrandDetail } from './brands';
+import { applyImmediately, getTaskApply, getTaskApplyByTaskId, updateImmediately } from './task_applys';
 import { getTaskDetail } from './tasks';
+import { UserTaskDetailDto } from '../model/application_records';
 
 /** What a request function made: the parts these tests compare. */
 type Made = { method: string; path: string; params: unknown; parser: unknown };
@@ -47,6 +49,44 @@ describe('the task page’s request functions', () => {
       'api/brands/{id}',
       { id: '3001' },
       BrandDetailDto.parseData,
+    ],
+    [
+      'an application',
+      () => getTaskApply({ context: null, id: '5009' }),
+      'get',
+      'api/task/applys/{id}',
+      { id: '5009' },
+      UserTaskDetailDto.parseData,
+    ],
+    [
+      'the application of a task',
+      () => getTaskApplyByTaskId({ context: null, taskId: '1010' }),
+      'get',
+      'api/task/applys/{taskId}/getTaskApplyByTaskId',
+      { taskId: '1010' },
+      UserTaskDetailDto.parseData,
+    ],
+    [
+      'a first instant hand-in of a link',
+      () => applyImmediately({ context: null, id: '1010', dataUrl: 'https://a.cn/1', supplemenImages: null }),
+      'post',
+      'api/tasks/{id}/applyImmediately',
+      { id: '1010', dataUrl: 'https://a.cn/1', supplemenImages: null },
+      HttpResp.parseData,
+    ],
+    [
+      'a changed instant hand-in of screenshots',
+      () =>
+        updateImmediately({
+          context: null,
+          id: '5009',
+          dataUrl: null,
+          supplemenImages: '{"images":["/a.jpg"]}',
+        }),
+      'put',
+      'api/task/applys/{id}/updateImmediately',
+      { id: '5009', dataUrl: null, supplemenImages: '{"images":["/a.jpg"]}' },
+      HttpResp.parseData,
     ],
   ])('%s: %s %s', (_, make, method, path, params, parser) => {
     const action = make();

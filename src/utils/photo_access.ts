@@ -42,15 +42,18 @@ export function permissionCheck(): Promise<PhotoAccess> {
   return PhotoLibrary.requestPermissionExtend();
 }
 
-/** Lets the user pick one photo (or video); an empty list when nothing was chosen. */
+/**
+ * Lets the user pick photos (or videos), one unless `maxAssets` says more; an empty list when
+ * nothing was chosen or the picker refused its arguments (their message shown).
+ */
 export async function showImagePicker(
-  _context: PageContext,
-  options: { type?: AssetType } = {},
+  _context: PageContext | null,
+  options: { type?: AssetType; maxAssets?: number } = {},
 ): Promise<GalleryAsset[]> {
   const limited = (await permissionCheck()) === 'limited';
   try {
     return await AssetPicker.pickAssets({
-      maxAssets: 1,
+      maxAssets: options.maxAssets ?? 1,
       requestType: options.type ?? 'image',
       selectedAssets: [],
       themeColor: Colors.primary,

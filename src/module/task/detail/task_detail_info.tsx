@@ -106,11 +106,14 @@ function fact(label: string, value: string, valueStyle?: CSSProperties): ReactNo
 }
 
 /** The scrolling body of the task page: info card, brand row, store card and requirements. */
-export function NewTaskDetailInfo({ task, context }: NewTaskDetailInfoProps) {
+/** The task's brand in a store of the body's own, loaded once when the body is first drawn. */
+export function useTaskBrand(
+  task: TaskDetailDto,
+  context: PageContext,
+  options: { showLoading?: boolean } = {},
+): BrandDetailDto | null {
   const store = usePageStore(taskDetailInfoReducer, () => new NewTaskDetailInfoState());
   const { brandDetailDto } = useStoreState(store);
-  const descriptionKey = useRef<HTMLDivElement>(null);
-
   const _getBrandAttentionRequest = () => {
     const id = task.brandId;
     if (!id) return;
@@ -118,6 +121,7 @@ export function NewTaskDetailInfo({ task, context }: NewTaskDetailInfoProps) {
       getBrandDetail({
         context,
         id,
+        showLoading: options.showLoading ?? false,
         callback: (resp) => {
           if (resp.code === '0') store.dispatch(resp.data);
         },
@@ -125,6 +129,12 @@ export function NewTaskDetailInfo({ task, context }: NewTaskDetailInfoProps) {
     );
   };
   useAfterFirstLayout(_getBrandAttentionRequest);
+  return brandDetailDto;
+}
+
+export function NewTaskDetailInfo({ task, context }: NewTaskDetailInfoProps) {
+  const brandDetailDto = useTaskBrand(task, context);
+  const descriptionKey = useRef<HTMLDivElement>(null);
 
   return (
     <div className={styles.body}>

@@ -1,0 +1,66 @@
+import { ApiAction } from '../common/actions';
+import { UserTaskDetailDto } from '../model/application_records';
+import { HttpResp } from '../module/http/engine/http_resp';
+import type { RequestOptions } from './request_options';
+
+/** One of the user's applications by its id. */
+export function getTaskApply(
+  options: RequestOptions<UserTaskDetailDto> & { id: string },
+): ApiAction<UserTaskDetailDto> {
+  const { id, ...rest } = options;
+  return new ApiAction({
+    method: 'get',
+    path: 'api/task/applys/{id}',
+    params: { id },
+    parser: UserTaskDetailDto.parseData,
+    ...rest,
+  });
+}
+
+/** The user's application of task `taskId`; a reply without data when there is none. */
+export function getTaskApplyByTaskId(
+  options: RequestOptions<UserTaskDetailDto> & { taskId: string },
+): ApiAction<UserTaskDetailDto> {
+  const { taskId, ...rest } = options;
+  return new ApiAction({
+    method: 'get',
+    path: 'api/task/applys/{taskId}/getTaskApplyByTaskId',
+    params: { taskId },
+    parser: UserTaskDetailDto.parseData,
+    ...rest,
+  });
+}
+
+/** What an instant task's hand-in carries: a post link, or the images text of screenshots. */
+export interface InstantHandIn {
+  dataUrl: string | null;
+  supplemenImages: string | null;
+}
+
+/** The first hand-in of instant task `id`: the application is made and its benefit given. */
+export function applyImmediately(
+  options: RequestOptions<unknown> & { id: string } & InstantHandIn,
+): ApiAction<unknown> {
+  const { id, dataUrl, supplemenImages, ...rest } = options;
+  return new ApiAction({
+    method: 'post',
+    path: 'api/tasks/{id}/applyImmediately',
+    params: { id, dataUrl, supplemenImages },
+    parser: HttpResp.parseData,
+    ...rest,
+  });
+}
+
+/** A changed hand-in of instant application `id`. */
+export function updateImmediately(
+  options: RequestOptions<unknown> & { id: string } & InstantHandIn,
+): ApiAction<unknown> {
+  const { id, dataUrl, supplemenImages, ...rest } = options;
+  return new ApiAction({
+    method: 'put',
+    path: 'api/task/applys/{id}/updateImmediately',
+    params: { id, dataUrl, supplemenImages },
+    parser: HttpResp.parseData,
+    ...rest,
+  });
+}
