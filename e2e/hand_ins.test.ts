@@ -1,4 +1,3 @@
-import type { Page } from '@playwright/test';
 import { expect, test, type Double } from './fixtures';
 import { screenshot } from './me_steps';
 import { openLinkedRoute } from './task_steps';
