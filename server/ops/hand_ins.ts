@@ -3,6 +3,7 @@ import { fail, ok } from '../envelope';
 import { defineOps, intParam, op, textParam } from '../ops';
 import { applicationsOf } from '../profile_state';
 import type { ServerState } from '../state';
+import { isWebAddress, mediaOf } from '../hand_in_texts';
 
 type Row = Record<string, unknown>;
 
@@ -12,7 +13,6 @@ const MAX_CONTENT = 20_000;
 const MAX_TEXT = 40_000;
 const MAX_MEDIA = 9;
 const MAX_SCREENSHOTS = 2;
-const MAX_LINK = 2000;
 const MAX_SAVES = 10_000;
 
 const AWAITING_VISIT = 30;
@@ -34,33 +34,6 @@ function ownApplication(state: ServerState, userId: string, id: string | undefin
 
 function tempStorages(state: ServerState): Row[] {
   return state.bag('tempStorages', () => state.fixture<Row[]>('temp_storages'));
-}
-
-/** The media addresses of an images text, when each is one of ours; null when it is not that. */
-function mediaOf(text: string | null, filesOrigin: string, most: number, least: number): string[] | null {
-  if (text === null || text.length > MAX_LINK * most) return null;
-  let decoded: unknown;
-  try {
-    decoded = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  const images = (decoded as Row | null)?.['images'];
-  if (!Array.isArray(images) || images.length < least || images.length > most) return null;
-  const ours = images.every(
-    (u) => typeof u === 'string' && (u.startsWith(`${filesOrigin}/files/`) || u.startsWith('/samples/')),
-  );
-  return ours ? (images as string[]) : null;
-}
-
-function isWebAddress(text: string): boolean {
-  if (text.length > MAX_LINK) return false;
-  try {
-    const url = new URL(text);
-    return url.protocol === 'http:' || url.protocol === 'https:';
-  } catch {
-    return false;
-  }
 }
 
 function touch(row: Row): void {
@@ -130,7 +103,7 @@ export const ops = defineOps(
       if (title === '' || title.length > MAX_TITLE) return fail(400, '标题请勿超过20个字符');
       if (content === '' || content.length > MAX_CONTENT) return fail(400, '请填写稿子内容');
       const annex = textParam(params, 'manuscriptAnnex');
-      const media = mediaOf(annex, filesOrigin, MAX_MEDIA, 0);
+      const media = mediaOf(annex, filesOrigin, 0, MAX_MEDIA);
       if (media === null) return fail(400, '稿件图片不正确');
       Object.assign(app, {
         manuscriptTitle: title,
@@ -151,7 +124,7 @@ export const ops = defineOps(
     const status = valueOf(app['status']);
     if (status !== AWAITING_PUBLISH && status !== PUBLISHED.value) return fail(4093, '当前状态不能提交链接');
     const link = (textParam(params, 'submitUrl') ?? '').trim();
-    if (!isWebAddress(link)) return fail(400, '请输入正确的链接');
+    if (!isWebAddress(link, ['http:', 'https:'])) return fail(400, '请输入正确的链接');
     Object.assign(app, { submitUrl: link, submitTime: stampNow(), status: { ...PUBLISHED } });
     touch(app);
     return ok(null, '提交成功');
@@ -173,7 +146,7 @@ export const ops = defineOps(
       const key = asked === LIKES ? 'likeQuantity' : 'exposureQuantity';
       const figure = (textParam(params, key) ?? '').trim();
       if (!/^\d{1,9}$/.test(figure)) return fail(400, asked === LIKES ? '请输入点赞数' : '请输入曝光数');
-      const shots = mediaOf(textParam(params, 'supplemenImages'), filesOrigin, MAX_SCREENSHOTS, 1);
+      const shots = mediaOf(textParam(params, 'supplemenImages'), filesOrigin, 1, MAX_SCREENSHOTS);
       if (shots === null) return fail(400, '请选择图片');
       kpi[key] = Number(figure);
       kpi['supplemenImages'] = JSON.stringify({ images: shots });
