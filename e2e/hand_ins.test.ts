@@ -56,6 +56,18 @@ test.describe('hand-ins', () => {
       await expect(page.getByRole('img', { name: label.slice(2) })).toBeVisible();
     }
     await screenshot(app, 'hand-in-return-shipping');
+
+    // A replacement whose upload fails: the box shows the photo whose address will be sent again.
+    const waybill = page.getByRole('img', { name: '快递单' });
+    const before = await waybill.getAttribute('src');
+    await double.fault({ kind: '500', path: 'api/commons/file/upload' });
+    await waybill.click();
+    const chooser = app.waitForEvent('filechooser');
+    await app.getByText('相册').click();
+    await (await chooser).setFiles(await picture(double, 'moments_b'));
+    await expect(app.getByText('上传失败')).toBeVisible();
+    await expect(waybill).toHaveAttribute('src', before!);
+
     await page.getByRole('button', { name: '提交' }).click();
     await expect(app.getByText('上传成功')).toBeVisible();
     await expect(page).toHaveCount(0);
