@@ -85,11 +85,28 @@ test.describe('hand-ins', () => {
     await page.getByRole('button', { name: '添加图片' }).click();
     await (await chooser).setFiles(await picture(double, 'moments_a'));
     await expect(page.getByTestId('media-slot')).toHaveCount(2);
+    // One video: once it is in, the add-video tile goes.
+    const videoChooser = app.waitForEvent('filechooser');
+    await page.getByRole('button', { name: '添加视频' }).click();
+    await (
+      await videoChooser
+    ).setFiles({ name: 'clip.mp4', mimeType: 'video/mp4', buffer: Buffer.alloc(2048, 1) });
+    await expect(page.getByTestId('picked-video')).toBeVisible();
+    await expect(page.getByRole('button', { name: '添加视频' })).toHaveCount(0);
     await screenshot(app, 'hand-in-manuscript');
     await page.getByRole('button', { name: '暂存' }).click();
     await expect(app.getByText('稿件已暂存')).toBeVisible();
     await page.getByRole('button', { name: '提交审核' }).click();
     await expect(app.getByText('稿件提交成功')).toBeVisible();
     await expect(page).toHaveCount(0);
+
+    // Under review, the editor opens with what was handed in: the saved picture, the new one and the video.
+    await app.evaluate(() => window.vinzoOpenLink!('/write?id=5001'));
+    const again = app.locator('[data-route="/write?id=5001"]');
+    await expect(again.getByTestId('media-slot')).toHaveCount(3);
+    await expect(again.getByRole('button', { name: '添加视频' })).toHaveCount(0);
+    await expect(again.getByRole('button', { name: '暂存' })).toHaveCount(0);
+    await expect(app.getByText('加载中...')).toHaveCount(0);
+    await screenshot(app, 'hand-in-manuscript-under-review');
   });
 });

@@ -92,9 +92,11 @@ async function _uploadPic(asset: GalleryAsset): Promise<Record<string, unknown> 
   if (asset.type !== 'video') return uploadPic(asset);
   try {
     const info = await VideoUtils.shared().compressVideo(asset.file);
-    const bytes = info ? await (await fetch(info.path)).blob() : asset.file;
-    const url = await uploadBytes(bytes, asset.file.name, 'video', UPLOAD_TYPE);
-    if (url !== null) return { data: { result: url } };
+    if (info) {
+      if (info.path.startsWith('blob:')) URL.revokeObjectURL(info.path);
+      const url = await uploadBytes(info.file, asset.file.name, 'video', UPLOAD_TYPE);
+      if (url !== null) return { data: { result: url } };
+    }
   } catch (error) {
     console.error('a video was not uploaded:', error);
   }
