@@ -53,6 +53,7 @@ export function TaskContainerPage({ status }: TaskContainerPageProps) {
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([tabController.index]));
   const listKeys = useRef<(TaskStatusListHandle | null)[]>(TASK_PAGE_TABS.map(() => null));
   const views = useRef<HTMLDivElement>(null);
+  const strip = useRef<HTMLDivElement>(null);
 
   // A settled change: the tab's list, if it has been built, loads its first page again.
   useEffect(
@@ -75,6 +76,15 @@ export function TaskContainerPage({ status }: TaskContainerPageProps) {
       });
     return () => sub.cancel();
   }, []);
+
+  // The chosen title scrolls into the strip's view.
+  useEffect(() => {
+    strip.current?.children[index]?.scrollIntoView?.({
+      inline: 'center',
+      block: 'nearest',
+      behavior: 'smooth',
+    });
+  }, [index]);
 
   useLayoutEffect(() => {
     const el = views.current;
@@ -111,7 +121,7 @@ export function TaskContainerPage({ status }: TaskContainerPageProps) {
   return (
     <div className={styles.page}>
       {normalAppBar(context, '', { actions: search })}
-      <div className={styles.strip} role="tablist">
+      <div className={styles.strip} role="tablist" ref={strip}>
         {TASK_PAGE_TABS.map((tab, i) => (
           <button
             key={tab.text}
