@@ -94,10 +94,12 @@ test.describe('my tasks, the search in them and the collected tasks', () => {
     await expect(page.getByText('暂无数据')).toBeVisible();
     await field.fill('');
     await expect(rows).toHaveCount(1);
+    await expect(app.getByText('加载中...')).toBeHidden();
     await screenshot(app, 'collected-tasks');
 
     const box = (await rows.first().boundingBox())!;
     await mouseDrag(app, [320, box.y + box.height / 2], [150, box.y + box.height / 2]);
+    await expect(page.getByText('取消收藏')).toBeInViewport();
     await screenshot(app, 'collected-tasks-swiped');
     await page.getByText('取消收藏').click();
     await expect(app.getByText('已取消')).toBeVisible();
