@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, test, type Double } from './fixtures';
 import { screenshot } from './me_steps';
 import { openLinkedRoute, verifyIdentity } from './task_steps';
+import { watchToasts } from './toasts';
 
 // 8802 needs no address and the sample user has one free opening there; 8801 needs an address,
 // and the sample user has already won one of its prizes.
@@ -173,8 +174,10 @@ test.describe('the blind-box activity', () => {
     app,
   }) => {
     const page = await openBlindBox(app, WITH_ADDRESS);
+    // The address book's loading overlay replaces the toast as soon as it opens.
+    const toasts = await watchToasts(app);
     await page.getByRole('button', { name: /元直接开$/ }).click();
-    await expect(app.getByText('请选择收货地址')).toBeVisible();
+    await expect.poll(toasts).toContain('请选择收货地址');
     const book = app.locator('[data-route="/user/address?type=1&fromActivity=1"]');
     const row = book.getByTestId('address-row').filter({ hasText: '林建国' });
     await row.click();
