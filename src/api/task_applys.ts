@@ -1,7 +1,27 @@
 import { ApiAction } from '../common/actions';
-import { UserTaskDetailDto } from '../model/application_records';
+import { UserTaskDetailDto, UserTaskListDto } from '../model/application_records';
 import { HttpResp } from '../module/http/engine/http_resp';
 import type { RequestOptions } from './request_options';
+
+/** Which of the user's applications a page holds: a my-tasks tab's status values, or a task-name search. */
+export type TaskApplysFilter = { statuses: string } | { taskNameLike: string };
+
+/**
+ * A page of the user's applications: `statuses` (status values joined by commas, "" for all) for a
+ * my-tasks tab, `taskNameLike` (part of the task name) for the search.
+ */
+export function getTaskApplys(
+  options: RequestOptions<UserTaskListDto> & { current: number; filter: TaskApplysFilter },
+): ApiAction<UserTaskListDto> {
+  const { current, filter, ...rest } = options;
+  return new ApiAction({
+    method: 'get',
+    path: 'api/task/applys',
+    params: { ...filter, current },
+    parser: UserTaskListDto.parseData,
+    ...rest,
+  });
+}
 
 /** One of the user's applications by its id. */
 export function getTaskApply(
