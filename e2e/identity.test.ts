@@ -29,8 +29,10 @@ async function pick(
   file: { name: string; mimeType: string; buffer: Buffer },
   action: '相册' | '拍照' = '相册',
 ) {
-  await page.getByTestId(`slot-${slot}`).click();
   const sheet = app.getByTestId('action-sheet');
+  // The last sheet slides away first.
+  await expect(sheet).toHaveCount(0);
+  await page.getByTestId(`slot-${slot}`).click();
   await expect(sheet).toBeVisible();
   const chooser = app.waitForEvent('filechooser');
   await sheet.getByRole('button', { name: action }).click();

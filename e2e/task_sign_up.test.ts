@@ -3,7 +3,7 @@ import { expect, test, type Double } from './fixtures';
 import { screenshot } from './me_steps';
 import { asStoredUser } from './sign_in_steps';
 import { stored } from './session';
-import { openTaskPage } from './task_steps';
+import { openTaskPage, verifyIdentity } from './task_steps';
 
 /** The page of task `id` from the first screen; with a sign-in stored, once its platform states came. */
 async function openTask(app: Page, id: string): Promise<Locator> {
@@ -56,24 +56,6 @@ async function confirmSignUp(app: Page, task: Locator, shot?: string) {
   if (shot) await screenshot(app, shot);
   await dialog.getByRole('button', { name: '确认报名' }).click();
   await expect(dialog).toHaveCount(0);
-}
-
-/** The real-name prompt and the check page, typed by hand and confirmed. */
-async function verifyIdentity(app: Page, shot?: string) {
-  const prompt = app.getByTestId('cert-prompt');
-  await expect(prompt).toContainText('您还未完成实名认证，请先完成实名认证。');
-  if (shot) await screenshot(app, shot);
-  await prompt.getByRole('button', { name: '去认证' }).click();
-  const check = app.locator('[data-route="/realname_auth"]');
-  await expect(check.getByRole('heading', { name: '身份认证' })).toBeVisible();
-  const field = (label: string) => check.getByRole('textbox', { name: label, exact: true });
-  await field('姓名').fill('周小满');
-  await field('身份证号').fill('310115199605181232');
-  await field('证件到期日期').fill('2036-05-18');
-  await check.getByRole('checkbox').click();
-  await check.getByRole('button', { name: '确认', exact: true }).click();
-  await expect(app.getByText('身份信息认证成功')).toBeVisible();
-  await expect(check).toHaveCount(0);
 }
 
 test.describe('signing up for a task', () => {

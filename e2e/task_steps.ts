@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect } from './fixtures';
+import { screenshot } from './me_steps';
 import { pastFirstRun, signIn } from './session';
 
 /** A later start with an advertisement stored, as the home page stores it. */
@@ -33,6 +34,24 @@ export async function openTaskPage(
   await expect(page.getByRole('heading', { name: '任务详情' })).toBeVisible();
   await expect(page.getByRole('button', { name: /报名/ })).toBeVisible();
   return page;
+}
+
+/** The real-name prompt and the check page, typed by hand and confirmed. */
+export async function verifyIdentity(app: Page, shot?: string) {
+  const prompt = app.getByTestId('cert-prompt');
+  await expect(prompt).toContainText('您还未完成实名认证，请先完成实名认证。');
+  if (shot) await screenshot(app, shot);
+  await prompt.getByRole('button', { name: '去认证' }).click();
+  const check = app.locator('[data-route="/realname_auth"]');
+  await expect(check.getByRole('heading', { name: '身份认证' })).toBeVisible();
+  const field = (label: string) => check.getByRole('textbox', { name: label, exact: true });
+  await field('姓名').fill('周小满');
+  await field('身份证号').fill('310115199605181232');
+  await field('证件到期日期').fill('2036-05-18');
+  await check.getByRole('checkbox').click();
+  await check.getByRole('button', { name: '确认', exact: true }).click();
+  await expect(app.getByText('身份信息认证成功')).toBeVisible();
+  await expect(check).toHaveCount(0);
 }
 
 /**

@@ -1,6 +1,7 @@
 import type { ServerResponse } from 'node:http';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Envelope } from './envelope';
+import { orderCounts } from './activity_state';
 import { stepApplication } from './ops/apply_page';
 import { moveApplicationStatus } from './ops/instant';
 import { moveAccountStatus } from './ops/platforms';
@@ -100,6 +101,8 @@ export class TestControls {
       const status = typeof body['status'] === 'number' ? body['status'] : Number.NaN;
       return { ok: moveAccountStatus(state, String(body['id'] ?? ''), status) };
     });
+    // The blind-box orders of each user by status: {userId: {held, paid, released, total}}.
+    this.app.post('/__test/activity-orders', async () => orderCounts(state));
     // The store's or operator's step on an application: {id, status}; 100 writes its benefit code off.
     this.app.post('/__test/application-status', async (request) => {
       const body = (request.body ?? {}) as Record<string, unknown>;

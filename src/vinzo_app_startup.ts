@@ -15,6 +15,7 @@ import { DeviceInfo } from './platform/device_info';
 import { Platform } from './platform/platform';
 import { TpnsSdk } from './platform/tpns_sdk';
 import { exposeStandIns } from './platform/stand_in_hooks';
+import { connectPaymentStandIns } from './utils/pay_utils';
 
 // The start-up steps: what runs on every start, and what the consent starts on the run it is given.
 
@@ -75,6 +76,7 @@ export async function initGlobalComponent(): Promise<void> {
   await registerWeChat();
   startSdks('auto');
   exposeStandIns();
+  connectPaymentStandIns();
 }
 
 /** Starts the IM SDK, the second push client and analytics, none of them awaited. */

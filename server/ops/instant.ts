@@ -3,6 +3,7 @@ import { fail, ok } from '../envelope';
 import { defineOps, op, textParam } from '../ops';
 import { applicationsOf } from '../profile_state';
 import type { ServerState } from '../state';
+import { isWebAddress, mediaOf } from '../hand_in_texts';
 import { hasApplied, taskById } from '../task_state';
 import { newApplication, shanghaiTime } from './task_apply';
 
@@ -27,37 +28,9 @@ const STATUS_DESC = new Map<number, string>([
   [90, '任务失败'],
   [WRITTEN_OFF, '已核销'],
 ]);
-const MAX_LINK = 2000;
 const MAX_SCREENSHOTS = 2;
 
 const valueOf = (v: unknown): unknown => (v as Row | null)?.['value'];
-
-function isWebAddress(text: string): boolean {
-  if (text.length > MAX_LINK) return false;
-  try {
-    const url = new URL(text);
-    return url.protocol === 'http:' || url.protocol === 'https:' || url.protocol === 'ftp:';
-  } catch {
-    return false;
-  }
-}
-
-/** The screenshots of an images text: one or two addresses of the object store; null when it is not that. */
-function screenshots(text: string | null, filesOrigin: string): string[] | null {
-  if (text === null || text.length > MAX_LINK * MAX_SCREENSHOTS) return null;
-  let decoded: unknown;
-  try {
-    decoded = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  const images = (decoded as Row | null)?.['images'];
-  if (!Array.isArray(images) || images.length < 1 || images.length > MAX_SCREENSHOTS) return null;
-  const ours = images.every(
-    (u) => typeof u === 'string' && (u.startsWith(`${filesOrigin}/files/`) || u.startsWith('/samples/')),
-  );
-  return ours ? (images as string[]) : null;
-}
 
 /** What the hand-in carries, checked against the task's platform; or why it is refused. */
 function handIn(
@@ -67,7 +40,7 @@ function handIn(
 ): { submitUrl: string | null; supplemenImages: string | null } | { code: number; msg: string } {
   if (valueOf(task['platform']) === MOMENTS) {
     const text = textParam(params, 'supplemenImages');
-    const urls = screenshots(text, filesOrigin);
+    const urls = mediaOf(text, filesOrigin, 1, MAX_SCREENSHOTS);
     if (urls === null) return { code: 400, msg: '请上传朋友圈截图' };
     return { submitUrl: null, supplemenImages: JSON.stringify({ images: urls }) };
   }

@@ -1,6 +1,7 @@
 import { ApiAction } from '../common/actions';
 import { HttpResp } from '../module/http/engine/http_resp';
 import { LabelsDto } from '../model/record_values';
+import { LogisticsItemDto } from '../model/task_side_records';
 import type { RequestOptions } from './request_options';
 
 /** The business types of SMS codes. */
@@ -49,6 +50,16 @@ export function getLabels(type: 10 | 20 | 30, options: RequestOptions<LabelsDto[
     path: 'commons/labels',
     params: { type },
     parser: LabelsDto.parseDataList,
+    ...options,
+  });
+}
+
+/** The courier companies a product can be sent back with. */
+export function getExpresses(options: RequestOptions<LogisticsItemDto[]>): ApiAction<LogisticsItemDto[]> {
+  return new ApiAction({
+    method: 'get',
+    path: 'commons/expresses',
+    parser: LogisticsItemDto.parseDataList,
     ...options,
   });
 }

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Settings } from '../common/settings';
 import { BrandDetailDto, BrandDto } from '../model/brand_records';
-import { TaskDetailDto } from '../model/task_records';
+import { TaskDetailDto, TaskListDto } from '../model/task_records';
 import { HttpResp } from '../module/http/engine/http_resp';
 import { addAttention, AttentionType, cancelAttention } from './attentions';
 import { getBrandDetail } from './brands';
@@ -9,11 +9,12 @@ import {
   applyImmediately,
   cancelTaskApply,
   getTaskApply,
+  getTaskApplys,
   getTaskApplyByTaskId,
   updateImmediately,
 } from './task_applys';
-import { getTaskDetail } from './tasks';
-import { UserTaskDetailDto } from '../model/application_records';
+import { getTaskAttentions, getTaskDetail } from './tasks';
+import { UserTaskDetailDto, UserTaskListDto } from '../model/application_records';
 
 /** What a request function made: the parts these tests compare. */
 type Made = { method: string; path: string; params: unknown; parser: unknown };
@@ -55,6 +56,30 @@ describe('the task page’s request functions', () => {
       'api/brands/{id}',
       { id: '3001' },
       BrandDetailDto.parseData,
+    ],
+    [
+      'a my-tasks tab',
+      () => getTaskApplys({ context: null, current: 2, filter: { statuses: '40,60' } }),
+      'get',
+      'api/task/applys',
+      { statuses: '40,60', current: 2 },
+      UserTaskListDto.parseData,
+    ],
+    [
+      'a search in my applications',
+      () => getTaskApplys({ context: null, current: 1, filter: { taskNameLike: '咖啡' } }),
+      'get',
+      'api/task/applys',
+      { taskNameLike: '咖啡', current: 1 },
+      UserTaskListDto.parseData,
+    ],
+    [
+      'the collected tasks',
+      () => getTaskAttentions({ context: null, current: 1, nameLike: '' }),
+      'get',
+      'api/tasks/attentions',
+      { current: 1, nameLike: '' },
+      TaskListDto.parseData,
     ],
     [
       'an application',

@@ -1,6 +1,6 @@
 import { ApiAction } from '../common/actions';
 import { Settings } from '../common/settings';
-import { TaskDetailDto } from '../model/task_records';
+import { TaskDetailDto, TaskListDto } from '../model/task_records';
 import { HttpResp } from '../module/http/engine/http_resp';
 import type { RequestOptions } from './request_options';
 
@@ -35,6 +35,20 @@ export function applyTask(
     path: 'api/tasks/{id}/apply',
     params: userAddressId === undefined ? { id } : { id, userAddressId },
     parser: HttpResp.parseData,
+    ...rest,
+  });
+}
+
+/** A page of the tasks the user collected whose name holds `nameLike` ("" for all). */
+export function getTaskAttentions(
+  options: RequestOptions<TaskListDto> & { current: number; nameLike: string },
+): ApiAction<TaskListDto> {
+  const { current, nameLike, ...rest } = options;
+  return new ApiAction({
+    method: 'get',
+    path: 'api/tasks/attentions',
+    params: { current, nameLike },
+    parser: TaskListDto.parseData,
     ...rest,
   });
 }

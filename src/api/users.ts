@@ -1,5 +1,6 @@
 import { ApiAction } from '../common/actions';
 import { HttpResp } from '../module/http/engine/http_resp';
+import { InviteCount } from '../model/invite_pay_records';
 import { LoginDto } from '../model/login_dto';
 import { UserTaskCountDto } from '../model/application_records';
 import { UserInfoDto } from '../model/user_info_dto';
@@ -9,6 +10,20 @@ import type { RequestOptions } from './request_options';
 /** The signed-in user. */
 export function getUserInfo(options: RequestOptions<UserInfoDto>): ApiAction<UserInfoDto> {
   return new ApiAction({ method: 'get', path: 'api/users', parser: UserInfoDto.parseData, ...options });
+}
+
+/** The users the signed-in user invited for activity `registerActivityId`. */
+export function getInviteList(
+  options: RequestOptions<InviteCount> & { registerActivityId: string },
+): ApiAction<InviteCount> {
+  const { registerActivityId, ...rest } = options;
+  return new ApiAction({
+    method: 'get',
+    path: 'api/users/inviteList',
+    params: { registerActivityId },
+    parser: InviteCount.parseData,
+    ...rest,
+  });
 }
 
 /** Sign-in with phone number and password. */

@@ -1,11 +1,21 @@
 import { servedWithTestControls } from './double_events';
 import { JShareSdk, type JShareMessage } from './share_sdk';
+import { alipayStandIn } from './alipay_sdk';
 import { standIn, type WxWebPageMessage } from './wechat_sdk';
+
+/** How a test scripts a payment stand-in: installed or not, and an answer given at once. */
+export interface PayScript {
+  readonly installed?: boolean;
+  readonly autoAnswer?: number | string | null;
+}
 
 /** What browser tests read of the vendor stand-ins: the messages each was handed. */
 export interface StandInRecords {
   readonly wechatShares: () => readonly WxWebPageMessage[];
   readonly jShareSent: () => readonly JShareMessage[];
+  /** The order texts handed to Alipay. */
+  readonly alipayOrders: () => readonly string[];
+  readonly scriptPay: (script: { wechat?: PayScript; alipay?: PayScript }) => void;
 }
 
 declare global {
@@ -27,6 +37,13 @@ export function exposeStandIns(
   window.vinzoStandIns = {
     wechatShares: () => structuredClone(standIn.shares),
     jShareSent: () => structuredClone(JShareSdk.shared().sent),
+    alipayOrders: () => [...alipayStandIn.orders],
+    scriptPay: ({ wechat, alipay }) => {
+      if (wechat?.installed !== undefined) standIn.installed = wechat.installed;
+      if (wechat?.autoAnswer !== undefined) standIn.autoAnswer = wechat.autoAnswer as number | null;
+      if (alipay?.installed !== undefined) alipayStandIn.installed = alipay.installed;
+      if (alipay?.autoAnswer !== undefined) alipayStandIn.autoAnswer = alipay.autoAnswer as string | null;
+    },
   };
 }
 

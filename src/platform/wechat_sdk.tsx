@@ -1,5 +1,4 @@
-import { createRoot, type Root } from 'react-dom/client';
-import styles from './wechat_sdk.module.css';
+import { CashierScreen } from './cashier_screen';
 
 /** A pay request handed to WeChat. */
 export interface WxPayRequest {
@@ -63,6 +62,8 @@ export const standIn = {
   registrations: [] as WxRegistration[],
   requests: [] as WxPayRequest[],
   shares: [] as WxWebPageMessage[],
+  /** Told of every request paid, as WeChat's server tells the merchant's. */
+  onPaid: null as ((request: WxPayRequest) => void) | null,
 
   reset(): void {
     standIn.installed = true;
@@ -84,60 +85,37 @@ function deliver(response: WxPayResponse): void {
   }, 0);
 }
 
-let screenRoot: Root | null = null;
-let screenHost: HTMLDivElement | null = null;
+const screen = new CashierScreen('wechatPay');
 
 function closeScreen(): void {
-  screenRoot?.unmount();
-  screenHost?.remove();
-  screenRoot = null;
-  screenHost = null;
+  screen.close();
 }
 
-function PayScreen({ request, onAnswer }: { request: WxPayRequest; onAnswer: (code: number) => void }) {
-  return (
-    <div className={styles.screen} role="dialog" aria-label="微信支付">
-      <div className={styles.bar}>
-        <button className={styles.close} onClick={() => onAnswer(WX_ERR_USER_CANCEL)} aria-label="关闭">
-          ×
-        </button>
-        <span>微信支付</span>
-      </div>
-      <div className={styles.body}>
-        <div className={styles.merchant}>Vinzo</div>
-        <dl className={styles.lines}>
-          <dt>商户号</dt>
-          <dd>{request.partnerId}</dd>
-          <dt>预支付单号</dt>
-          <dd>{request.prepayId}</dd>
-        </dl>
-        <button className={styles.pay} onClick={() => onAnswer(WX_SUCCESS)}>
-          确认支付
-        </button>
-        <button className={styles.cancel} onClick={() => onAnswer(WX_ERR_USER_CANCEL)}>
-          取消
-        </button>
-      </div>
-    </div>
-  );
+/** WeChat's answer to `request`; a payment is reported to the merchant before the app hears of it. */
+function answer(request: WxPayRequest, code: number): void {
+  if (code === WX_SUCCESS) standIn.onPaid?.(request);
+  deliver({ errCode: code, errStr: code === WX_ERR_USER_CANCEL ? '用户取消' : null });
 }
+
+const WECHAT_LOOK = { title: '微信支付', accent: '#07c160', barBackground: '#ededed', barText: '#191919' };
 
 function showScreen(request: WxPayRequest): void {
-  closeScreen();
-  const host = document.createElement('div');
-  host.dataset['wechatPay'] = '';
-  document.body.appendChild(host);
-  const root = createRoot(host);
-  screenHost = host;
-  screenRoot = root;
-  let answered = false;
-  const onAnswer = (code: number) => {
-    if (answered) return;
-    answered = true;
-    closeScreen();
-    deliver({ errCode: code, errStr: code === WX_ERR_USER_CANCEL ? '用户取消' : null });
-  };
-  root.render(<PayScreen request={request} onAnswer={onAnswer} />);
+  screen.show(
+    {
+      look: WECHAT_LOOK,
+      closeAnswer: WX_ERR_USER_CANCEL,
+      lines: [
+        ['商户号', request.partnerId],
+        ['预支付单号', request.prepayId],
+      ],
+      buttons: [
+        { label: '确认支付', answer: WX_SUCCESS, primary: true },
+        { label: '取消', answer: WX_ERR_USER_CANCEL },
+        { label: '支付失败', answer: WX_ERR_COMMON },
+      ],
+    },
+    (code) => answer(request, code),
+  );
 }
 
 let registeredAppId: string | null = null;
@@ -207,7 +185,7 @@ export const WeChatSdk = {
   async payWithWeChat(request: WxPayRequest): Promise<boolean> {
     standIn.requests.push(request);
     if (!standIn.installed || !standIn.acceptRequests) return false;
-    if (standIn.autoAnswer !== null) deliver({ errCode: standIn.autoAnswer, errStr: null });
+    if (standIn.autoAnswer !== null) answer(request, standIn.autoAnswer);
     else if (typeof document !== 'undefined') showScreen(request);
     return true;
   },

@@ -2,7 +2,10 @@ import { buildSettings } from '../common/env';
 import { EventBus } from '../common/event_bus';
 import { WxPayResult } from '../common/events';
 import { Loading } from '../common/loading';
-import { WeChatSdk } from '../platform/wechat_sdk';
+import { alipayStandIn } from '../platform/alipay_sdk';
+import { HttpRequest } from '../module/http/engine/http_request';
+import { HttpResp } from '../module/http/engine/http_resp';
+import { standIn, WeChatSdk } from '../platform/wechat_sdk';
 import { FormatError } from './date_util';
 
 /** The fields of a prepared payment order that WeChat pay reads. */
@@ -64,4 +67,19 @@ export class PayUtils {
 function parseTimestamp(text: string): number {
   if (!/^[+-]?\d+$/.test(text)) throw new FormatError(`Invalid time stamp: ${text}`);
   return Number(text);
+}
+
+/**
+ * The payment stand-ins play the payment providers too: a payment made on their cashier screen is
+ * reported to the server at "pay/notify", as the provider's server would report it.
+ */
+export function connectPaymentStandIns(): void {
+  const notify = (params: Record<string, string>) => {
+    void HttpRequest.shared()
+      .callAsync('pay/notify', params, 'post', HttpResp.parseData)
+      .then((resp) => console.log(`payment notice answered ${resp.code}`))
+      .catch((error: unknown) => console.error(error));
+  };
+  standIn.onPaid = (request) => notify({ prepayId: request.prepayId });
+  alipayStandIn.onPaid = (orderText) => notify({ orderText });
 }

@@ -19,8 +19,13 @@ export function _timeStr(text: string): string {
 
 /** The reward in whole yuan; a reward of 0 is "0" for a slot-fee task and "置换" (barter) otherwise. */
 export function taskItemAmount(task: TaskDto): string {
-  if (task.amount === 0) return task.type?.value === 30 ? '0' : '置换';
-  return currencyFormat.format(task.amount ?? 0);
+  return rewardAmount(task.amount, task.type?.value);
+}
+
+/** The same rule for a reward in fen and a task type given apart (an absent reward counts as 0 fen). */
+export function rewardAmount(amount: number | null | undefined, type: number | null | undefined): string {
+  if (amount === 0) return type === 30 ? '0' : '置换';
+  return currencyFormat.format(amount ?? 0);
 }
 
 export interface TaskItemProps {

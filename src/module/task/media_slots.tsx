@@ -1,9 +1,10 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { AddOutline, CloseOutline } from 'antd-mobile-icons';
+import { AddOutline, CloseOutline, PlayOutline } from 'antd-mobile-icons';
 import { ImageThumbnail } from '../../platform/image_thumbnail';
 import type { GalleryAsset } from '../../platform/media_picker';
 import { DashedBox } from '../../widgets/dashed_box';
 import { DashedDecoration } from '../../widgets/dashed_decoration';
+import { assetImage } from '../../widgets/assets';
 import { showResources } from '../../widgets/qel_widget';
 import { PhotoType, type UploadImageInfo } from './user/upload_image_info';
 import styles from './media_slots.module.css';
@@ -31,9 +32,14 @@ export function AssetThumbnail({ asset }: { asset: GalleryAsset }) {
   return src ? <img className={styles.cover} src={src} alt="" /> : <span className={styles.cover} />;
 }
 
-/** What a picked asset shows: pictures their thumbnail, audio and video nothing. */
+/** What a picked asset shows: pictures their thumbnail, a video its mark under a veil. */
 function assetView(asset: GalleryAsset): ReactNode {
-  return asset.type === 'video' ? <span className={styles.cover} /> : <AssetThumbnail asset={asset} />;
+  if (asset.type !== 'video') return <AssetThumbnail asset={asset} />;
+  return (
+    <span className={`${styles.cover} ${styles.video}`} data-testid="picked-video">
+      <PlayOutline fontSize={16} />
+    </span>
+  );
 }
 
 export interface MediaSlotsProps {
@@ -75,9 +81,19 @@ export function MediaSlots({ images, allowDelete, showAddBtn, onDelete, onAdd }:
           <div key={index} className={styles.addCell}>
             {showAddBtn ? (
               <DashedBox decoration={ADD_TILE} className={styles.add} onClick={() => onAdd(slot.type)}>
-                <button type="button" className={styles.addButton} aria-label="添加图片">
-                  <AddOutline fontSize={21} />
-                </button>
+                {slot.type === PhotoType.Video ? (
+                  <button type="button" className={styles.addButton} aria-label="添加视频">
+                    <img
+                      className={styles.videoAdd}
+                      src={assetImage('assets/images/ic_video_add.webp')}
+                      alt=""
+                    />
+                  </button>
+                ) : (
+                  <button type="button" className={styles.addButton} aria-label="添加图片">
+                    <AddOutline fontSize={21} />
+                  </button>
+                )}
               </DashedBox>
             ) : null}
           </div>

@@ -47,8 +47,23 @@ export async function shareTask(
   await registerWeChat();
   const id = await pickTarget(context);
   const { link, title, description } = taskShareContent(task);
+  if (id === 1) {
+    _showPoster(context, task);
+    return;
+  }
+  await shareLinkTo(id, { link, title, description: description ?? link, text: description ?? '' });
+}
+
+/**
+ * Shares a web page to the share sheet's item `id`: 0 a WeChat chat, 3 Moments (with
+ * `description`), 4 Weibo, 5 QQ, 6 QZone (with `text`); any other id, or none, shares nothing.
+ */
+export async function shareLinkTo(
+  id: number | null,
+  page: { link: string; title: string; description: string; text: string },
+): Promise<void> {
   const wechat = (scene: WxScene) =>
-    shareWebPageToWeChat(scene, { webPage: link, title, description: description ?? link });
+    shareWebPageToWeChat(scene, { webPage: page.link, title: page.title, description: page.description });
   switch (id) {
     case 0:
       wechat(WxScene.session);
@@ -56,16 +71,13 @@ export async function shareTask(
     case 3:
       wechat(WxScene.timeline);
       return;
-    case 1:
-      _showPoster(context, task);
-      return;
     default: {
       const platform = id === null ? undefined : JSHARE_TARGETS.get(id);
       if (platform === undefined) return;
       // A page opened before any main tab shell (from the start-up advertisement) finds the share
       // SDK not yet set up: it is set up here as the shell would.
       if (JShareSdk.shared().config === null) await configureJShare();
-      await new JiGuangShare().shareUrl(platform, description ?? '', title, link);
+      await new JiGuangShare().shareUrl(platform, page.text, page.title, page.link);
     }
   }
 }

@@ -4,6 +4,7 @@ import { applyTask } from '../../../api/tasks';
 import { getUserInfo } from '../../../api/users';
 import type { ApiAction } from '../../../common/actions';
 import { Loading } from '../../../common/loading';
+import { sendRequest } from '../../../common/send_request';
 import type { QELStore } from '../../../common/qel_store';
 import { Settings } from '../../../common/settings';
 import { AddressDto } from '../../../model/address_records';
@@ -29,18 +30,11 @@ export interface SignUpPage {
   readonly id: string;
 }
 
-/**
- * Dispatches the request made by `make` to `store` and waits for its reply; null when the request
- * could not be made at all.
- */
 function send<T>(
   store: QELStore<TaskDetailState>,
   make: (callback: (resp: HttpResp<T>) => void) => ApiAction<T>,
 ): Promise<HttpResp<T> | null> {
-  return new Promise((resolve) => {
-    const done = store.dispatch(make(resolve));
-    void Promise.resolve(done).then(() => resolve(null));
-  });
+  return sendRequest(store, make);
 }
 
 /**

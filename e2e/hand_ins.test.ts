@@ -1,0 +1,112 @@
+import { expect, test, type Double } from './fixtures';
+import { screenshot } from './me_steps';
+import { openLinkedRoute } from './task_steps';
+
+/** Sample applications: 5001 awaits the manuscript, 5006 the post link, 5007 the figures and the return. */
+async function picture(double: Double, name: string) {
+  return {
+    name: `${name}.png`,
+    mimeType: 'image/png',
+    buffer: Buffer.from(
+      await (await fetch(new URL(`files/samples/${name}.png`, double.filesUrl))).arrayBuffer(),
+    ),
+  };
+}
+
+test.describe('hand-ins', () => {
+  test('the post link: an empty field is refused, a pasted share text sends its link', async ({ app }) => {
+    const page = await openLinkedRoute(app, '/link?id=5006', { signedIn: true });
+    await expect(page.getByText('发布链接')).toBeVisible();
+    await page.getByRole('button', { name: '提交' }).click();
+    await expect(app.getByText('链接不能为空')).toBeVisible();
+    const field = page.getByPlaceholder('输入链接');
+    await field.fill('【小红书】好用 https://www.xiaohongshu.com/explore/64f0a1b2 复制本条信息');
+    await expect(field).toHaveValue('https://www.xiaohongshu.com/explore/64f0a1b2');
+    await screenshot(app, 'hand-in-post-link');
+    await page.getByRole('button', { name: '提交' }).click();
+    await expect(page).toHaveCount(0);
+  });
+
+  test('the return shipment: courier wheel, number, two photos, in the order of the checks', async ({
+    app,
+    double,
+  }) => {
+    const page = await openLinkedRoute(app, '/track?id=5007', { signedIn: true });
+    await page.getByRole('button', { name: '提交' }).click();
+    await expect(app.getByText('请输入正确的快递单号')).toBeVisible();
+    const number = page.getByPlaceholder('请输入快递单号');
+    await number.pressSequentially('SF-12 34567890号');
+    await expect(number).toHaveValue('SF1234567890');
+    await page.getByRole('button', { name: '提交' }).click();
+    await expect(app.getByText('请选择快递公司')).toBeVisible();
+
+    await page.getByText('快递公司').click();
+    await expect(app.getByText('请选择快递公司').last()).toBeVisible();
+    await app.getByRole('button', { name: '确定' }).click();
+    await expect(page.getByText('顺丰速运')).toBeVisible();
+
+    for (const [label, name] of [
+      ['上传快递单', 'moments_a'],
+      ['上传商品包装', 'moments_b'],
+    ] as const) {
+      await page.getByRole('button', { name: label }).click();
+      const chooser = app.waitForEvent('filechooser');
+      await app.getByText('相册').click();
+      await (await chooser).setFiles(await picture(double, name));
+      await expect(page.getByRole('img', { name: label.slice(2) })).toBeVisible();
+    }
+    await screenshot(app, 'hand-in-return-shipping');
+
+    // A replacement whose upload fails: the box shows the photo whose address will be sent again.
+    const waybill = page.getByRole('img', { name: '快递单' });
+    const before = await waybill.getAttribute('src');
+    await double.fault({ kind: '500', path: 'api/commons/file/upload' });
+    await waybill.click();
+    const chooser = app.waitForEvent('filechooser');
+    await app.getByText('相册').click();
+    await (await chooser).setFiles(await picture(double, 'moments_b'));
+    await expect(app.getByText('上传失败')).toBeVisible();
+    await expect(waybill).toHaveAttribute('src', before!);
+
+    await page.getByRole('button', { name: '提交' }).click();
+    await expect(app.getByText('上传成功')).toBeVisible();
+    await expect(page).toHaveCount(0);
+  });
+
+  test('the manuscript: the temporary save comes back, a picture is added, the hand-in goes to review', async ({
+    app,
+    double,
+  }) => {
+    const page = await openLinkedRoute(app, '/write?id=5001', { signedIn: true });
+    await expect(page.getByPlaceholder('请输入标题')).toHaveValue('山茶花精华用了两周');
+    await expect(page.getByTestId('media-slot')).toHaveCount(1);
+    await expect(page.getByRole('button', { name: '添加视频' })).toBeVisible();
+    const chooser = app.waitForEvent('filechooser');
+    await page.getByRole('button', { name: '添加图片' }).click();
+    await (await chooser).setFiles(await picture(double, 'moments_a'));
+    await expect(page.getByTestId('media-slot')).toHaveCount(2);
+    // One video: once it is in, the add-video tile goes.
+    const videoChooser = app.waitForEvent('filechooser');
+    await page.getByRole('button', { name: '添加视频' }).click();
+    await (
+      await videoChooser
+    ).setFiles({ name: 'clip.mp4', mimeType: 'video/mp4', buffer: Buffer.alloc(2048, 1) });
+    await expect(page.getByTestId('picked-video')).toBeVisible();
+    await expect(page.getByRole('button', { name: '添加视频' })).toHaveCount(0);
+    await screenshot(app, 'hand-in-manuscript');
+    await page.getByRole('button', { name: '暂存' }).click();
+    await expect(app.getByText('稿件已暂存')).toBeVisible();
+    await page.getByRole('button', { name: '提交审核' }).click();
+    await expect(app.getByText('稿件提交成功')).toBeVisible();
+    await expect(page).toHaveCount(0);
+
+    // Under review, the editor opens with what was handed in: the saved picture, the new one and the video.
+    await app.evaluate(() => window.vinzoOpenLink!('/write?id=5001'));
+    const again = app.locator('[data-route="/write?id=5001"]');
+    await expect(again.getByTestId('media-slot')).toHaveCount(3);
+    await expect(again.getByRole('button', { name: '添加视频' })).toHaveCount(0);
+    await expect(again.getByRole('button', { name: '暂存' })).toHaveCount(0);
+    await expect(app.getByText('加载中...')).toHaveCount(0);
+    await screenshot(app, 'hand-in-manuscript-under-review');
+  });
+});
