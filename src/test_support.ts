@@ -1,3 +1,5 @@
+import { vi } from 'vitest';
+import { Loading } from './common/loading';
 import { Settings } from './common/settings';
 import { HttpRequest } from './module/http/engine/http_request';
 import { HttpResp } from './module/http/engine/http_resp';
@@ -25,4 +27,11 @@ export async function signInToDouble(): Promise<void> {
   settings.userId = data.userId;
   settings.secretKey = data.secretKey;
   settings.token = data.token;
+}
+
+/** Keeps the loading overlay off the screen and writes every toast into `toasts`. */
+export function recordToasts(toasts: string[]): void {
+  vi.spyOn(Loading, 'show').mockImplementation(() => undefined);
+  vi.spyOn(Loading, 'dismiss').mockImplementation(() => undefined);
+  vi.spyOn(Loading, 'toast').mockImplementation((m) => void toasts.push(m));
 }

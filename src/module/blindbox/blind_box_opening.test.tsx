@@ -4,7 +4,6 @@ import { activityById, activityFor, orderCounts } from '../../../server/activity
 import { startDouble, type RunningDouble } from '../../../server/testing';
 import { EventBus } from '../../common/event_bus';
 import { WxPayResult } from '../../common/events';
-import { Loading } from '../../common/loading';
 import { QELStore } from '../../common/qel_store';
 import { ActivityDetailsDto } from '../../model/activity_details_dto';
 import { NeedAddressDto } from '../../model/task_side_records';
@@ -13,7 +12,7 @@ import { alipayStandIn } from '../../platform/alipay_sdk';
 import { AppLifecycle } from '../../platform/app_lifecycle';
 import { Platform } from '../../platform/platform';
 import { standIn, WeChatSdk, WX_ERR_COMMON, WX_SUCCESS } from '../../platform/wechat_sdk';
-import { setUpRequests, signInToDouble } from '../../test_support';
+import { setUpRequests, signInToDouble, recordToasts } from '../../test_support';
 import { connectPaymentStandIns } from '../../utils/pay_utils';
 import { pageContextOf } from '../../routers/navigator';
 import { renderPage } from '../../widgets/widget_test_support';
@@ -41,9 +40,7 @@ describe('a paid opening against the double', () => {
     connectPaymentStandIns();
     requests = [];
     toasts = [];
-    vi.spyOn(Loading, 'show').mockImplementation(() => undefined);
-    vi.spyOn(Loading, 'dismiss').mockImplementation(() => undefined);
-    vi.spyOn(Loading, 'toast').mockImplementation((m) => void toasts.push(m));
+    recordToasts(toasts);
     const real = HttpRequest.shared().callAsync.bind(HttpRequest.shared());
     vi.spyOn(HttpRequest.shared(), 'callAsync').mockImplementation((path, ...rest) => {
       requests.push(path);

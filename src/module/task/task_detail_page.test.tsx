@@ -6,11 +6,10 @@ import { startDouble, type RunningDouble } from '../../../server/testing';
 import { Env, GeTui, ShanYan } from '../../common/env';
 import { EventBus } from '../../common/event_bus';
 import { MineDataEvent, TaskRefreshEvent } from '../../common/events';
-import { Loading } from '../../common/loading';
 import { Settings } from '../../common/settings';
 import { AddressDto } from '../../model/address_records';
 import { TaskDetailDto } from '../../model/task_records';
-import { setUpRequests, signInToDouble } from '../../test_support';
+import { setUpRequests, signInToDouble, recordToasts } from '../../test_support';
 import { DateUtil } from '../../utils/date_util';
 import { renderOverRoot, type PushedRoute } from '../../widgets/widget_test_support';
 import { ShanyanUtils } from '../auth/shanyan_utils';
@@ -66,9 +65,7 @@ describe('the task page against the double', () => {
     Settings.shared().token = '';
     toasts = [];
     pushed = [];
-    vi.spyOn(Loading, 'show').mockImplementation(() => undefined);
-    vi.spyOn(Loading, 'dismiss').mockImplementation(() => undefined);
-    vi.spyOn(Loading, 'toast').mockImplementation((m) => void toasts.push(m));
+    recordToasts(toasts);
   });
   afterEach(() => vi.restoreAllMocks());
 

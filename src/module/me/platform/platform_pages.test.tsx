@@ -5,9 +5,8 @@ import { platformTable } from '../../../../server/profile_state';
 import { startDouble, type RunningDouble } from '../../../../server/testing';
 import { EventBus } from '../../../common/event_bus';
 import { MineDataEvent, PlatformRefreshEvent } from '../../../common/events';
-import { Loading } from '../../../common/loading';
 import { PlatformType } from '../../../model/record_values';
-import { setUpRequests, signInToDouble } from '../../../test_support';
+import { setUpRequests, signInToDouble, recordToasts } from '../../../test_support';
 import { renderOverRoot, type PushedRoute } from '../../../widgets/widget_test_support';
 import { HttpRequest } from '../../http/engine/http_request';
 import { AuthPlatformPage } from './auth_platform_page';
@@ -27,9 +26,7 @@ describe('the platform pages against the double', () => {
     await signInToDouble();
     toasts = [];
     routes = [];
-    vi.spyOn(Loading, 'show').mockImplementation(() => undefined);
-    vi.spyOn(Loading, 'dismiss').mockImplementation(() => undefined);
-    vi.spyOn(Loading, 'toast').mockImplementation((m) => void toasts.push(m));
+    recordToasts(toasts);
   });
   afterEach(() => vi.restoreAllMocks());
 

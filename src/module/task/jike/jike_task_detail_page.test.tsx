@@ -4,9 +4,8 @@ import { applicationsOf } from '../../../../server/profile_state';
 import { taskById } from '../../../../server/task_state';
 import { startDouble, type RunningDouble } from '../../../../server/testing';
 import { Env, GeTui, ShanYan } from '../../../common/env';
-import { Loading } from '../../../common/loading';
 import { Settings } from '../../../common/settings';
-import { setUpRequests, signInToDouble } from '../../../test_support';
+import { setUpRequests, signInToDouble, recordToasts } from '../../../test_support';
 import { renderOverRoot } from '../../../widgets/widget_test_support';
 import { ShanyanUtils } from '../../auth/shanyan_utils';
 import { JikeTaskDetailPage } from './jike_task_detail_page';
@@ -27,9 +26,7 @@ describe('the instant-task page against the double', () => {
     Settings.shared().token = '';
     toasts = [];
     sent = [];
-    vi.spyOn(Loading, 'show').mockImplementation(() => undefined);
-    vi.spyOn(Loading, 'dismiss').mockImplementation(() => undefined);
-    vi.spyOn(Loading, 'toast').mockImplementation((m) => void toasts.push(m));
+    recordToasts(toasts);
   });
   afterEach(async () => {
     // Replies still on their way belong to this test, not to the next one's fresh sign-in.

@@ -3,11 +3,10 @@ import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vites
 import { applicationsOf } from '../../../../server/profile_state';
 import { startDouble, type RunningDouble } from '../../../../server/testing';
 import { Env, GeTui, ShanYan } from '../../../common/env';
-import { Loading } from '../../../common/loading';
 import { Settings } from '../../../common/settings';
 import { UserTaskDetailDto } from '../../../model/application_records';
 import type { GalleryAsset } from '../../../platform/media_picker';
-import { setUpRequests, signInToDouble } from '../../../test_support';
+import { setUpRequests, signInToDouble, recordToasts } from '../../../test_support';
 import { Utils } from '../../../utils/app_utils';
 import { renderOverRoot } from '../../../widgets/widget_test_support';
 import { PostDataPage } from './post_data_page';
@@ -31,9 +30,7 @@ describe('the hand-in pages against the double', () => {
     await setUpRequests(double.url);
     Settings.shared().token = '';
     toasts = [];
-    vi.spyOn(Loading, 'show').mockImplementation(() => undefined);
-    vi.spyOn(Loading, 'dismiss').mockImplementation(() => undefined);
-    vi.spyOn(Loading, 'toast').mockImplementation((m) => void toasts.push(m));
+    recordToasts(toasts);
     await signInToDouble();
   });
   afterEach(async () => {

@@ -5,11 +5,10 @@ import { taskById } from '../../../../server/task_state';
 import { startDouble, type RunningDouble } from '../../../../server/testing';
 import { EventBus } from '../../../common/event_bus';
 import { TaskStatusEvent } from '../../../common/events';
-import { Loading } from '../../../common/loading';
 import { Settings } from '../../../common/settings';
 import { UserTaskDetailDto } from '../../../model/application_records';
 import { MapLauncher } from '../../../platform/map_launcher';
-import { setUpRequests, signInToDouble } from '../../../test_support';
+import { setUpRequests, signInToDouble, recordToasts } from '../../../test_support';
 import { renderOverRoot, type PushedRoute } from '../../../widgets/widget_test_support';
 import { SignTaskDetailPage } from './sign_task_detail_page';
 
@@ -36,9 +35,7 @@ describe('the application page against the double', () => {
       .on(TaskStatusEvent)
       .listen((e) => events.push(e.index));
     cancelEvents = () => sub.cancel();
-    vi.spyOn(Loading, 'show').mockImplementation(() => undefined);
-    vi.spyOn(Loading, 'dismiss').mockImplementation(() => undefined);
-    vi.spyOn(Loading, 'toast').mockImplementation((m) => void toasts.push(m));
+    recordToasts(toasts);
     await signInToDouble();
   });
   afterEach(async () => {
