@@ -1,18 +1,8 @@
-import { expect, test, type Double } from './fixtures';
+import { expect, test } from './fixtures';
 import { screenshot } from './me_steps';
-import { openLinkedRoute } from './task_steps';
+import { openLinkedRoute, samplePicture } from './task_steps';
 
 /** Sample applications: 5001 awaits the manuscript, 5006 the post link, 5007 the figures and the return. */
-async function picture(double: Double, name: string) {
-  return {
-    name: `${name}.png`,
-    mimeType: 'image/png',
-    buffer: Buffer.from(
-      await (await fetch(new URL(`files/samples/${name}.png`, double.filesUrl))).arrayBuffer(),
-    ),
-  };
-}
-
 test.describe('hand-ins', () => {
   test('the post link: an empty field is refused, a pasted share text sends its link', async ({ app }) => {
     const page = await openLinkedRoute(app, '/link?id=5006', { signedIn: true });
@@ -52,7 +42,7 @@ test.describe('hand-ins', () => {
       await page.getByRole('button', { name: label }).click();
       const chooser = app.waitForEvent('filechooser');
       await app.getByText('相册').click();
-      await (await chooser).setFiles(await picture(double, name));
+      await (await chooser).setFiles(await samplePicture(double, name));
       await expect(page.getByRole('img', { name: label.slice(2) })).toBeVisible();
     }
     await screenshot(app, 'hand-in-return-shipping');
@@ -64,7 +54,7 @@ test.describe('hand-ins', () => {
     await waybill.click();
     const chooser = app.waitForEvent('filechooser');
     await app.getByText('相册').click();
-    await (await chooser).setFiles(await picture(double, 'moments_b'));
+    await (await chooser).setFiles(await samplePicture(double, 'moments_b'));
     await expect(app.getByText('上传失败')).toBeVisible();
     await expect(waybill).toHaveAttribute('src', before!);
 
@@ -83,7 +73,7 @@ test.describe('hand-ins', () => {
     await expect(page.getByRole('button', { name: '添加视频' })).toBeVisible();
     const chooser = app.waitForEvent('filechooser');
     await page.getByRole('button', { name: '添加图片' }).click();
-    await (await chooser).setFiles(await picture(double, 'moments_a'));
+    await (await chooser).setFiles(await samplePicture(double, 'moments_a'));
     await expect(page.getByTestId('media-slot')).toHaveCount(2);
     // One video: once it is in, the add-video tile goes.
     const videoChooser = app.waitForEvent('filechooser');

@@ -27,10 +27,10 @@ test.describe('task cards and poster', () => {
   test('the cards show the fixture tasks with their pictures', async ({ page, double }) => {
     await openKit(page, double.url);
     const items = page.getByTestId('task-item');
-    await expect(items).toHaveCount(10);
-    await expect(page.getByTestId('home-task-item')).toHaveCount(8);
+    await expect(items).toHaveCount(11);
+    await expect(page.getByTestId('home-task-item')).toHaveCount(9);
     // Every brand logo and product picture loads from the double.
-    await expect(page.locator('[data-state="done"]')).toHaveCount(18);
+    await expect(page.locator('[data-state="done"]')).toHaveCount(20);
     await expect(page.locator('[data-state="failed"]')).toHaveCount(0);
     // The page scrolls inside the navigator: one screen at a time.
     const shots: Array<[string, ReturnType<Page['getByTestId']>]> = [

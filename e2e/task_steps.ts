@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect } from './fixtures';
+import { expect, type Double } from './fixtures';
 import { screenshot } from './me_steps';
-import { pastFirstRun, signIn } from './session';
+import { pastFirstRun, signIn, stored } from './session';
 
 /** A later start with an advertisement stored, as the home page stores it. */
 export async function startWithAd(app: Page, ad: string[]): Promise<void> {
@@ -82,4 +82,92 @@ export async function openInstantApplicationPage(app: Page, id: string) {
   const page = await openLinkedRoute(app, `/sign_jike_task_details?id=${id}`, { signedIn: true });
   await expect(page.getByTestId('product-card')).toBeVisible();
   return page;
+}
+
+/** The page of task `id` from the first screen; with a sign-in stored, once its platform states came. */
+export async function openTask(app: Page, id: string): Promise<Locator> {
+  const signedIn = ((await stored(app, 'token')) ?? '') !== '';
+  const states = signedIn
+    ? app.waitForResponse((r) => r.url().includes('api/user/platforms/selection'))
+    : Promise.resolve(null);
+  const page = await openTaskPage(app, id);
+  await states;
+  return page;
+}
+
+export const signUpButton = (page: Locator) =>
+  page.getByRole('button', { name: /^(报名参加|已报名|报名已结束)$/ });
+
+/** Signed out, the sign-up opens the one-key login; the carrier's number becomes a new account. */
+export async function signUpSignedOut(
+  app: Page,
+  double: Double,
+  task: Locator,
+  phone: string,
+): Promise<void> {
+  await double.control('carrier', { phone });
+  await signUpButton(task).click();
+  const screen = app.getByRole('dialog', { name: '一键登录' });
+  await expect(screen.getByTestId('one-key-number')).toHaveText(`${phone.slice(0, 3)}****${phone.slice(-4)}`);
+  await screen.getByRole('checkbox', { name: '同意协议' }).click();
+  await screen.getByRole('button', { name: '本机号码一键登录' }).click();
+  await expect(screen).toHaveCount(0);
+  await expect.poll(() => stored(app, 'token')).toMatch(/\w{20,}/);
+  await expect(app.getByRole('tab', { name: '首页', selected: true })).toBeVisible();
+}
+
+/** The platform prompt, its add page with a pasted link, and "认证中" back on the task page. */
+export async function linkPlatform(app: Page, task: Locator, name: string, link: string, shot?: string) {
+  await signUpButton(task).click();
+  const prompt = app.getByTestId('cert-prompt');
+  await expect(prompt).toContainText(`您还未完成${name}认证`);
+  if (shot) await screenshot(app, shot);
+  await prompt.getByRole('button', { name: '去认证' }).click();
+  const add = app.locator('[data-route^="/platform_add?p="]');
+  await expect(add.getByText(name, { exact: true })).toBeVisible();
+  await add.getByPlaceholder('个人主页链接').fill(link);
+  await add.getByRole('button', { name: '完成' }).click();
+  await expect(add).toHaveCount(0);
+  await expect(app.getByText('认证中', { exact: true })).toBeVisible();
+  await expect(prompt).toHaveCount(0);
+}
+
+/** The confirmation card, confirmed. */
+export async function confirmSignUp(app: Page, task: Locator, shot?: string) {
+  await expect(app.getByText('认证中', { exact: true })).toHaveCount(0);
+  await signUpButton(task).click();
+  const dialog = app.getByRole('dialog', { name: '是否报名此任务' });
+  await expect(dialog).toContainText('报名后需认真完成任务，请务必详细阅读任务要求。');
+  if (shot) await screenshot(app, shot);
+  await dialog.getByRole('button', { name: '确认报名' }).click();
+  await expect(dialog).toHaveCount(0);
+}
+
+/** A first address typed into the editor the sign-up opens, then picked in the address book. */
+export async function addFirstAddress(app: Page, shot?: string) {
+  const editor = app.locator('[data-route^="/user/address/edit?pageType=0"]');
+  await expect(editor.getByRole('heading', { name: '设置地址' })).toBeVisible();
+  const fields = editor.getByRole('textbox');
+  await fields.nth(0).fill('周小满');
+  await fields.nth(1).fill('13912345678');
+  await editor.getByTestId('area-row').getByRole('textbox').click();
+  await app.getByRole('button', { name: '确定' }).click();
+  await expect(fields.nth(2)).not.toHaveValue('');
+  await fields.nth(3).fill('人民路1号');
+  await editor.getByRole('button', { name: '完成' }).click();
+  await expect(editor).toHaveCount(0);
+
+  const book = app.locator('[data-route="/user/address?type=1"]');
+  const row = book.getByTestId('address-row').filter({ hasText: '周小满' });
+  await expect(row).toContainText('人民路1号');
+  await expect(app.locator('.adm-toast-mask')).toHaveCount(0);
+  if (shot) await screenshot(app, shot);
+  await row.click();
+  await expect(book).toHaveCount(0);
+}
+
+/** A sample picture of the double's store, as a file to pick. */
+export async function samplePicture(double: Double, name: string) {
+  const res = await fetch(new URL(`files/samples/${name}.png`, double.filesUrl));
+  return { name: `${name}.png`, mimeType: 'image/png', buffer: Buffer.from(await res.arrayBuffer()) };
 }

@@ -72,6 +72,16 @@ describe('the application page operations', () => {
     expect(before).toEqual(copy);
   });
 
+  it.each<[string, number, string]>([
+    ['a post elsewhere asks for its exposure', 10, '20'],
+    ['a Moments post asks for its likes', 60, '10'],
+  ])('figures asked of a post that has none yet: %s', (_, platform, asked) => {
+    const id = '5006';
+    Object.assign(row(id), { taskApplyKpi: null, platform: { value: platform, desc: '' } });
+    expect(stepApplication(state(), id, 'figures')).toBeNull();
+    expect(row(id)['taskApplyKpi']).toMatchObject({ supplemenFields: asked, likeQuantity: 0 });
+  });
+
   it('a refusal keeps the reviewer’s words, trimmed and cut to length', () => {
     expect(stepApplication(state(), '5003', 'refuse', `  ${'改'.repeat(300)} `)).toBeNull();
     expect(row('5003')['manuscriptCheckRemarks']).toBe('改'.repeat(200));

@@ -20,6 +20,7 @@ const STATUS = {
   succeeded: { value: 100, desc: '已完成' },
 } as const;
 const STORE_VISIT_TASK = 20;
+const MOMENTS = 60;
 const MAX_REMARKS = 200;
 
 const valueOf = (v: unknown): unknown => (v as Row | null)?.['value'];
@@ -98,10 +99,24 @@ export function stepApplication(
     case 'publish':
       setStatus(row, STATUS.published);
       break;
-    case 'figures':
+    case 'figures': {
+      // The figure asked for: the like count of a Moments post, else the exposure count.
+      const asked = valueOf(row['platform']) === MOMENTS ? '10' : '20';
+      const kpi = (row['taskApplyKpi'] as Row | null | undefined) ?? {};
+      row['taskApplyKpi'] = {
+        commentQuantity: 0,
+        exposureQuantity: 0,
+        forwardQuantity: 0,
+        likeQuantity: 0,
+        starQuantity: 0,
+        gmtModified: stampNow(),
+        ...kpi,
+        supplemenFields: kpi['supplemenFields'] ?? asked,
+      };
       row['supplemenFlag'] = { value: 1, desc: '需补充数据' };
       row['gmtModified'] = stampNow();
       break;
+    }
     case 'succeed': {
       row['supplemenFlag'] = { value: 0, desc: '无需补充' };
       setStatus(row, STATUS.succeeded);

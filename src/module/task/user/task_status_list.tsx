@@ -62,7 +62,8 @@ export function TaskStatusList({ statuses, index, ref }: TaskStatusListProps) {
   const list = useTaskApplys({ statuses });
   const _getTaskList = (isRefresh?: boolean) => list.load(isRefresh);
 
-  useImperativeHandle(ref, () => ({ getTaskList: () => list.load() }), [list]);
+  // A reload asked for by a hand-in goes without the loading overlay: the form's success toast stays.
+  useImperativeHandle(ref, () => ({ getTaskList: () => list.load(true) }), [list]);
   useAfterFirstLayout(() => _getTaskList());
 
   const _onTap = (task: UserTaskDto) => {
