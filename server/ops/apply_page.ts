@@ -1,6 +1,8 @@
 import { stampNow } from '../clock';
 import { fail, ok } from '../envelope';
 import { defineOps, op } from '../ops';
+import { stepNotice } from '../application_notices';
+import { postNotice } from '../news_state';
 import { applicationsOf } from '../profile_state';
 import type { ServerState } from '../state';
 import { taskById } from '../task_state';
@@ -56,7 +58,7 @@ function remarksOf(text: unknown, fallback: string): string {
 
 /**
  * Moves application `id` by `step`; null when it moved, else why not. A success pays the task's
- * reward into the applicant's wallet, once.
+ * reward into the applicant's wallet, once. Every move posts a notice to the applicant.
  */
 export function stepApplication(
   state: ServerState,
@@ -133,6 +135,8 @@ export function stepApplication(
       setStatus(row, STATUS.failed);
       break;
   }
+  const notice = stepNotice(step, row, task);
+  if (notice) postNotice(state, String(row['userId']), notice);
   return null;
 }
 

@@ -1,6 +1,8 @@
 import { stampNow } from '../clock';
 import { fail, ok } from '../envelope';
 import { defineOps, op, textParam } from '../ops';
+import { statusNotice } from '../application_notices';
+import { postNotice } from '../news_state';
 import { applicationsOf } from '../profile_state';
 import type { ServerState } from '../state';
 import { isWebAddress, mediaOf } from '../hand_in_texts';
@@ -66,13 +68,18 @@ function ownApplication(state: ServerState, userId: string, id: string): Row | u
   return applicationsOf(state).find((a) => a['userId'] === userId && String(a['id']) === id);
 }
 
-/** The operator's step that moves an application, e.g. the store writing its benefit code off. */
+/**
+ * The operator's step that moves an application, e.g. the store writing its benefit code off; the
+ * applicant gets a notice of it.
+ */
 export function moveApplicationStatus(state: ServerState, id: string, status: number): boolean {
   const row = applicationsOf(state).find((a) => String(a['id']) === id);
   const desc = STATUS_DESC.get(status);
   if (!row || desc === undefined) return false;
   row['status'] = { value: status, desc };
   row['gmtModified'] = stampNow();
+  const task = taskById(state, String(row['taskId'] ?? ''));
+  postNotice(state, String(row['userId']), statusNotice(row, task, status === WRITTEN_OFF));
   return true;
 }
 
