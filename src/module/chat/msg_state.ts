@@ -1,0 +1,25 @@
+/** An inner tab of the messages tab. */
+export class SwitchItem {
+  constructor(
+    readonly title: string,
+    readonly index: number,
+  ) {}
+}
+
+export const SWITCH_ITEMS: readonly SwitchItem[] = [
+  new SwitchItem('站内消息', 0),
+  new SwitchItem('系统通知', 1),
+];
+
+/** The inner tab of the messages tab that is highlighted and shown. */
+export class MsgState {
+  index = 0;
+}
+
+/** An integer naming an inner tab selects it; anything else changes nothing. */
+export function msgReducer(state: MsgState, action: unknown): MsgState {
+  if (typeof action === 'number' && Number.isInteger(action) && action >= 0 && action < SWITCH_ITEMS.length) {
+    state.index = action;
+  }
+  return state;
+}
