@@ -35,12 +35,16 @@ async function openAndReturn(app: Page, card: Locator, route: RegExp, shown: Loc
   await expect(app.locator('[data-route]')).toHaveCount(1);
 }
 
+/** A pull-down of the notice list, once the loading overlay no longer takes the touches; waits for page 1. */
 async function pullDown(app: Page): Promise<void> {
+  await expect(app.locator('.adm-toast-mask')).toHaveCount(0);
+  const reloaded = app.waitForResponse((r) => /api\/user\/news\?current=1$/.test(r.url()));
   const box = (await notices(app).first().boundingBox())!;
   await app.mouse.move(187, box.y + 10);
   await app.mouse.down();
   await app.mouse.move(187, box.y + 260, { steps: 12 });
   await app.mouse.up();
+  await reloaded;
 }
 
 test.describe('notices in the 消息 tab', () => {

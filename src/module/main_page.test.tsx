@@ -124,6 +124,17 @@ describe('tab rules', () => {
     expect(tabs.redPoint).toBe(false);
   });
 
+  it('after a sign-out the dot follows the next user’s flags only', () => {
+    tabs.msgUnread = true;
+    tabs.notiUnread = true;
+    tabs.showRedPoint();
+    tabs.onUserLogout();
+    // The next user has no unread notices, and no IM message has come.
+    tabs.notiUnread = false;
+    tabs.showRedPoint();
+    expect(tabs.redPoint).toBe(false);
+  });
+
   it('the reducer takes integers only', () => {
     const state = new _MainState();
     expect(mainReducer(state, 2)).toBe(state);

@@ -111,6 +111,9 @@ export class MainTabs {
   }
 
   onUserLogout(): void {
+    // The flags were the last user's: the next user's dot starts from their own events.
+    this.msgUnread = false;
+    this.notiUnread = false;
     this.redPoint = false;
     if (SIGN_IN_TABS.has(this.store.state.index)) this.store.dispatch(0);
     else this.rebuild();
