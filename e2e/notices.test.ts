@@ -133,6 +133,31 @@ test.describe('notices in the 消息 tab', () => {
     await expect(tabTitle(app, '系统通知').getByTestId('tab-dot')).toHaveCount(0);
   });
 
+  test('a push message raises the notice dots until the unread total says there are none', async ({
+    app,
+    double,
+  }) => {
+    await openMessages(app, double);
+    await expect(tabTitle(app, '系统通知').getByTestId('tab-dot')).toBeVisible();
+    await openNotices(app);
+    await openAndReturn(app, notice(app, '任务录取'), /^\/sign_task_detail/);
+    await openAndReturn(app, notice(app, '新任务'), /^\/jike_task_details/);
+    await expect(tabTitle(app, '系统通知').getByTestId('tab-dot')).toHaveCount(0);
+    await expect(app.getByTestId('msg-dot')).toHaveCount(0);
+
+    const pushed = (await double.control('push', { payload: { title: '录取通知' } })) as {
+      delivered: number;
+    };
+    expect(pushed.delivered).toBeGreaterThan(0);
+    await expect(tabTitle(app, '系统通知').getByTestId('tab-dot')).toBeVisible();
+    await expect(app.getByTestId('msg-dot')).toBeVisible();
+    // Shown again, the tab asks for the total, which has no unread notice.
+    await app.getByRole('tab', { name: '首页' }).click();
+    await app.getByRole('tab', { name: '消息', exact: true }).click();
+    await expect(tabTitle(app, '系统通知').getByTestId('tab-dot')).toHaveCount(0);
+    await expect(app.getByTestId('msg-dot')).toHaveCount(0);
+  });
+
   test('after a sign-out, the next user of the phone sees none of the first user’s notices', async ({
     app,
     double,
