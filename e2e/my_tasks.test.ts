@@ -68,7 +68,7 @@ test.describe('my tasks, the search in them and the collected tasks', () => {
     await field.fill('  护手霜 ');
     await field.press('Enter');
     await expect(search.getByTestId('task-status-item')).toHaveCount(2);
-    await expect(app.getByText('加载中...')).toBeHidden();
+    await expect(app.getByText('加载中...').filter({ visible: true })).toHaveCount(0);
     await screenshot(app, 'my-tasks-search');
     await search.getByTestId('task-status-item').first().click();
     await expect(app.locator('[data-route="/sign_task_detail?id=5005&taskId=1006"]')).toBeVisible();
@@ -94,7 +94,7 @@ test.describe('my tasks, the search in them and the collected tasks', () => {
     await expect(page.getByText('暂无数据')).toBeVisible();
     await field.fill('');
     await expect(rows).toHaveCount(1);
-    await expect(app.getByText('加载中...')).toBeHidden();
+    await expect(app.getByText('加载中...').filter({ visible: true })).toHaveCount(0);
     await screenshot(app, 'collected-tasks');
 
     const box = (await rows.first().boundingBox())!;

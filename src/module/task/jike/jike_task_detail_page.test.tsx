@@ -109,7 +109,12 @@ describe('the instant-task page against the double', () => {
     expect(button.dataset['look']).toBe('inactive');
     await vi.waitFor(() => expect(sent.some((s) => s.includes('getTaskApplyByTaskId'))).toBe(true));
     expect(screen.queryByTestId('hand-in') !== null).toBe(handInShown);
-    const before = sent.length;
+    // The loads that follow the replies may still be on their way on a busy machine.
+    let before = -1;
+    while (before !== sent.length) {
+      before = sent.length;
+      await new Promise((r) => setTimeout(r, 200));
+    }
     fireEvent.click(button);
     await new Promise((r) => setTimeout(r, 50));
     expect(toasts).toEqual(toasted);
