@@ -31,8 +31,8 @@ export function fakeBackend(conversation: ImResult<ChatConversation> = ok({ type
     getConversation: vi.fn(async () => conversation),
     getC2CHistoryMessageList: vi.fn(async () => ok<ImMessage[]>([])),
     getGroupHistoryMessageList: vi.fn(async () => ok<ImMessage[]>([])),
-    markC2CMessageAsRead: vi.fn(async () => ok()),
-    markGroupMessageAsRead: vi.fn(async () => ok()),
+    markC2CMessageAsRead: vi.fn(async (): Promise<ImResult> => ({ code: 0, desc: 'ok' })),
+    markGroupMessageAsRead: vi.fn(async (): Promise<ImResult> => ({ code: 0, desc: 'ok' })),
     sendC2CTextMessage: vi.fn(async ({ text }: { text: string }) =>
       ok(sentMessage({ elemType: 1, textElem: { text } })),
     ),
