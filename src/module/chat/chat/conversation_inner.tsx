@@ -1,4 +1,4 @@
-import { memo, useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import type { ImMessage } from '../../../platform/im_sdk';
 import { Avatar } from './avatar';
 import type { ChatBackend } from './chat_backend';
@@ -14,7 +14,7 @@ const REVERSE_FROM = 7;
 const hasId = (m: ImMessage) => typeof m.msgID === 'string' && m.msgID !== '';
 
 /** One message row: the time line, then the avatar and the bubble (the user's own on the right). */
-export const SendMsg = memo(function SendMsg({ message }: { message: ImMessage }) {
+export function SendMsg({ message }: { message: ImMessage }) {
   if (!hasId(message)) return null;
   const own = message['isSelf'] === true;
   const face =
@@ -33,7 +33,7 @@ export const SendMsg = memo(function SendMsg({ message }: { message: ImMessage }
       </div>
     </div>
   );
-});
+}
 
 export interface ConversationInnerProps {
   conversationID: string;
@@ -56,26 +56,30 @@ export function ConversationInner({
   backend,
 }: ConversationInnerProps) {
   const { store } = backend;
-  useSyncExternalStore(
+  const version = useSyncExternalStore(
     (onChange) => store.addListener(onChange),
     () => store.version,
   );
-  const stored = store.messageMap.get(conversationID);
-  const [shownLast, setShownLast] = useState<ImMessage[]>(stored ?? []);
-  if (stored !== undefined && stored !== shownLast) setShownLast(stored);
-  const list = stored ?? shownLast;
+  const kept = store.messageMap.get(conversationID);
+  // Only records can be drawn; anything else in the list is passed over.
+  const stored = Array.isArray(kept) ? kept.filter((m) => m !== null && typeof m === 'object') : undefined;
+  // The list drawn at the latest change of the store that held this conversation.
+  const [last, setLast] = useState<{ version: number; list: ImMessage[] }>({ version: -1, list: [] });
+  if (stored !== undefined && last.version !== version) setLast({ version, list: stored });
+  const list = stored ?? last.list;
   const unread = stored !== undefined && stored.some((m) => m['isSelf'] !== true && m['isRead'] === false);
 
   useEffect(() => {
     if (stored === undefined) return;
-    if (type === 2) {
+    // Nobody to mark for until the conversation is known.
+    if (type === 2 && groupID !== '') {
       void backend
         .markGroupMessageAsRead({ groupID })
         .then((r) => console.log(r?.code === 0 ? '设置群组会话已读 成功' : '设置群组会话已读 失败'));
     }
     if (!unread) {
       console.log('没有未读');
-    } else if (type === 1) {
+    } else if (type === 1 && userID !== '') {
       void backend
         .markC2CMessageAsRead({ userID })
         .then((r) => console.log(r?.code === 0 ? '设置个人会话已读 成功' : '设置个人会话已读 失败'));

@@ -177,6 +177,28 @@ describe('the column', () => {
     await waitFor(() => expect(refreshes).toBe(1));
   });
 
+  it('a message changed in place in the store shows its new state; entries that are not records are passed over', () => {
+    const backend = fakeBackend({ code: 1, desc: '' });
+    backend.store.addMessage('c2c_u1', [text('m1', { isSelf: true, status: 1 })]);
+    backend.store.messageMap.get('c2c_u1')!.push(null as unknown as ImMessage);
+    openChat('c2c_u1', backend);
+    expect(screen.getByTestId('message-row').textContent).toContain('发送中...');
+    act(() => {
+      Object.assign(backend.store.messageMap.get('c2c_u1')![0]!, { status: 2, isPeerRead: true });
+      backend.store.notifyListeners();
+    });
+    expect(screen.getByTestId('message-row').textContent).toContain('已读');
+    expect(screen.getAllByTestId('message-row')).toHaveLength(1);
+  });
+
+  it('nothing is marked read for an empty id while the conversation is not known', async () => {
+    const backend = fakeBackend({ code: 1, desc: '' });
+    backend.store.addMessage('c2c_u1', [text('m1', { isRead: false })]);
+    openChat('c2c_u1', backend);
+    await waitFor(() => expect(refreshes).toBe(1));
+    expect(backend.markC2CMessageAsRead).not.toHaveBeenCalled();
+  });
+
   it('own messages stand on the right, others on the left; a missing face takes the default picture', () => {
     const backend = fakeBackend({ code: 1, desc: '' });
     backend.store.addMessage('c2c_u1', [
