@@ -79,6 +79,7 @@ describe('route handlers read what their pages need', () => {
     ['/jike_task_details?id=4&fromMyTask=false', undefined, { id: '4' }],
     ['/write?id=9', userTask, { id: '9', userTaskDetailDto: userTask }],
     ['/post_data', undefined, { userTaskDetailDto: null }],
+    ['/conversion?id=group_%E7%BE%A4%2B1', undefined, { conversationID: 'group_群+1' }],
   ])('%s', (path, args, expected) => {
     expect(fields(path, args)).toEqual(expected);
   });
@@ -135,6 +136,7 @@ describe('a route that cannot be built fails before anything is pushed', () => {
     ['/blindBoxTaskList?id=1', undefined],
     ['/jike_task_details?id=1', undefined],
     ['/map', undefined],
+    ['/conversion', undefined],
   ])('%s', (path, args) => {
     let error: unknown;
     try {

@@ -114,6 +114,7 @@ const BlindBoxTaskListPage = lazyPage(
   () => import('../module/blindbox/blind_box_task_list_page'),
   'BlindBoxTaskListPage',
 );
+const Conversion = lazyPage(() => import('../module/chat/chat/conversion'), 'Conversion');
 const NotiDetailPage = lazyPage(() => import('../module/chat/noti_detail_page'), 'NotiDetailPage');
 const GeneralWebPage = lazyPage(() => import('../module/h5/general_web_page'), 'GeneralWebPage');
 const PictureBrowserPage = lazyPage(() => import('../module/h5/picture_browser_page'), 'PictureBrowserPage');
@@ -236,6 +237,7 @@ export const blindBoxTaskListHandler: RouteHandler = (_, p) => (
   <BlindBoxTaskListPage type={strictInt(q(p, 'type'))} id={q(p, 'id')} />
 );
 export const deleteAccountHandler: RouteHandler = () => <DeleteAccountPage />;
+export const conversionHandler: RouteHandler = (_, p) => <Conversion conversationID={q(p, 'id')} />;
 export const errorHandler: RouteHandler = () => <ErrorPage />;
 
 // ---- the route table: a route is one row, in the order the routes are defined ----
@@ -293,4 +295,5 @@ export const routeTable: RouteTable = [
   [Routes.blindBox, blindBoxHandler],
   [Routes.blindBoxTaskList, blindBoxTaskListHandler],
   [Routes.deleteAccount, deleteAccountHandler],
+  [Routes.conversion, conversionHandler],
 ];
