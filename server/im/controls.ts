@@ -48,8 +48,8 @@ export function registerImControls(app: FastifyInstance, state: ServerState): vo
     }
     return { ok: true, told: service.expireSignatures(userId, Date.now()) };
   });
-  // {userId}: how many connections are signed in as the user now.
-  app.post('/__test/im/online', async (request) => {
-    return { online: imService(state).online(String(bodyOf(request)['userId'] ?? '')) };
-  });
+  // {userId}: how many connections are signed in as the user now, and how many sign-ins it made.
+  app.post('/__test/im/online', async (request) =>
+    imService(state).online(String(bodyOf(request)['userId'] ?? '')),
+  );
 }

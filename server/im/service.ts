@@ -132,6 +132,8 @@ export class ImService {
   private readonly clients = new Set<ImClient>();
   /** Signatures of a user issued before this time (milliseconds) count as expired. */
   private readonly revokedBefore = new Map<string, number>();
+  /** Successful sign-ins of each user in this run. */
+  private readonly logins = new Map<string, number>();
   /** Users whose next issued signature is already expired. */
   readonly expireNextSig = new Set<string>();
 
@@ -205,6 +207,7 @@ export class ImService {
       }
     }
     client.userId = userID;
+    this.logins.set(userID, (this.logins.get(userID) ?? 0) + 1);
     return ok();
   }
 
@@ -228,9 +231,12 @@ export class ImService {
     return told;
   }
 
-  /** Whether the user has a signed-in connection now. */
-  online(userId: string): number {
-    return [...this.clients].filter((c) => c.userId === userId).length;
+  /** The user's signed-in connections now, and sign-ins so far. */
+  online(userId: string): { online: number; logins: number } {
+    return {
+      online: [...this.clients].filter((c) => c.userId === userId).length,
+      logins: this.logins.get(userId) ?? 0,
+    };
   }
 
   setOfflinePushConfig(client: ImClient, args: Record<string, unknown>): ImReply {
