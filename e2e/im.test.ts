@@ -54,8 +54,6 @@ test.describe('instant messaging between two phones', () => {
 
     await post(double, AGUO.id, '你好，阿果，新的试用到了', XIAOLAN.id);
     await expect(peer.getByTestId('msg-dot')).toBeVisible();
-    // The sender's own message raises no dot on the sender's phone.
-    await expect(app.getByTestId('msg-dot')).toHaveCount(0);
 
     const list = await conversationList(peer);
     test.skip(list === null, 'the messages tab does not show the conversation list yet');

@@ -27,6 +27,17 @@ function filesOriginOf(request: IncomingMessage): string {
 
 /** Operations that need no sign-in. */
 const OPEN_OPS = new Set(['login', 'logout']);
+const SIGNED_IN_OPS = new Set([
+  'setOfflinePushConfig',
+  'getConversationList',
+  'getConversation',
+  'getC2CHistoryMessageList',
+  'getGroupHistoryMessageList',
+  'markC2CMessageAsRead',
+  'markGroupMessageAsRead',
+  'upload',
+  'send',
+]);
 
 function answer(
   service: ImService,
@@ -35,6 +46,8 @@ function answer(
   args: Record<string, unknown>,
   files: string,
 ): ImReply {
+  if (!OPEN_OPS.has(op) && !SIGNED_IN_OPS.has(op))
+    return { code: ImCode.invalidParams, desc: 'unknown operation' };
   if (!OPEN_OPS.has(op) && client.userId === null) return { code: ImCode.notLoggedIn, desc: 'not logged in' };
   const now = nowSeconds();
   switch (op) {

@@ -29,9 +29,16 @@ interface Seen {
   expired: number;
 }
 
+/** The connections the SDKs of this file opened, latest last. */
+const sockets: WebSocket[] = [];
+
 /** An SDK of its own (as on another phone), started with listeners that record what arrives. */
 async function phone(): Promise<{ sdk: ImSdk; seen: Seen }> {
-  const sdk = new ImSdk((url) => new WebSocket(url) as unknown as SocketLike);
+  const sdk = new ImSdk((url) => {
+    const ws = new WebSocket(url);
+    sockets.push(ws);
+    return ws as unknown as SocketLike;
+  });
   sdk.serviceUrl = new URL('im/ws', double.url).href.replace(/^http/, 'ws');
   open.push(sdk);
   const seen: Seen = { messages: [], receipts: [], progress: [], conversations: [], kicked: 0, expired: 0 };
@@ -139,6 +146,31 @@ describe('IM sign-in', () => {
     expect((await first.sdk.getLoginStatus()).data).toBe(ImLoginStatus.loggedOut);
     expect(second.seen.kicked).toBe(0);
     expect((await second.sdk.getConversationList({ nextSeq: '0', count: 100 })).code).toBe(0);
+  });
+
+  it('connects and signs in again after the line drops, and catches up on the conversations', async () => {
+    const a = await signedIn(A);
+    const b = await signedIn(B);
+    sockets.at(-2)!.terminate();
+    await vi.waitFor(async () => expect((await a.sdk.getLoginStatus()).data).toBe(ImLoginStatus.logging));
+    await b.sdk.sendC2CTextMessage({ text: '断线时发的', userID: a.userId });
+    await vi.waitFor(async () => expect((await a.sdk.getLoginStatus()).data).toBe(ImLoginStatus.loggedIn), {
+      timeout: 5000,
+    });
+    await vi.waitFor(() =>
+      expect(a.seen.conversations.at(-1)?.map((c) => [c.conversationID, c['unreadCount']])).toEqual([
+        [`c2c_${b.userId}`, 1],
+      ]),
+    );
+    expect(a.seen.expired).toBe(0);
+  });
+
+  it('tells of the expired signature when signing in again after a drop finds it ran out', async () => {
+    const a = await signedIn(A);
+    sockets.at(-1)!.terminate();
+    await control('im/expire-signature', { userId: a.userId });
+    await vi.waitFor(() => expect(a.seen.expired).toBe(1), { timeout: 5000 });
+    expect((await a.sdk.getLoginStatus()).data).toBe(ImLoginStatus.loggedOut);
   });
 
   it('tells a signed-in phone when its signature runs out, and a fresh one signs in again', async () => {

@@ -65,6 +65,15 @@ describe('ConversionModel.setConversionList', () => {
       ],
     },
     {
+      name: 'of two last messages of the same second, the one just given comes first',
+      before: [conv('a', 10), conv('b', 10)],
+      incoming: [conv('b', 10, { showName: 'new' })],
+      after: [
+        ['b', 'new'],
+        ['a', undefined],
+      ],
+    },
+    {
       name: 'an empty list changes nothing',
       before: [conv('a', 10), conv('b', 20)],
       incoming: [],
