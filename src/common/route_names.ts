@@ -56,6 +56,4 @@ export class Routes {
   static readonly ad = '/ad';
   static readonly helpCenter = '/help_center';
   static readonly blindBoxTaskList = '/blindBoxTaskList';
-  /** The chat of one conversation: `id` the conversation id ("c2c_" + user id or "group_" + group id). */
-  static readonly conversion = '/conversion';
 }

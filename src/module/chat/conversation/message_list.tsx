@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import { usePageContext } from '../../../common/navigator_context';
-import { Routes } from '../../../common/route_names';
 import { routePush } from '../../../common/route_push';
 import type { ImConversation, ImMessage } from '../../../platform/im_sdk';
 import { useConversionModel } from '../../../provider/chat_providers';
@@ -72,6 +71,9 @@ export function ConversionItem({
   );
 }
 
+/** The chat screen of one conversation, by its id. */
+const CHAT_PATH = '/conversion';
+
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 const count = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
 
@@ -106,7 +108,7 @@ export function Message() {
             lastMessage={last}
             unreadCount={count(conversation['unreadCount'])}
             type={count(conversation['type'])}
-            onTap={() => void routePush(context, `${Routes.conversion}?id=${encodeURIComponent(id)}`)}
+            onTap={() => void routePush(context, `${CHAT_PATH}?id=${encodeURIComponent(id)}`)}
           />
         );
       })}
