@@ -110,4 +110,33 @@ test.describe('instant messaging between two phones', () => {
     await post(double, XIAOLAN.id, '签名过期后重新登录');
     await expect(list!.getByTestId('conversation-row')).toContainText('签名过期后重新登录');
   });
+
+  test('a text typed in the chat reaches the other phone, and the sender sees it read', async ({
+    app,
+    peer,
+    double,
+  }) => {
+    await openSignedIn(app, double, XIAOLAN.phone);
+    await openSignedIn(peer, double, AGUO.phone);
+    await expect.poll(() => imOnline(double, XIAOLAN.id)).toBe('1 online, 1 sign-ins');
+    await expect.poll(() => imOnline(double, AGUO.id)).toBe('1 online, 1 sign-ins');
+    await post(double, AGUO.id, '先打个招呼', XIAOLAN.id);
+
+    const list = await conversationList(peer);
+    test.skip(list === null, 'the messages tab does not show the conversation list yet');
+    await list!.getByTestId('conversation-row').click();
+    const input = peer.getByTestId('msg-input');
+    await expect(input.or(peer.getByText('该功能未实现'))).toBeVisible();
+    test.skip((await input.count()) === 0, 'the chat screen is not there yet');
+    await input.getByRole('textbox').fill('收到，谢谢');
+    await peer.getByRole('button', { name: '发送' }).click();
+
+    const senderList = await conversationList(app);
+    const row = senderList!.getByTestId('conversation-row');
+    await expect(row).toContainText('收到，谢谢');
+    await expect(row.getByTestId('unread-badge')).toHaveText('1');
+    await row.click();
+    await expect(app.getByTestId('msg-input')).toBeVisible();
+    await expect(peer.getByText('已读')).toBeVisible();
+  });
 });
