@@ -40,6 +40,14 @@ async function conversationList(page: Page): Promise<Locator | null> {
   return panel;
 }
 
+/** Opens the chat of the first conversation; null while the chat screen is not there yet. */
+async function openFirstChat(page: Page, list: Locator): Promise<Locator | null> {
+  await list.getByTestId('conversation-row').first().click();
+  const input = page.getByTestId('msg-input');
+  await expect(input.or(page.getByText('该功能未实现'))).toBeVisible();
+  return (await input.count()) > 0 ? input : null;
+}
+
 test.describe('instant messaging between two phones', () => {
   test('a text from one user reaches the other through the service and raises the unread dot', async ({
     app,
@@ -124,11 +132,9 @@ test.describe('instant messaging between two phones', () => {
 
     const list = await conversationList(peer);
     test.skip(list === null, 'the messages tab does not show the conversation list yet');
-    await list!.getByTestId('conversation-row').click();
-    const input = peer.getByTestId('msg-input');
-    await expect(input.or(peer.getByText('该功能未实现'))).toBeVisible();
-    test.skip((await input.count()) === 0, 'the chat screen is not there yet');
-    await input.getByRole('textbox').fill('收到，谢谢');
+    const input = await openFirstChat(peer, list!);
+    test.skip(input === null, 'the chat screen is not there yet');
+    await input!.getByRole('textbox').fill('收到，谢谢');
     await peer.getByRole('button', { name: '发送' }).click();
 
     const senderList = await conversationList(app);
@@ -138,5 +144,40 @@ test.describe('instant messaging between two phones', () => {
     await row.click();
     await expect(app.getByTestId('msg-input')).toBeVisible();
     await expect(peer.getByText('已读')).toBeVisible();
+  });
+
+  test('a photo picked in the chat is uploaded and shows on the other phone', async ({
+    app,
+    peer,
+    double,
+  }) => {
+    await openSignedIn(app, double, XIAOLAN.phone);
+    await openSignedIn(peer, double, AGUO.phone);
+    await expect.poll(() => imOnline(double, XIAOLAN.id)).toBe('1 online, 1 sign-ins');
+    await expect.poll(() => imOnline(double, AGUO.id)).toBe('1 online, 1 sign-ins');
+    await post(double, AGUO.id, '发张图看看', XIAOLAN.id);
+
+    const list = await conversationList(peer);
+    test.skip(list === null, 'the messages tab does not show the conversation list yet');
+    const input = await openFirstChat(peer, list!);
+    test.skip(input === null, 'the chat screen is not there yet');
+    const photo = await fetch(new URL('files/samples/photo_1.png', double.filesUrl));
+    await peer.getByRole('button', { name: '更多' }).click();
+    const chooser = peer.waitForEvent('filechooser');
+    await peer.getByRole('button', { name: '照片' }).click();
+    await (
+      await chooser
+    ).setFiles({ name: 'pick.png', mimeType: 'image/png', buffer: Buffer.from(await photo.arrayBuffer()) });
+    const sentImage = peer
+      .getByTestId('message-row')
+      .last()
+      .locator('[data-kind="image"] [data-state="done"]');
+    await expect(sentImage).toBeVisible();
+
+    const senderList = await conversationList(app);
+    await expect(senderList!.getByTestId('conversation-row')).toContainText('【图片】');
+    await senderList!.getByTestId('conversation-row').click();
+    const received = app.getByTestId('message-row').last().locator('[data-kind="image"] [data-state="done"]');
+    await expect(received).toBeVisible();
   });
 });
