@@ -424,13 +424,17 @@ export class ImService {
     const body = Buffer.concat(part.bytes);
     const kind = str(args['kind']);
     const type = mediaTypeOf(body);
-    let ext: string | null = null;
-    if (kind === 'file' || kind === 'sound') ext = kind === 'sound' ? 'mp3' : 'bin';
-    else if (type && type.startsWith(`${kind}/`))
-      ext = type.split('/')[1]!.replace('x-msvideo', 'avi').replace('jpeg', 'jpg');
-    if (ext === null) return fail(ImCode.badFile, kind === 'image' ? 'not an image' : 'not a video');
+    // Only pictures and videos, known by their bytes, whatever the sender calls them.
+    if ((kind !== 'image' && kind !== 'video') || !type || !type.startsWith(`${kind}/`)) {
+      return fail(ImCode.badFile, kind === 'video' ? 'not a video' : 'not an image');
+    }
+    const ext = type
+      .split('/')[1]!
+      .replace('x-msvideo', 'avi')
+      .replace('jpeg', 'jpg')
+      .replace('quicktime', 'mov');
     const name = `${randomBytes(8).toString('hex')}.${ext}`;
-    const stored = this.state.files.put({ name, contentType: type ?? 'application/octet-stream', body });
+    const stored = this.state.files.put({ name, contentType: type, body });
     if (!stored) return fail(ImCode.fileTooLarge, 'file too large');
     return ok({ url: `${filesOrigin}/files/${name}`, size: body.length });
   }

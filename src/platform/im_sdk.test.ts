@@ -269,6 +269,25 @@ describe('one-to-one messages between two users', () => {
     expect(stored.headers.get('content-type')).toBe('image/png');
   });
 
+  it('uploads a video with its snapshot and delivers both addresses', async () => {
+    const a = await signedIn(A);
+    const b = await signedIn(B);
+    const png = await (await fetch(new URL('files/samples/avatar_1.png', double.filesUrl))).arrayBuffer();
+    const mp4 = Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypisom'), Buffer.alloc(64)]);
+    const sent = await a.sdk.sendVideoMessage({
+      videoFilePath: `data:video/mp4;base64,${mp4.toString('base64')}`,
+      snapshotPath: `data:image/png;base64,${Buffer.from(png).toString('base64')}`,
+      receiver: b.userId,
+    });
+    expect(sent.code).toBe(0);
+    await vi.waitFor(() => expect(b.seen.messages).toHaveLength(1));
+    expect(b.seen.messages[0]!.elemType).toBe(5);
+    const video = b.seen.messages[0]!['videoElem'] as Record<string, string>;
+    expect(video['videoPath']).toBeUndefined();
+    expect((await fetch(video['videoUrl']!)).headers.get('content-type')).toBe('video/mp4');
+    expect((await fetch(video['snapshotUrl']!)).headers.get('content-type')).toBe('image/png');
+  });
+
   it('refuses a picture that is not one', async () => {
     const a = await signedIn(A);
     const path = `data:image/png;base64,${btoa('<svg xmlns="http://www.w3.org/2000/svg"/>')}`;
