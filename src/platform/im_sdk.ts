@@ -25,6 +25,8 @@ export interface ImMessage {
   groupID?: string;
   /** 1 sending, 2 sent, 3 send failed. */
   status?: number;
+  /** Of the user's own message: how much of it has gone out, 0 to 100. */
+  progress?: number;
   elemType?: number;
   isSelf?: boolean;
   isRead?: boolean;
@@ -504,6 +506,7 @@ export class ImSdk {
     let progress = 0;
     const report = (value: number) => {
       progress = value;
+      message['progress'] = value;
       this.msgListener.onSendMessageProgress?.(message, value);
     };
     const failed = (code: number, desc: string): ImResult<ImMessage> => {
