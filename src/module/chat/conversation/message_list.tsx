@@ -92,26 +92,28 @@ export function Message() {
   const model = useConversionModel();
   const context = usePageContext();
   const list = model.conversionList;
-  if (list.length === 0) return <>{buildEmptyHolder()}</>;
+  if (list.length === 0) return <div data-testid="conversations">{buildEmptyHolder()}</div>;
   return (
-    <div className={styles.list} data-testid="conversation-list">
-      {list.map((conversation) => {
-        const last = shownMessage(conversation);
-        // A conversation without a last message to show takes no row and no space.
-        if (!last) return null;
-        const id = conversation.conversationID;
-        return (
-          <ConversionItem
-            key={id}
-            showName={text(conversation['showName'])}
-            faceUrl={text(conversation['faceUrl'])}
-            lastMessage={last}
-            unreadCount={count(conversation['unreadCount'])}
-            type={count(conversation['type'])}
-            onTap={() => void routePush(context, `${CHAT_PATH}?id=${encodeURIComponent(id)}`)}
-          />
-        );
-      })}
+    <div className={styles.list} data-testid="conversations">
+      <div data-testid="conversation-list">
+        {list.map((conversation) => {
+          const last = shownMessage(conversation);
+          // A conversation without a last message to show takes no row and no space.
+          if (!last) return null;
+          const id = conversation.conversationID;
+          return (
+            <ConversionItem
+              key={id}
+              showName={text(conversation['showName'])}
+              faceUrl={text(conversation['faceUrl'])}
+              lastMessage={last}
+              unreadCount={count(conversation['unreadCount'])}
+              type={count(conversation['type'])}
+              onTap={() => void routePush(context, `${CHAT_PATH}?id=${encodeURIComponent(id)}`)}
+            />
+          );
+        })}
+      </div>
     </div>
   );
 }
