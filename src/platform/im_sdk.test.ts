@@ -151,6 +151,7 @@ describe('IM sign-in', () => {
   it('connects and signs in again after the line drops, and catches up on the conversations', async () => {
     const a = await signedIn(A);
     const b = await signedIn(B);
+    expect((await a.sdk.setOfflinePushConfig(18204, 'maker-token')).code).toBe(0);
     sockets.at(-2)!.terminate();
     await vi.waitFor(async () => expect((await a.sdk.getLoginStatus()).data).toBe(ImLoginStatus.logging));
     await b.sdk.sendC2CTextMessage({ text: '断线时发的', userID: a.userId });
@@ -163,6 +164,8 @@ describe('IM sign-in', () => {
       ]),
     );
     expect(a.seen.expired).toBe(0);
+    // The phone's offline push channel was registered with the new connection again.
+    expect(a.sdk.offlinePush).toEqual({ businessID: 18204, token: 'maker-token' });
   });
 
   it('tells of the expired signature when signing in again after a drop finds it ran out', async () => {

@@ -246,6 +246,9 @@ export class ImSdk {
     if (scripted) return scripted;
     if (userID === '' || userSig === '')
       return { code: ImErrorCode.invalidParams, desc: 'userID or userSig is empty' };
+    // A sign-in of the user's own replaces any under way after a lost connection.
+    if (this.reconnectTimer) clearTimeout(this.reconnectTimer);
+    this.reconnectTimer = null;
     this._status = ImLoginStatus.logging;
     const result = await this.signIn(userID, userSig);
     if (result.code !== 0) {
@@ -290,6 +293,7 @@ export class ImSdk {
     this._status = ImLoginStatus.logging;
     const userID = this._userId;
     const userSig = this.userSig;
+    const push = this._offlinePush;
     const retry = () => {
       const wait = RECONNECT_MS[Math.min(this.reconnects, RECONNECT_MS.length - 1)]!;
       this.reconnects += 1;
@@ -301,6 +305,10 @@ export class ImSdk {
       const result = await this.signIn(userID, userSig);
       if (result.code === 0) {
         this.reconnects = 0;
+        if (push) {
+          const again = await this.line.request('setOfflinePushConfig', push);
+          this._offlinePush = again.code === 0 ? push : null;
+        }
         // What arrived while the line was down: the conversations as they are now.
         const list = await this.getConversationList({ nextSeq: '0', count: 100 });
         if (list.code === 0 && list.data && list.data.length > 0)
