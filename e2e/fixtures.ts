@@ -37,7 +37,7 @@ export async function startDouble(
   return { child, url };
 }
 
-export const test = base.extend<{ app: Page }, { double: Double }>({
+export const test = base.extend<{ app: Page; peer: Page }, { double: Double }>({
   double: [
     // oxlint-disable-next-line no-empty-pattern
     async ({}, use) => {
@@ -71,6 +71,33 @@ export const test = base.extend<{ app: Page }, { double: Double }>({
     page.on('pageerror', (error) => console.log(`[page error] ${error.message}`));
     await page.goto(double.url);
     await use(page);
+  },
+  /**
+   * A second phone: the app opened in a browser context of its own, with the same options as
+   * `app`'s, after `app` has reset the double.
+   */
+  peer: async (
+    { app, browser, double, viewport, isMobile, hasTouch, locale, timezoneId, userAgent, deviceScaleFactor },
+    use,
+  ) => {
+    void app;
+    const context = await browser.newContext({
+      viewport,
+      isMobile,
+      hasTouch,
+      locale,
+      timezoneId,
+      userAgent,
+      deviceScaleFactor,
+    });
+    const page = await context.newPage();
+    page.on('console', (msg) => {
+      if (msg.type() === 'error') console.log(`[peer browser] ${msg.text()}`);
+    });
+    page.on('pageerror', (error) => console.log(`[peer page error] ${error.message}`));
+    await page.goto(double.url);
+    await use(page);
+    await context.close();
   },
 });
 

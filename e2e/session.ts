@@ -9,12 +9,19 @@ export async function pastFirstRun(page: Page): Promise<void> {
   });
 }
 
-/** Signs the sample account in at the double and stores its token and key as the app does. */
-export async function signIn(page: Page, doubleUrl: string): Promise<{ token: string; secretKey: string }> {
+/**
+ * Signs an account in at the double (the sample account unless told) and stores its token and key
+ * as the app does.
+ */
+export async function signIn(
+  page: Page,
+  doubleUrl: string,
+  phone = '13800138000',
+): Promise<{ token: string; secretKey: string }> {
   const res = await fetch(new URL('api/users/login', doubleUrl), {
     method: 'POST',
     headers: { 'content-type': 'application/json', ...unsignedInHeaders('e2e-device') },
-    body: JSON.stringify({ username: '13800138000', password: 'vinzo123' }),
+    body: JSON.stringify({ username: phone, password: 'vinzo123' }),
   });
   const body = (await res.json()) as {
     code: number;

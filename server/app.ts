@@ -8,6 +8,7 @@ import { registerCarrier } from './carrier';
 import { BytesReply, fail, type Envelope } from './envelope';
 import { createFileServer, FILES_HOST, filesOriginFor } from './files';
 import { registerH5Pages } from './h5';
+import { registerImSocket } from './im/socket';
 import type { OpDefinition } from './ops';
 import { checkHeaders } from './signature';
 import { ServerState } from './state';
@@ -131,6 +132,7 @@ export async function createServer(options: ServerOptions = {}): Promise<DoubleS
 
   registerH5Pages(app);
   registerCarrier(app, state);
+  registerImSocket(app, state);
 
   controls?.register(state);
 

@@ -16,4 +16,8 @@ export const serverSettings = {
   timestamp: setting('VINZO_TIMESTAMP'),
   signKey: setting('VINZO_SIGN_KEY'),
   port: Number(process.env['VINZO_PORT'] || 8686),
+  /** The app id of the IM service (the app's own setting). */
+  imAppId: Number(setting('VINZO_IM_APP_ID')),
+  /** The key the double signs IM user signatures with; the app never holds it. */
+  imSigSecret: setting('DOUBLE_IM_SIG_SECRET'),
 };

@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Envelope } from './envelope';
 import { orderCounts } from './activity_state';
 import { stepApplication } from './ops/apply_page';
+import { registerImControls } from './im/controls';
 import { moveApplicationStatus } from './ops/instant';
 import { moveAccountStatus } from './ops/platforms';
 import { captchaOf, carrierOf, smsCodes } from './sign_in_state';
@@ -120,6 +121,7 @@ export class TestControls {
       );
       return why === null ? { ok: true } : { ok: false, msg: why };
     });
+    registerImControls(this.app, state);
     this.app.post('/__test/clear', async () => {
       this.faults = [];
       return { ok: true };

@@ -26,6 +26,7 @@ interface ImportMetaEnv {
   readonly VINZO_OSS_URL: string;
   readonly VINZO_WECHAT_UNIVERSAL_LINK: string;
   readonly VINZO_IM_APP_ID: string;
+  readonly VINZO_IM_URL: string;
   readonly VINZO_IM_PUSH_XIAOMI_ID: string;
   readonly VINZO_IM_PUSH_OPPO_ID: string;
   readonly VINZO_IM_PUSH_VIVO_ID: string;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { serverSettings } from '../../server/settings';
 import { FILES_HOST } from '../../server/files';
-import { buildSettings, DOUBLE_FILES_HOST, resolveH5Url, resolveOssUrl } from './env';
+import { buildSettings, DOUBLE_FILES_HOST, resolveH5Url, resolveImUrl, resolveOssUrl } from './env';
 
 describe('build settings', () => {
   it('keep the forms the server and the vendors expect, whole as written in .env', () => {
@@ -17,10 +17,15 @@ describe('build settings', () => {
   });
 
   it('are the same for the app and the server double', () => {
-    expect([serverSettings.timestamp, serverSettings.signKey]).toEqual([
+    expect([serverSettings.timestamp, serverSettings.signKey, serverSettings.imAppId]).toEqual([
       buildSettings.timestamp,
       buildSettings.signKey,
+      Number(buildSettings.imAppId),
     ]);
+  });
+
+  it('never carry the key the double signs IM signatures with', () => {
+    expect(Object.values(buildSettings)).not.toContain(serverSettings.imSigSecret);
   });
 });
 
@@ -36,6 +41,19 @@ describe('base URLs of an empty setting', () => {
     ],
   ])('%s', (_name, resolve, setting, url) => {
     expect(resolve(setting)).toBe(url);
+  });
+
+  it.each([
+    ['the API host over ws:', '', 'http://127.0.0.1:8686/', 'ws://127.0.0.1:8686/im/ws'],
+    ['an API under a path over wss:', '', 'https://api.example.com/v1/', 'wss://api.example.com/v1/im/ws'],
+    [
+      'a set address as it is',
+      'wss://im.example.com/ws',
+      'http://127.0.0.1:8686/',
+      'wss://im.example.com/ws',
+    ],
+  ])('the IM service: %s', (_name, setting, apiUrl, url) => {
+    expect(resolveImUrl(setting, apiUrl)).toBe(url);
   });
 
   it('name the address the double serves its files from', () => {

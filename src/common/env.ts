@@ -59,6 +59,8 @@ export const buildSettings = {
   ossUrl: import.meta.env.VINZO_OSS_URL ?? '',
   wechatUniversalLink: import.meta.env.VINZO_WECHAT_UNIVERSAL_LINK ?? '',
   imAppId: import.meta.env.VINZO_IM_APP_ID ?? '',
+  /** The IM service (ws: or wss:); empty: /im/ws on the API's host. */
+  imUrl: import.meta.env.VINZO_IM_URL ?? '',
   imPushXiaomiId: import.meta.env.VINZO_IM_PUSH_XIAOMI_ID ?? '',
   imPushOppoId: import.meta.env.VINZO_IM_PUSH_OPPO_ID ?? '',
   imPushVivoId: import.meta.env.VINZO_IM_PUSH_VIVO_ID ?? '',
@@ -109,6 +111,17 @@ export function resolveOssUrl(setting: string): string {
   const base = new URL(resolveBaseUrl('', '/files/'));
   base.hostname = DOUBLE_FILES_HOST;
   return base.href;
+}
+
+/**
+ * The IM service's address. Set: that address. Empty: the double's message service, "im/ws" on
+ * the API's host, over ws: or wss: as the API goes over http: or https:.
+ */
+export function resolveImUrl(setting: string, apiUrl: string): string {
+  if (setting) return setting;
+  const url = new URL('im/ws', apiUrl);
+  url.protocol = url.protocol === 'https:' ? 'wss:' : 'ws:';
+  return url.href;
 }
 
 export class Env {

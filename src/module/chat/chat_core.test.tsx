@@ -8,11 +8,14 @@ import { Loading } from '../../common/loading';
 import { Settings } from '../../common/settings';
 import { DeviceInfo } from '../../platform/device_info';
 import { ImLoginStatus, ImSdk } from '../../platform/im_sdk';
+import type { SocketLike } from '../../platform/im_socket';
 import { Platform } from '../../platform/platform';
 import { ChatModelsProvider, providedChatModels } from '../../provider/chat_providers';
 import type { PageContext } from '../../routers/page_context';
 import { setUpRequests, signInToDouble } from '../../test_support';
 import { HttpRequest } from '../http/engine/http_request';
+import { HttpResp } from '../http/engine/http_resp';
+import { WebSocket } from 'ws';
 import { ChatCore } from './chat_core';
 
 const settings = Settings.shared();
@@ -34,8 +37,33 @@ function collect<T>(type: new (...args: any[]) => T): { events: T[]; stop: () =>
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 30));
 
+/** Signs the account with this phone number in to the app. */
+async function signInAs(phone: string): Promise<void> {
+  const resp = await HttpRequest.shared().callAsync(
+    'api/users/login',
+    { username: phone, password: 'vinzo123' },
+    'post',
+    HttpResp.parseData<{ token: string; secretKey: string }>,
+  );
+  settings.token = resp.data!.token;
+  settings.secretKey = resp.data!.secretKey;
+}
+
+/** Signs the sample user in to the app and, with a signature the server issues, to IM. */
+async function imSignIn(): Promise<void> {
+  await signInToDouble();
+  const sig = await HttpRequest.shared().callAsync(
+    'commons/im/userSig',
+    {},
+    'get',
+    HttpResp.parseData<{ userId: string; userSig: string }>,
+  );
+  expect((await ImSdk.shared().login(sig.data!.userId, sig.data!.userSig)).code).toBe(0);
+}
+
 beforeAll(async () => {
   double = await startDouble();
+  vi.stubGlobal('WebSocket', WebSocket);
 });
 afterAll(() => double.close());
 
@@ -54,6 +82,8 @@ beforeEach(async () => {
   settings.otherPushToken = 'maker-token';
   render(<ChatModelsProvider>{null}</ChatModelsProvider>);
   await new ChatCore().initSDK();
+  // The double of this file, in place of the address the page came from.
+  ImSdk.shared().serviceUrl = `${double.url.replace(/^http/, 'ws')}im/ws`;
 });
 
 afterEach(() => {
@@ -79,8 +109,7 @@ describe('ChatCore.login', () => {
   });
 
   it('asks the server nothing when the IM SDK is already signed in', async () => {
-    await signInToDouble();
-    await ImSdk.shared().login('10086', 'sig');
+    await imSignIn();
     const call = vi.spyOn(HttpRequest.shared(), 'callAsync');
     await ChatCore.login(pageContext());
     await settle();
@@ -125,7 +154,7 @@ describe('ChatCore.login', () => {
 
 describe('ChatCore.setOfflinePush', () => {
   beforeEach(async () => {
-    await ImSdk.shared().login('10086', 'sig');
+    await imSignIn();
   });
 
   it.each([
@@ -159,6 +188,60 @@ describe('ChatCore.setOfflinePush', () => {
     ImSdk.shared().scripted.setOfflinePushConfig = { code: 9520, desc: '推送注册失败' };
     await ChatCore.initOfflinePush(1, 'token');
     expect(overlay).toEqual(['toast 推送注册失败']);
+  });
+});
+
+describe('ChatCore listeners with another user on the IM service', () => {
+  it('files what arrives and what is sent under the peer, and marks it read on the receipt', async () => {
+    const unread = collect(UnreadCountEvent);
+    await signInToDouble();
+    await ChatCore.login(pageContext());
+    await vi.waitFor(async () =>
+      expect((await ImSdk.shared().getLoginStatus()).data).toBe(ImLoginStatus.loggedIn),
+    );
+
+    // The other user, on a phone of their own.
+    const peer = new ImSdk((url) => new WebSocket(url) as unknown as SocketLike);
+    peer.serviceUrl = ImSdk.shared().serviceUrl;
+    await peer.initSDK(Number(buildSettings.imAppId), 0, {});
+    settings.token = '';
+    settings.secretKey = '';
+    await signInAs('13800138001');
+    const sig = await HttpRequest.shared().callAsync(
+      'commons/im/userSig',
+      {},
+      'get',
+      HttpResp.parseData<{ userId: string; userSig: string }>,
+    );
+    expect((await peer.login(sig.data!.userId, sig.data!.userSig)).code).toBe(0);
+
+    try {
+      const models = providedChatModels()!;
+      await peer.sendC2CTextMessage({ text: '在吗', userID: '10086' });
+      await vi.waitFor(() => expect(models.currentMessageList.messageMap.get('c2c_10087')).toHaveLength(1));
+      await vi.waitFor(() =>
+        expect(models.conversion.conversionList.map((c) => [c.conversationID, c['unreadCount']])).toEqual([
+          ['c2c_10087', 1],
+        ]),
+      );
+      expect(unread.events.map((e) => e.hasUnread)).toEqual([true]);
+
+      const reply = await ImSdk.shared().sendC2CTextMessage({ text: '在的', userID: '10087' });
+      const filed = models.currentMessageList.messageMap.get('c2c_10087')!;
+      expect(filed.map((m) => [m.isSelf, m.status])).toEqual([
+        [false, 2],
+        [true, 2],
+      ]);
+      // The very record the send answered, kept up to date in place.
+      expect(filed[1]).toBe(reply.data);
+      expect(models.currentMessageList.messageMap.has('c2c_10086')).toBe(false);
+
+      await peer.markC2CMessageAsRead({ userID: '10086' });
+      await vi.waitFor(() => expect(filed.every((m) => m.isPeerRead === true)).toBe(true));
+    } finally {
+      unread.stop();
+      peer.close();
+    }
   });
 });
 
@@ -202,7 +285,7 @@ describe('ChatCore listeners and sign-out', () => {
     '%s empties the conversation and message stores',
     async (how) => {
       const sdk = ImSdk.shared();
-      await sdk.login('10086', 'sig');
+      await imSignIn();
       sdk.emit('newMessage', { msgID: 'm1', timestamp: 1, sender: 'u7' });
       sdk.emit('newConversation', [{ conversationID: 'c2c_u7' }]);
       if (how === 'logout') await ChatCore.logout();
@@ -217,7 +300,7 @@ describe('ChatCore listeners and sign-out', () => {
   it('signs out of the IM SDK even when no models are provided', async () => {
     cleanup();
     expect(providedChatModels()).toBeNull();
-    await ImSdk.shared().login('10086', 'sig');
+    await imSignIn();
     await expect(ChatCore.logout()).resolves.toBeUndefined();
     expect((await ImSdk.shared().getLoginStatus()).data).toBe(ImLoginStatus.loggedOut);
   });

@@ -1,5 +1,5 @@
 import { getImUserSig } from '../../api/im';
-import { buildSettings, Env } from '../../common/env';
+import { buildSettings, Env, resolveBaseUrl, resolveImUrl } from '../../common/env';
 import { EventBus } from '../../common/event_bus';
 import { AutomaticLoginEvent, MessageListRefreshEvent, UnreadCountEvent } from '../../common/events';
 import { Loading } from '../../common/loading';
@@ -73,6 +73,24 @@ export class ChatCore {
         const key = message.groupID ? `group_${message.groupID}` : `c2c_${message.sender ?? ''}`;
         withModels((models) => models.currentMessageList.addMessage(key, [message]));
       },
+      onRecvC2CReadReceipt: (receipts) => {
+        console.log('收到了新消息 已读回执');
+        for (const receipt of receipts) {
+          console.log(`已读回执 ${receipt.timestamp}`);
+          withModels((models) => models.currentMessageList.updateC2CMessageByUserId(receipt.userID));
+        }
+      },
+      onSendMessageProgress: (message) => {
+        // A one-to-one message is filed under its peer (the message's userID), not the sender.
+        const key = message.groupID ? `group_${message.groupID}` : `c2c_${message.userID ?? ''}`;
+        try {
+          const models = providedChatModels();
+          if (!models) throw new Error('IM models are not provided');
+          models.currentMessageList.addOneMessageIfNotExits(key, message);
+        } catch (error) {
+          console.log(`error ${String(error)}`);
+        }
+      },
     };
     const onConversations = (list: unknown) => {
       EventBus.shared().post(new MessageListRefreshEvent());
@@ -92,6 +110,10 @@ export class ChatCore {
   async initSDK(): Promise<void> {
     try {
       const sdk = ImSdk.shared();
+      sdk.serviceUrl = resolveImUrl(
+        buildSettings.imUrl,
+        Env._instance?.apiUrl ?? resolveBaseUrl(buildSettings.apiUrl, '/'),
+      );
       const result = await sdk.initSDK(Number(buildSettings.imAppId), 0, this.sdkListener);
       if (result.code === 0) {
         sdk.addAdvancedMsgListener(this.msgListener);

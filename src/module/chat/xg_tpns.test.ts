@@ -94,8 +94,8 @@ describe('XgTpns.initPlatformState', () => {
     expect(secrets.every((s) => typeof s === 'string' && s !== '')).toBe(true);
     const printed = log.mock.calls.flat().map(String).join('\n');
     for (const secret of secrets) expect(printed).not.toContain(secret);
-    expect(printed).toContain('tpns: device token registered');
-    expect(printed).toContain('tpns: maker token received');
-    expect(printed).toContain('tpns: notification clicked');
+    expect(printed).toContain('--------onRegisteredDeviceToken: ');
+    expect(printed).toContain('------厂商otherPushToken: (received)');
+    expect(printed).toContain('--------xgPushClickAction ');
   });
 });

@@ -4,9 +4,9 @@ import { DeviceInfo } from '../../platform/device_info';
 import { Platform } from '../../platform/platform';
 import type { TpnsSdk } from '../../platform/tpns_sdk';
 
-/** Logs that the SDK reported an event; the data (tokens, identifiers, message contents) stays out of the log. */
-function logged(event: string): () => void {
-  return () => console.log(`tpns: ${event}`);
+/** Logs the SDK's event by its line; the data (tokens, identifiers, message contents) stays out of the log. */
+function logged(line: string): () => void {
+  return () => console.log(line);
 }
 
 /** The second push client: obtains the phone maker's push token for the IM offline push. */
@@ -18,20 +18,20 @@ export class XgTpns {
     // The SDK's debug output prints its tokens.
     tpush.setEnableDebug(false);
     tpush.addEventHandler({
-      onRegisteredDeviceToken: logged('device token registered'),
-      onRegisteredDone: logged('registration done'),
-      unRegistered: logged('unregistered'),
-      onReceiveNotificationResponse: logged('notification response received'),
-      onReceiveMessage: logged('message received'),
+      onRegisteredDeviceToken: logged('--------onRegisteredDeviceToken: '),
+      onRegisteredDone: logged('--------onRegisteredDone: '),
+      unRegistered: logged('--------unRegistered: '),
+      onReceiveNotificationResponse: logged('--------接收到消息'),
+      onReceiveMessage: logged('--------接收到透传消息'),
       xgPushDidSetBadge: () => {
-        console.log('tpns: badge set');
+        console.log('--------xgPushDidSetBadge: ');
         if (Platform.isIOS) tpush.setAppBadge(0);
       },
-      xgPushDidBindWithIdentifier: logged('identifier bound'),
-      xgPushDidUnbindWithIdentifier: logged('identifier unbound'),
-      xgPushDidUpdatedBindedIdentifier: logged('bound identifiers updated'),
-      xgPushDidClearAllIdentifiers: logged('identifiers cleared'),
-      xgPushClickAction: logged('notification clicked'),
+      xgPushDidBindWithIdentifier: logged('--------xgPushDidBindWithIdentifier: '),
+      xgPushDidUnbindWithIdentifier: logged('--------xgPushDidUnbindWithIdentifier: '),
+      xgPushDidUpdatedBindedIdentifier: logged('--------xgPushDidUpdatedBindedIdentifier: '),
+      xgPushDidClearAllIdentifiers: logged('--------xgPushDidClearAllIdentifiers: '),
+      xgPushClickAction: logged('--------xgPushClickAction '),
     });
     if (Platform.isIOS) tpush.configureClusterDomainName(buildSettings.xgClusterHost);
     void this.xgAndroidApi();
@@ -69,12 +69,12 @@ export class XgTpns {
   async getXgToken(): Promise<void> {
     try {
       const xgToken = await this.tpush.xgToken;
-      console.log(`tpns: token ${xgToken ? 'received' : 'not yet issued'}`);
+      console.log(`------信鸽xgtoken: ${xgToken ? '(received)' : '(none yet)'}`);
       const otherPushToken = await this.tpush.getOtherPushToken();
       if (otherPushToken !== null && otherPushToken !== Settings.shared().otherPushToken) {
         Settings.shared().otherPushToken = otherPushToken;
       }
-      console.log(`tpns: maker token ${otherPushToken ? 'received' : 'not yet issued'}`);
+      console.log(`------厂商otherPushToken: ${otherPushToken ? '(received)' : '(none yet)'}`);
     } catch (error) {
       console.log(String(error));
     }
