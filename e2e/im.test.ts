@@ -26,26 +26,21 @@ async function post(double: Double, to: string, text: string, from?: string): Pr
   expect(answer.code).toBe(0);
 }
 
-/**
- * The conversation list of the messages tab's "站内消息" page, or null while that tab does not
- * show the list yet (the tab's inner pages come with the messages tab itself).
- */
-async function conversationList(page: Page): Promise<Locator | null> {
+/** The conversation list of the messages tab's "站内消息" page, once it shows rows or its empty holder. */
+async function conversationList(page: Page): Promise<Locator> {
   await page.getByRole('tab', { name: '消息' }).click();
-  const inner = page.getByRole('tab', { name: '站内消息' });
-  if ((await inner.count()) === 0) return null;
-  await inner.click();
+  await page.getByRole('tab', { name: '站内消息' }).click();
   const panel = page.getByRole('tabpanel', { name: '站内消息' });
   await expect(panel.getByTestId('conversation-list').or(panel.getByText('暂无数据'))).toBeVisible();
   return panel;
 }
 
-/** Opens the chat of the first conversation; null while the chat screen is not there yet. */
-async function openFirstChat(page: Page, list: Locator): Promise<Locator | null> {
+/** Opens the chat of the first conversation; gives its input bar. */
+async function openFirstChat(page: Page, list: Locator): Promise<Locator> {
   await list.getByTestId('conversation-row').first().click();
   const input = page.getByTestId('msg-input');
-  await expect(input.or(page.getByText('该功能未实现'))).toBeVisible();
-  return (await input.count()) > 0 ? input : null;
+  await expect(input).toBeVisible();
+  return input;
 }
 
 test.describe('instant messaging between two phones', () => {
@@ -64,8 +59,7 @@ test.describe('instant messaging between two phones', () => {
     await expect(peer.getByTestId('msg-dot')).toBeVisible();
 
     const list = await conversationList(peer);
-    test.skip(list === null, 'the messages tab does not show the conversation list yet');
-    const row = list!.getByTestId('conversation-row');
+    const row = list.getByTestId('conversation-row');
     await expect(row).toHaveCount(1);
     await expect(row).toContainText('小岚');
     await expect(row).toContainText('你好，阿果，新的试用到了');
@@ -73,8 +67,8 @@ test.describe('instant messaging between two phones', () => {
     await expect(row).toContainText(/\d{2}:\d{2}:\d{2}/);
 
     await post(double, AGUO.id, '您申请的试用已发货，请注意查收');
-    await expect(list!.getByTestId('conversation-row')).toHaveCount(2);
-    await expect(list!.getByTestId('conversation-row').first()).toContainText('花间集官方客服');
+    await expect(list.getByTestId('conversation-row')).toHaveCount(2);
+    await expect(list.getByTestId('conversation-row').first()).toContainText('花间集官方客服');
     await screenshot(peer, 'im-conversation-list');
 
     const senderList = await conversationList(app);
@@ -100,8 +94,7 @@ test.describe('instant messaging between two phones', () => {
 
     // The first phone's stores were emptied when it was signed out elsewhere.
     const list = await conversationList(app);
-    test.skip(list === null, 'the messages tab does not show the conversation list yet');
-    await expect(list!.getByText('暂无数据')).toBeVisible();
+    await expect(list.getByText('暂无数据')).toBeVisible();
     const second = await conversationList(peer);
     await expect(second!.getByTestId('conversation-row')).toContainText('只有第二台收到');
   });
@@ -110,13 +103,12 @@ test.describe('instant messaging between two phones', () => {
     await openSignedIn(app, double, XIAOLAN.phone);
     await expect.poll(() => imOnline(double, XIAOLAN.id)).toBe('1 online, 1 sign-ins');
     const list = await conversationList(app);
-    test.skip(list === null, 'the messages tab that signs in again is not there yet');
 
     const answer = (await double.control('im/expire-signature', { userId: XIAOLAN.id })) as { told: number };
     expect(answer.told).toBe(1);
     await expect.poll(() => imOnline(double, XIAOLAN.id)).toBe('1 online, 2 sign-ins');
     await post(double, XIAOLAN.id, '签名过期后重新登录');
-    await expect(list!.getByTestId('conversation-row')).toContainText('签名过期后重新登录');
+    await expect(list.getByTestId('conversation-row')).toContainText('签名过期后重新登录');
   });
 
   test('a text typed in the chat reaches the other phone, and the sender sees it read', async ({
@@ -131,10 +123,8 @@ test.describe('instant messaging between two phones', () => {
     await post(double, AGUO.id, '先打个招呼', XIAOLAN.id);
 
     const list = await conversationList(peer);
-    test.skip(list === null, 'the messages tab does not show the conversation list yet');
-    const input = await openFirstChat(peer, list!);
-    test.skip(input === null, 'the chat screen is not there yet');
-    await input!.getByRole('textbox').fill('收到，谢谢');
+    const input = await openFirstChat(peer, list);
+    await input.getByRole('textbox').fill('收到，谢谢');
     await peer.getByRole('button', { name: '发送' }).click();
 
     const senderList = await conversationList(app);
@@ -158,9 +148,7 @@ test.describe('instant messaging between two phones', () => {
     await post(double, AGUO.id, '发张图看看', XIAOLAN.id);
 
     const list = await conversationList(peer);
-    test.skip(list === null, 'the messages tab does not show the conversation list yet');
-    const input = await openFirstChat(peer, list!);
-    test.skip(input === null, 'the chat screen is not there yet');
+    await openFirstChat(peer, list);
     const photo = await fetch(new URL('files/samples/photo_1.png', double.filesUrl));
     await peer.getByRole('button', { name: '更多' }).click();
     const chooser = peer.waitForEvent('filechooser');

@@ -126,7 +126,7 @@ const group: ImMessage[] = [
 ];
 
 class KitStore extends CurrentMessageListModel implements ChatMessageStore {
-  addOneMessageIfNotExits(key: string, message: ImMessage): void {
+  override addOneMessageIfNotExits(key: string, message: ImMessage): void {
     this.addMessage(key, [message]);
   }
 }

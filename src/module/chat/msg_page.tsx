@@ -19,7 +19,7 @@ import { providedChatModels } from '../../provider/chat_providers';
 import { useAfterFirstLayout, usePageContext } from '../../routers/navigator';
 import { useTabPage, type TabPageMixin } from '../../widgets/tab_page_mixin';
 import { ChatCore } from './chat_core';
-import { ConversationsPlaceholder } from './conversations_placeholder';
+import { Message } from './conversation/message_list';
 import { MsgList } from './msg_list';
 import { msgReducer, MsgState, SWITCH_ITEMS } from './msg_state';
 import styles from './msg_page.module.css';
@@ -157,7 +157,7 @@ export function MsgPage({ ref }: { ref?: Ref<TabPageMixin> }) {
       </div>
       <div className={styles.pages}>
         <div className={styles.inner} role="tabpanel" aria-label="站内消息" hidden={index !== 0}>
-          <ConversationsPlaceholder />
+          <Message />
         </div>
         <div className={styles.inner} role="tabpanel" aria-label="系统通知" hidden={index !== 1}>
           {listBuilt ? <MsgList key={listKey} store={store} /> : null}

@@ -5,7 +5,7 @@ import type { ChatBackend, ChatConversation, ChatMessageStore } from './chat_bac
 
 /** The store the fake backend files into: the app's own model. */
 export class FakeStore extends CurrentMessageListModel implements ChatMessageStore {
-  addOneMessageIfNotExits(key: string, message: ImMessage): void {
+  override addOneMessageIfNotExits(key: string, message: ImMessage): void {
     this.addMessage(key, [message]);
   }
 }

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { usePageContext } from '../../../common/navigator_context';
 import { routePush } from '../../../common/route_push';
+import { Routes } from '../../../routers/routes';
 import type { ImConversation, ImMessage } from '../../../platform/im_sdk';
 import { useConversionModel } from '../../../provider/chat_providers';
 import { assetImage } from '../../../widgets/assets';
@@ -72,7 +73,6 @@ export function ConversionItem({
 }
 
 /** The chat screen of one conversation, by its id. */
-const CHAT_PATH = '/conversion';
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 const count = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
@@ -109,7 +109,7 @@ export function Message() {
               lastMessage={last}
               unreadCount={count(conversation['unreadCount'])}
               type={count(conversation['type'])}
-              onTap={() => void routePush(context, `${CHAT_PATH}?id=${encodeURIComponent(id)}`)}
+              onTap={() => void routePush(context, `${Routes.conversion}?id=${encodeURIComponent(id)}`)}
             />
           );
         })}
