@@ -26,6 +26,39 @@ async function post(double: Double, to: string, text: string, from?: string): Pr
   expect(answer.code).toBe(0);
 }
 
+/** A message of the sample brand account with the fields of its kind, e.g. {elemType: 3, imageElem: {...}}. */
+async function postAsBrand(double: Double, to: string, fields: Record<string, unknown>): Promise<void> {
+  const answer = (await double.control('im/post', { to, ...fields })) as { code: number };
+  expect(answer.code).toBe(0);
+}
+
+/** A short video of our own, recorded in the page from a canvas (WebM, 160 x 120). */
+async function recordClip(page: Page): Promise<Buffer> {
+  const base64 = await page.evaluate(async () => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 160;
+    canvas.height = 120;
+    const draw = canvas.getContext('2d')!;
+    const recorder = new MediaRecorder(canvas.captureStream(10), { mimeType: 'video/webm' });
+    const chunks: Blob[] = [];
+    recorder.ondataavailable = (e) => chunks.push(e.data);
+    const stopped = new Promise((resolve) => (recorder.onstop = resolve));
+    recorder.start();
+    for (let i = 0; i < 8; i++) {
+      draw.fillStyle = i % 2 === 0 ? '#ffb400' : '#3a7afe';
+      draw.fillRect(0, 0, 160, 120);
+      await new Promise((resolve) => setTimeout(resolve, 60));
+    }
+    recorder.stop();
+    await stopped;
+    const bytes = new Uint8Array(await new Blob(chunks).arrayBuffer());
+    let text = '';
+    for (const b of bytes) text += String.fromCharCode(b);
+    return btoa(text);
+  });
+  return Buffer.from(base64, 'base64');
+}
+
 /** The conversation list of the messages tab's "站内消息" page, once it shows rows or its empty holder. */
 async function conversationList(page: Page): Promise<Locator> {
   await page.getByRole('tab', { name: '消息' }).click();
@@ -167,5 +200,181 @@ test.describe('instant messaging between two phones', () => {
     await senderList!.getByTestId('conversation-row').click();
     const received = app.getByTestId('message-row').last().locator('[data-kind="image"] [data-state="done"]');
     await expect(received).toBeVisible();
+  });
+
+  test('an emoji and a video sent from the chat reach the other phone, and the video plays there', async ({
+    app,
+    peer,
+    double,
+  }) => {
+    await openSignedIn(app, double, XIAOLAN.phone);
+    await openSignedIn(peer, double, AGUO.phone);
+    await expect.poll(() => imOnline(double, XIAOLAN.id)).toBe('1 online, 1 sign-ins');
+    await expect.poll(() => imOnline(double, AGUO.id)).toBe('1 online, 1 sign-ins');
+    await post(double, AGUO.id, '拍段开箱视频吧', XIAOLAN.id);
+
+    const list = await conversationList(peer);
+    await openFirstChat(peer, list);
+    await peer.getByRole('button', { name: '表情' }).click();
+    await peer.getByTestId('emoji-panel').getByRole('button', { name: '😁' }).click();
+    await expect(peer.getByTestId('emoji-panel')).toBeHidden();
+    await expect(peer.getByTestId('message-row').last().locator('[data-kind="text"]')).toHaveText('😁');
+
+    const clip = await recordClip(peer);
+    await peer.getByRole('button', { name: '更多' }).click();
+    const chooser = peer.waitForEvent('filechooser');
+    await peer.getByRole('button', { name: '照片' }).click();
+    await (await chooser).setFiles({ name: 'unboxing.webm', mimeType: 'video/webm', buffer: clip });
+    await expect(
+      peer.getByTestId('message-row').last().locator('[data-kind="video"] [data-state="done"]'),
+    ).toBeVisible();
+
+    const senderList = await conversationList(app);
+    const row = senderList.getByTestId('conversation-row');
+    await expect(row).toContainText('【视频】');
+    await expect(row.getByTestId('unread-badge')).toHaveText('2');
+    await row.click();
+    const rows = app.getByTestId('message-row');
+    await expect(rows).toHaveCount(3);
+    await expect(rows.nth(1).locator('[data-kind="text"]')).toHaveText('😁');
+    const video = rows.nth(2).locator('[data-kind="video"]');
+    await expect(video.locator('[data-state="done"]')).toBeVisible();
+    await screenshot(app, 'im-chat-received-video');
+
+    await video.click();
+    const player = app.locator('video');
+    await expect(player).toHaveAttribute('src', /\/files\/[0-9a-f]+\.webm$/);
+    await expect.poll(() => player.evaluate((v: HTMLVideoElement) => v.videoWidth)).toBe(160);
+  });
+
+  test('a custom message opens its https link in a new context without opener, and a javascript: link opens nothing', async ({
+    app,
+    double,
+  }) => {
+    await app
+      .context()
+      .route('https://brand.example/**', (route) =>
+        route.fulfill({ contentType: 'text/html', body: '<title>新品试用</title>' }),
+      );
+    await openSignedIn(app, double, XIAOLAN.phone);
+    await expect.poll(() => imOnline(double, XIAOLAN.id)).toBe('1 online, 1 sign-ins');
+    const custom = (text: string, link: string) => ({
+      elemType: 2,
+      customElem: { data: JSON.stringify({ version: 4, text, link }) },
+    });
+    await postAsBrand(double, XIAOLAN.id, custom('领取福利', 'javascript:document.title="taken"'));
+    await postAsBrand(double, XIAOLAN.id, custom('新品试用报名开启', 'https://brand.example/trial'));
+
+    const list = await conversationList(app);
+    await openFirstChat(app, list);
+    const rows = app.getByTestId('message-row');
+    await expect(rows).toHaveCount(2);
+    const title = await app.title();
+    await rows.nth(0).getByRole('button', { name: '点击查看>>>' }).click();
+    const opened = app.context().waitForEvent('page');
+    await rows.nth(1).getByRole('button', { name: '点击查看>>>' }).click();
+    const popup = await opened;
+    await popup.waitForLoadState();
+
+    // The only page opened is the https one; it cannot reach the app, and the app kept its title.
+    expect(app.context().pages()).toHaveLength(2);
+    expect(popup.url()).toBe('https://brand.example/trial');
+    expect(await popup.evaluate(() => window.opener)).toBeNull();
+    expect(await app.title()).toBe(title);
+  });
+
+  test('each kind of message from the brand account shows in its bubble', async ({ app, double }) => {
+    await openSignedIn(app, double, XIAOLAN.phone);
+    await expect.poll(() => imOnline(double, XIAOLAN.id)).toBe('1 online, 1 sign-ins');
+    const sample = (name: string) => new URL(`files/samples/${name}`, double.filesUrl).href;
+    const kinds: [string, Record<string, unknown>, RegExp][] = [
+      ['text', { text: '您好，欢迎参加花间集新品试用' }, /欢迎参加/],
+      [
+        'image',
+        {
+          elemType: 3,
+          imageElem: {
+            imageList: [
+              { type: 0, url: sample('photo_1.png'), width: 600, height: 400 },
+              { type: 1, url: sample('photo_1.png'), width: 300, height: 200 },
+            ],
+          },
+        },
+        /^$/,
+      ],
+      [
+        'video',
+        {
+          elemType: 5,
+          videoElem: {
+            videoUrl: sample('clip.mp4'),
+            snapshotUrl: sample('photo_1.png'),
+            snapshotWidth: 400,
+            snapshotHeight: 600,
+            duration: 8,
+          },
+        },
+        /^$/,
+      ],
+      ['file', { elemType: 6, fileElem: { fileName: '试用须知.pdf', fileSize: 256 } }, /试用须知\.pdf256 KB/],
+      ['sound', { elemType: 4, soundElem: { url: sample('voice.aac'), duration: 6 } }, /6″/],
+      ['face', { elemType: 8, faceElem: { index: 1, data: 'flower' } }, /表情 flower/],
+      [
+        'custom',
+        {
+          elemType: 2,
+          customElem: {
+            data: JSON.stringify({
+              version: 4,
+              text: '新品试用报名开启',
+              link: 'https://brand.example/trial',
+            }),
+          },
+        },
+        /新品试用报名开启点击查看>>>/,
+      ],
+      [
+        'unknown',
+        { elemType: 7, locationElem: { desc: '上海', longitude: 121.47, latitude: 31.23 } },
+        /未解析消息7/,
+      ],
+    ];
+    for (const [, fields] of kinds) await postAsBrand(double, XIAOLAN.id, fields);
+    const tip = (await double.control('im/group-tips', {
+      groupID: 'officers_01',
+      type: 2,
+      opUser: 'brand_3001',
+      members: [AGUO.id],
+    })) as { code: number };
+    expect(tip.code).toBe(0);
+
+    const list = await conversationList(app);
+    const brandRow = list.getByTestId('conversation-row').filter({ hasText: '花间集官方客服' });
+    await expect(brandRow.getByTestId('unread-badge')).toHaveText(String(kinds.length));
+    await screenshot(app, 'im-messages-tab');
+    await brandRow.click();
+    const rows = app.getByTestId('message-row');
+    await expect(rows).toHaveCount(kinds.length);
+    for (const [i, [kind, , shown]] of kinds.entries()) {
+      const bubble = rows.nth(i).getByTestId('bubble');
+      await expect(bubble.locator(`[data-kind="${kind === 'unknown' ? 'other' : kind}"]`)).toBeVisible();
+      await expect(bubble).toHaveText(shown);
+      if (kind === 'image' || kind === 'video')
+        await expect(bubble.locator('[data-state="done"]')).toBeVisible();
+      await rows.nth(i).scrollIntoViewIfNeeded();
+      await rows
+        .nth(i)
+        .screenshot({ path: `test-results/screens/im-bubble-${kind}.png`, animations: 'disabled' });
+    }
+    await screenshot(app, 'im-chat');
+
+    await app.getByRole('button', { name: '返回' }).click();
+    await list.getByTestId('conversation-row').filter({ hasText: '岚果体验官交流群' }).click();
+    const system = app.getByTestId('message-row').last().locator('[data-kind="system"]');
+    await expect(system).toHaveText('花间集官方客服邀请了阿果');
+    await app
+      .getByTestId('message-row')
+      .last()
+      .screenshot({ path: 'test-results/screens/im-bubble-system.png' });
   });
 });
