@@ -229,12 +229,34 @@ describe('pictures and videos', () => {
     expect(backend.store.messageMap.size).toBe(0);
   });
 
-  it('before the conversation is known the panel opens no picker', async () => {
+  it.each<[string, (bar: ReturnType<typeof drawBar>) => Promise<void>]>([
+    [
+      'a typed text',
+      async ({ type, field }) => {
+        type('你好');
+        fireEvent.keyDown(field, { key: 'Enter' });
+      },
+    ],
+    [
+      'an emoji',
+      async () => {
+        fireEvent.click(screen.getByRole('button', { name: '表情' }));
+        fireEvent.click(within(await screen.findByTestId('emoji-panel')).getAllByRole('button')[0]!);
+      },
+    ],
+    ['the gallery', () => pick('照片')],
+    ['the camera', () => pick('拍摄')],
+  ])('before the conversation is known, %s sends nothing and opens no picker', async (_, use) => {
     const picker = vi.spyOn(Utils, 'showImagePicker').mockResolvedValue([asset('a.jpg', 'image')]);
-    const { backend } = drawBar('', 1);
-    await pick('照片');
+    const camera = vi.spyOn(CameraPicker, 'pickFromCamera').mockResolvedValue(asset('cam.jpg', 'image'));
+    const bar = drawBar('', 1);
+    await use(bar);
     await act(async () => undefined);
     expect(picker).not.toHaveBeenCalled();
-    expect(backend.sendImageMessage).not.toHaveBeenCalled();
+    expect(camera).not.toHaveBeenCalled();
+    const { backend } = bar;
+    for (const send of [backend.sendC2CTextMessage, backend.sendGroupTextMessage, backend.sendImageMessage])
+      expect(send).not.toHaveBeenCalled();
+    expect(backend.store.messageMap.size).toBe(0);
   });
 });
