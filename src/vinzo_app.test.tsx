@@ -1,3 +1,4 @@
+import type { ReactElement } from 'react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startDouble, type RunningDouble } from '../server/testing';
@@ -26,6 +27,7 @@ import {
 } from './vinzo_app';
 import { PrivacyInfoDto } from './model/privacy_info_dto';
 import { pageContextOf } from './routers/navigator';
+import { ChatModelsProvider } from './provider/chat_providers';
 
 let double: RunningDouble;
 
@@ -48,6 +50,8 @@ afterEach(() => {
   Platform.forceIOS(null);
 });
 
+/** The app as start-up renders it, under the app-wide IM models. */
+const renderApp = (app: ReactElement) => render(<ChatModelsProvider>{app}</ChatModelsProvider>);
 const names = () => getAppNavigator().entries.map((e) => e.name);
 const dialog = () => screen.queryByRole('dialog', { name: '服务协议和隐私政策' });
 
@@ -104,7 +108,7 @@ describe('start-up', () => {
 
   it('consent starts WeChat and analytics once more, with manual page collection', async () => {
     await initGlobalComponent();
-    render(<VinzoApp />);
+    renderApp(<VinzoApp />);
     await waitFor(() => expect(dialog()).not.toBeNull());
     fireEvent.click(screen.getByRole('button', { name: '同意' }));
     await waitFor(() => expect(names()).toEqual(['/guide']));
@@ -118,14 +122,14 @@ describe('splash and consent on Android', () => {
   it('with consent stored: no dialog, straight to the shell', async () => {
     prefs({ LICENSE_AGREE: true, SECOND_IN: true });
     await Settings.shared().init();
-    render(<VinzoApp />);
+    renderApp(<VinzoApp />);
     await waitFor(() => expect(names()).toEqual(['/']));
     expect(dialog()).toBeNull();
   });
 
   it('refusing ends the app, stores nothing and offers to open it again', async () => {
     const reopen = vi.fn();
-    render(<VinzoApp reopen={reopen} />);
+    renderApp(<VinzoApp reopen={reopen} />);
     await waitFor(() => expect(dialog()).not.toBeNull());
     fireEvent.click(screen.getByRole('button', { name: '拒绝' }));
     await waitFor(() => expect(SystemNavigator.ended).toBe(true));
@@ -142,7 +146,7 @@ describe('splash and consent on Android', () => {
     double.fault({ kind: 'hang', path: 'api/parameters/query' });
     prefs({ POLICY_LATEST_VERSION: 2 });
     await Settings.shared().init();
-    render(<VinzoApp />);
+    renderApp(<VinzoApp />);
     await waitFor(() => expect(dialog()).not.toBeNull());
     fireEvent.click(screen.getByRole('button', { name: '同意' }));
     await waitFor(() => expect(names()).toEqual(['/guide']));
@@ -151,7 +155,7 @@ describe('splash and consent on Android', () => {
   });
 
   it('agreeing stores the version the server gave', async () => {
-    render(<VinzoApp />);
+    renderApp(<VinzoApp />);
     await waitFor(() => expect(getAppStore().state.privacyInfoDto).not.toBeNull());
     fireEvent.click(screen.getByRole('button', { name: '同意' }));
     await waitFor(() => expect(names()).toEqual(['/guide']));
@@ -168,7 +172,7 @@ describe('iPhone', () => {
     Platform.forceIOS(true);
     prefs(stored);
     await Settings.shared().init();
-    render(<VinzoApp />);
+    renderApp(<VinzoApp />);
     expect(names()).toEqual([route]);
     expect(dialog()).toBeNull();
   });
@@ -178,7 +182,7 @@ describe('navigation functions', () => {
   async function shell() {
     prefs({ LICENSE_AGREE: true, SECOND_IN: true });
     await Settings.shared().init();
-    render(<VinzoApp />);
+    renderApp(<VinzoApp />);
     await waitFor(() => expect(names()).toEqual(['/']));
     const nav = getAppNavigator();
     return pageContextOf(nav, nav.top as RouteEntry);
