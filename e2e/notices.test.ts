@@ -40,14 +40,11 @@ async function pullDown(app: Page): Promise<void> {
   await expect(app.locator('.adm-toast-mask')).toHaveCount(0);
   const reloaded = app.waitForResponse((r) => /api\/user\/news\?current=1$/.test(r.url()));
   // A tap scrolls its card into view: the list is pulled from its top only.
-  await notices(app)
-    .first()
-    .evaluate((el) => {
-      let box = el.parentElement;
-      while (box && box.scrollHeight <= box.clientHeight) box = box.parentElement;
-      box?.scrollTo(0, 0);
-    });
-  await expect(notices(app).first()).toBeInViewport({ ratio: 1 });
+  await app.mouse.move(187, 400);
+  await expect(async () => {
+    await app.mouse.wheel(0, -2000);
+    await expect(notices(app).first()).toBeInViewport({ ratio: 1, timeout: 500 });
+  }).toPass();
   const box = (await notices(app).first().boundingBox())!;
   await app.mouse.move(187, box.y + 10);
   await app.mouse.down();
