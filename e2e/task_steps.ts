@@ -8,6 +8,7 @@ export async function startWithAd(app: Page, ad: string[]): Promise<void> {
   await app.evaluate((advertisement) => {
     localStorage.setItem('vinzo.LICENSE_AGREE', 'true');
     localStorage.setItem('vinzo.SECOND_IN', 'true');
+    localStorage.setItem('vinzo.POLICY_LATEST_VERSION', '3');
     localStorage.setItem('vinzo.HAS_AD', 'true');
     localStorage.setItem('vinzo.AD_URL', JSON.stringify(advertisement));
   }, ad);

@@ -145,8 +145,7 @@ describe('the shell on screen', () => {
     mount();
     fireEvent.click(screen.getByRole('tab', { name: '品牌馆' }));
     expect(screen.getByRole('tab', { name: '品牌馆' }).getAttribute('aria-selected')).toBe('true');
-    const home = screen.getByRole('heading', { name: '首页', hidden: true });
-    expect(home.closest('[hidden]')).not.toBeNull();
+    await waitFor(() => expect(screen.getByTestId('home-page').closest('[hidden]')).not.toBeNull());
     // The other tabs' pages are drawn once their code is in.
     expect((await screen.findByRole('heading', { name: '品牌馆' })).closest('[hidden]')).toBeNull();
   });

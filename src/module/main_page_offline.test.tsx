@@ -23,7 +23,7 @@ it('a tab whose code cannot be loaded stays empty while the shell and the other 
   expect(screen.queryByRole('heading', { name: '品牌馆' })).toBeNull();
 
   fireEvent.click(screen.getByRole('tab', { name: '首页' }));
-  expect(screen.getByRole('heading', { name: '首页' })).toBeTruthy();
+  expect(await screen.findByTestId('home-page')).toBeTruthy();
   expect(screen.getByRole('tab', { name: '首页' }).getAttribute('aria-selected')).toBe('true');
   vi.restoreAllMocks();
 });
