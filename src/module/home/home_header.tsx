@@ -19,7 +19,7 @@ export function HomeSearchBar({ onSearch }: { onSearch: () => void }) {
     <div className={styles.searchRow}>
       <img className={styles.logo} src={assetImage('assets/images/ic_home_logo.png')} alt="岚果" />
       <div className={styles.searchPill} role="search" onClick={onSearch}>
-        <img src={assetImage('assets/images/ic_search.png')} alt="" />
+        <img src={assetImage('assets/images/ic_search_1.webp')} alt="" />
         <input
           className={styles.searchInput}
           readOnly
