@@ -39,9 +39,11 @@ export function buildApp(): void {
 }
 
 /** The built app served by the double on a free port. */
-export async function serveBuiltApp(): Promise<{ url: string; close: () => Promise<void> }> {
+export async function serveBuiltApp(
+  options: { testControls?: boolean } = {},
+): Promise<{ url: string; close: () => Promise<void> }> {
   buildApp();
-  const { app } = await createServer({ distDir: dist });
+  const { app } = await createServer({ distDir: dist, testControls: options.testControls ?? false });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;

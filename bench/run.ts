@@ -13,6 +13,7 @@ const BENCHES: ReadonlyArray<{
   { name: 'returning_start', load: () => import('./returning_start.bench') },
   { name: 'mapping', load: () => import('./mapping.bench') },
   { name: 'list', load: () => import('./list.bench') },
+  { name: 'feed', load: () => import('./feed.bench') },
 ];
 
 const only = process.argv[2];

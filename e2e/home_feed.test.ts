@@ -134,3 +134,23 @@ test.describe('home feed', () => {
     await expect(app.locator('[data-route="/task_detail?id=1004&isFromAdPage=false"]')).toBeVisible();
   });
 });
+
+test('the advertisement the server schedules is stored and shown at the next start', async ({
+  app,
+  double,
+}) => {
+  const ad = {
+    id: '7401',
+    imageUrl: '/samples/banner_7401.jpg',
+    promoteType: { desc: '任务', value: 20 },
+    promoteValue: '1004',
+  };
+  await double.control('banners', { showPosition: 40, records: [ad] });
+  await openHome(app);
+  await expect.poll(() => stored(app, 'AD_URL')).toEqual(['/samples/banner_7401.jpg', '20', '1004']);
+  expect(await stored(app, 'HAS_AD')).toBe(true);
+
+  await app.reload();
+  await app.getByTestId('ad-picture').click();
+  await expect(app.locator('[data-route="/task_detail?id=1004&isFromAdPage=true"]')).toBeVisible();
+});

@@ -28,7 +28,7 @@ export const feedScroller = (home: Locator) => home.locator('[data-virtuoso-scro
 
 /** Taps the card named `name` in the list of `scope`, scrolling down until it is drawn. */
 export async function tapCardNamed(scope: Locator, name: string): Promise<void> {
-  const card = scope.getByText(name, { exact: true });
+  const card = scope.getByTestId('home-task-item').getByText(name, { exact: true });
   const scroller = scope.locator('[data-virtuoso-scroller]');
   for (let i = 0; i < 40 && (await card.count()) === 0; i++) {
     await scroller.evaluate((e) => e.scrollBy(0, 500));
