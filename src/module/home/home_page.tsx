@@ -299,15 +299,18 @@ export function HomePage({ ref }: { ref?: Ref<TabPageMixin> }) {
       const top = scrollerOf(page)?.scrollTop ?? 0;
       tabs.style.transform = `translate3d(0, ${Math.max(0, headerHeight - TAB_BAR_HEIGHT - top)}px, 0)`;
     };
-    const resize = new ResizeObserver(() => {
-      headerHeight = header.offsetHeight;
-      place();
-    });
-    resize.observe(header);
+    const resize =
+      typeof ResizeObserver === 'undefined'
+        ? null
+        : new ResizeObserver(() => {
+            headerHeight = header.offsetHeight;
+            place();
+          });
+    resize?.observe(header);
     page.addEventListener('scroll', place, { capture: true, passive: true });
     place();
     return () => {
-      resize.disconnect();
+      resize?.disconnect();
       page.removeEventListener('scroll', place, { capture: true });
     };
   }, []);
