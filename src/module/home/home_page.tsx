@@ -20,7 +20,7 @@ import { Routes } from '../../routers/routes';
 import { routePush } from '../../routers/route_util';
 import { DateUtil } from '../../utils/date_util';
 import { GengeralTabbar } from '../../widgets/gengeral_tabbar';
-import { HomeTaskItem } from '../../widgets/home_task_item';
+import { HomeTaskItem, homeTaskItemHeight } from '../../widgets/home_task_item';
 import { usePagedList } from '../../widgets/paged_list';
 import { buildEmptyHolder } from '../../widgets/qel_widget';
 import { RefreshList } from '../../widgets/refresh_list';
@@ -288,35 +288,55 @@ export function HomePage({ ref }: { ref?: Ref<TabPageMixin> }) {
     };
   }, []);
 
-  // The tab bar stays pinned under the top once the header above it has scrolled away.
+  // The tab bar stays pinned under the top once the header above it has scrolled away. The scroll
+  // position is read once a frame, before the frame's own layout, and the bar moves only when its
+  // place changes: the scroll events themselves force no layout.
   useEffect(() => {
     const page = pageRef.current;
     const header = headerRef.current;
     const tabs = tabsRef.current;
     if (!page || !header || !tabs) return;
     let headerHeight = header.offsetHeight;
-    const place = () => {
-      const top = scrollerOf(page)?.scrollTop ?? 0;
-      tabs.style.transform = `translate3d(0, ${Math.max(0, headerHeight - TAB_BAR_HEIGHT - top)}px, 0)`;
+    let top = 0;
+    let shown = Number.NaN;
+    let frame = 0;
+    const move = () => {
+      frame = 0;
+      const y = Math.max(0, headerHeight - TAB_BAR_HEIGHT - top);
+      if (y === shown) return;
+      shown = y;
+      tabs.style.transform = `translate3d(0, ${y}px, 0)`;
+    };
+    let scroller: HTMLElement | null = null;
+    const onScroll = (event: Event) => {
+      const target = event.target;
+      if (!(target instanceof HTMLElement) || !target.hasAttribute('data-virtuoso-scroller')) return;
+      scroller = target;
+      frame ||= requestAnimationFrame(() => {
+        top = scroller?.scrollTop ?? 0;
+        move();
+      });
     };
     const resize =
       typeof ResizeObserver === 'undefined'
         ? null
         : new ResizeObserver(() => {
             headerHeight = header.offsetHeight;
-            place();
+            frame ||= requestAnimationFrame(move);
           });
     resize?.observe(header);
-    page.addEventListener('scroll', place, { capture: true, passive: true });
-    place();
+    page.addEventListener('scroll', onScroll, { capture: true, passive: true });
+    move();
     return () => {
+      cancelAnimationFrame(frame);
       resize?.disconnect();
-      page.removeEventListener('scroll', place, { capture: true });
+      page.removeEventListener('scroll', onScroll, { capture: true });
     };
   }, []);
 
   // A task without products has no card; it takes no row.
   const all = tasks.records;
+  const rowHeight = homeTaskItemHeight();
   const records = useMemo(() => all.filter((t) => (t.products?.length ?? 0) > 0), [all]);
   const empty = records.length === 0;
   const header = (
@@ -350,6 +370,7 @@ export function HomePage({ ref }: { ref?: Ref<TabPageMixin> }) {
           }
           onLoading={empty ? undefined : () => _getTasksRequest(false)}
           listHeader={header}
+          fixedItemHeight={rowHeight}
           itemKey={(t, i) => t.id ?? `#${i}`}
           renderItem={(t, i) => (
             <HomeTaskItem task={t} isLast={i === records.length - 1} onTap={() => _onTap(t)} />
