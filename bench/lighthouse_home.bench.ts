@@ -31,7 +31,7 @@ export async function run(): Promise<BenchResult[]> {
           localStorage.setItem('vinzo.SECOND_IN', 'true');
           localStorage.setItem('vinzo.POLICY_LATEST_VERSION', '3');
         })()`);
-        for (let run = 0; run < 2; run++) {
+        for (let start = 0; start < 2; start++) {
           await page.reload();
           await page.waitForSelector('[data-testid="home-task-item"]');
         }

@@ -11,6 +11,7 @@ test.describe('task search', () => {
     const history = search.getByRole('region', { name: '历史记录' });
     await expect(hot.getByRole('button')).toHaveText(['探店', '跑鞋', '米粉', '火锅', '花间集']);
     await expect(history.getByRole('button')).toHaveText(['精华', '川味小馆']);
+    await expect(app.locator('.adm-toast-mask')).toHaveCount(0);
     await screenshot(app, 'search-words');
 
     await hot.getByRole('button', { name: '跑鞋' }).click();
@@ -18,6 +19,7 @@ test.describe('task search', () => {
     await expect(field).toHaveValue('跑鞋');
     const results = search.getByTestId('task-item');
     await expect(results.first()).toContainText('轻跑');
+    await expect(app.locator('.adm-toast-mask')).toHaveCount(0);
     await screenshot(app, 'search-results');
 
     // Clearing the field brings the words back at once, without a request.
