@@ -31,6 +31,8 @@ let double: RunningDouble;
 
 beforeAll(async () => {
   double = await startDouble();
+  // No start-up advertisement is scheduled: the home page stores none, and each start opens the shell.
+  double.state.bag<Record<string, unknown[]>>('banners', () => double.state.fixture('banners'))['40'] = [];
   Env.init(new GeTui('a', 'b', 'c'), new ShanYan('d', 'e'));
 });
 afterAll(() => double.close());
@@ -176,7 +178,8 @@ describe('iPhone', () => {
 
 describe('navigation functions', () => {
   async function shell() {
-    prefs({ LICENSE_AGREE: true, SECOND_IN: true });
+    // A returning user, who accepted the current policy (the double publishes version 3).
+    prefs({ LICENSE_AGREE: true, SECOND_IN: true, POLICY_LATEST_VERSION: 3 });
     await Settings.shared().init();
     render(<VinzoApp />);
     await waitFor(() => expect(names()).toEqual(['/']));
