@@ -27,12 +27,14 @@ import {
 import { PrivacyInfoDto } from './model/privacy_info_dto';
 import { pageContextOf } from './routers/navigator';
 
+// These tests are of start-up and navigation: the home tab stands in as an empty page, so that no
+// request of its own is still on its way (and no overlay still closing) when a test ends.
+vi.mock('./module/home/home_page', () => ({ HomePage: () => <div data-testid="home-page" /> }));
+
 let double: RunningDouble;
 
 beforeAll(async () => {
   double = await startDouble();
-  // No start-up advertisement is scheduled: the home page stores none, and each start opens the shell.
-  double.state.bag<Record<string, unknown[]>>('banners', () => double.state.fixture('banners'))['40'] = [];
   Env.init(new GeTui('a', 'b', 'c'), new ShanYan('d', 'e'));
 });
 afterAll(() => double.close());
@@ -178,8 +180,7 @@ describe('iPhone', () => {
 
 describe('navigation functions', () => {
   async function shell() {
-    // A returning user, who accepted the current policy (the double publishes version 3).
-    prefs({ LICENSE_AGREE: true, SECOND_IN: true, POLICY_LATEST_VERSION: 3 });
+    prefs({ LICENSE_AGREE: true, SECOND_IN: true });
     await Settings.shared().init();
     render(<VinzoApp />);
     await waitFor(() => expect(names()).toEqual(['/']));

@@ -15,6 +15,9 @@ import type { TabPageMixin } from '../widgets/tab_page_mixin';
 import { MainTabs, _MainState, mainReducer } from './main_page';
 import { mountShell } from './shell_test_support';
 
+// The shell's tests: the home tab stands in as an empty page that asks nothing of the server.
+vi.mock('./home/home_page', () => ({ HomePage: () => <div data-testid="home-page" /> }));
+
 const flush = () => act(() => new Promise<void>((r) => setTimeout(r, 0)));
 
 describe('tab rules', () => {
