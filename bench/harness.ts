@@ -92,7 +92,17 @@ export async function startDebuggableChromium(): Promise<{ port: number; stop: (
     const exited = new Promise((r) => child.once('exit', r));
     child.kill();
     await exited;
-    rmSync(profile, { recursive: true, force: true });
+    // A helper process of the browser may still be writing into the profile for a moment.
+    try {
+      rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 300 });
+    } catch {
+      await new Promise((r) => setTimeout(r, 2000));
+      try {
+        rmSync(profile, { recursive: true, force: true });
+      } catch (error) {
+        console.log(`  (the browser profile ${profile} stays behind: ${String(error)})`);
+      }
+    }
   };
   return { port, stop };
 }
