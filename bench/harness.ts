@@ -39,9 +39,11 @@ export function buildApp(): void {
 }
 
 /** The built app served by the double on a free port. */
-export async function serveBuiltApp(): Promise<{ url: string; close: () => Promise<void> }> {
+export async function serveBuiltApp(
+  options: { testControls?: boolean } = {},
+): Promise<{ url: string; close: () => Promise<void> }> {
   buildApp();
-  const { app } = await createServer({ distDir: dist });
+  const { app } = await createServer({ distDir: dist, testControls: options.testControls ?? false });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
@@ -90,7 +92,17 @@ export async function startDebuggableChromium(): Promise<{ port: number; stop: (
     const exited = new Promise((r) => child.once('exit', r));
     child.kill();
     await exited;
-    rmSync(profile, { recursive: true, force: true });
+    // A helper process of the browser may still be writing into the profile for a moment.
+    try {
+      rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 300 });
+    } catch {
+      await new Promise((r) => setTimeout(r, 2000));
+      try {
+        rmSync(profile, { recursive: true, force: true });
+      } catch (error) {
+        console.log(`  (the browser profile ${profile} stays behind: ${String(error)})`);
+      }
+    }
   };
   return { port, stop };
 }

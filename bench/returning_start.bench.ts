@@ -53,6 +53,7 @@ async function returningUser(url: string): Promise<{ context: BrowserContext; pr
   await page.evaluate(() => {
     localStorage.setItem('vinzo.LICENSE_AGREE', 'true');
     localStorage.setItem('vinzo.SECOND_IN', 'true');
+    localStorage.setItem('vinzo.POLICY_LATEST_VERSION', '3');
   });
   // Two starts of the shell: the browser keeps the scripts' compiled code from the second on.
   for (let i = 0; i < 2; i++) {
@@ -65,7 +66,13 @@ async function returningUser(url: string): Promise<{ context: BrowserContext; pr
 
 /** A returning user's start: from navigation to the main screen standing whole in view, 4x slower CPU. */
 export async function run(): Promise<BenchResult[]> {
-  const server = await serveBuiltApp();
+  // No start-up advertisement is scheduled: the figure is of the start into the shell.
+  const server = await serveBuiltApp({ testControls: true });
+  await fetch(new URL('__test/banners', server.url), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ showPosition: 40, records: [] }),
+  });
   const times: number[] = [];
   try {
     for (let i = 0; i < RUNS; i++) {

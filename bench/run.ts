@@ -11,8 +11,10 @@ const BENCHES: ReadonlyArray<{
   { name: 'first_screen', load: () => import('./first_screen.bench') },
   { name: 'lighthouse', load: () => import('./lighthouse.bench') },
   { name: 'returning_start', load: () => import('./returning_start.bench') },
+  { name: 'lighthouse_home', load: () => import('./lighthouse_home.bench') },
   { name: 'mapping', load: () => import('./mapping.bench') },
   { name: 'list', load: () => import('./list.bench') },
+  { name: 'feed', load: () => import('./feed.bench') },
 ];
 
 const only = process.argv[2];

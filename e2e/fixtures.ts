@@ -62,9 +62,14 @@ export const test = base.extend<{ app: Page; peer: Page }, { double: Double }>({
     },
     { scope: 'worker' },
   ],
-  /** A fresh app: the double's data reset, then the app opened. */
+  /**
+   * A fresh app: the double's data reset, then the app opened. The double then schedules no
+   * start-up advertisement, so that a later start opens the shell; a test of the advertisement
+   * sets one (`double.control('banners', {showPosition: 40, records})`).
+   */
   app: async ({ page, double }, use) => {
     await double.control('reset');
+    await double.control('banners', { showPosition: 40, records: [] });
     page.on('console', (msg) => {
       if (msg.type() === 'error') console.log(`[browser] ${msg.text()}`);
     });

@@ -48,7 +48,7 @@ test.describe('a pushed page', () => {
   }) => {
     const code = await holdSearchCode(app);
     const firstFrames = await watchFirstFrames(app, '/search');
-    await app.getByRole('button', { name: '搜索任务' }).click();
+    await app.getByTestId('home-page').getByRole('search').click();
     await expect.poll(code.wasRequested).toBe(true);
     // While the code is on its way, the shell stays as it was: no blank page slides over it.
     await app.waitForTimeout(300);
@@ -57,21 +57,21 @@ test.describe('a pushed page', () => {
 
     code.release('continue');
     const page = app.locator('[data-route="/search"]');
-    await expect(page.getByRole('heading', { name: '搜索' })).toBeVisible();
-    expect(await firstFrames()).toEqual(['搜索']);
+    await expect(page.getByRole('searchbox')).toBeVisible();
+    expect(await firstFrames()).toEqual(['热门搜索']);
     await app.screenshot({ path: `${SCREENS}/page-push-search.png`, animations: 'disabled' });
   });
 
   test('code that fails to arrive shows the error page; the next try opens the page', async ({ app }) => {
     const code = await holdSearchCode(app);
     code.release('abort');
-    await app.getByRole('button', { name: '搜索任务' }).click();
+    await app.getByTestId('home-page').getByRole('search').click();
     await expect(app.getByRole('heading', { name: '页面出错' })).toBeVisible();
     await app.goBack();
     await expect(app.locator('[data-route="/search"]')).toHaveCount(0);
 
     await app.unroute(/\/assets\/search_page-[\w-]+\.js$/);
-    await app.getByRole('button', { name: '搜索任务' }).click();
-    await expect(app.locator('[data-route="/search"]').getByRole('heading', { name: '搜索' })).toBeVisible();
+    await app.getByTestId('home-page').getByRole('search').click();
+    await expect(app.locator('[data-route="/search"]').getByRole('searchbox')).toBeVisible();
   });
 });

@@ -1,12 +1,16 @@
 import type { Page } from '@playwright/test';
 import { unsignedInHeaders } from '../server/signature';
 
-/** Consent given and the guide seen: the next start opens the main shell. */
+/** The privacy-policy version the double publishes, which a consent given now accepts. */
+export const POLICY_VERSION = 3;
+
+/** Consent given (to the current policy) and the guide seen: the next start opens the main shell. */
 export async function pastFirstRun(page: Page): Promise<void> {
-  await page.evaluate(() => {
+  await page.evaluate((policy) => {
     localStorage.setItem('vinzo.LICENSE_AGREE', 'true');
     localStorage.setItem('vinzo.SECOND_IN', 'true');
-  });
+    localStorage.setItem('vinzo.POLICY_LATEST_VERSION', JSON.stringify(policy));
+  }, POLICY_VERSION);
 }
 
 /**

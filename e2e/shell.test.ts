@@ -102,8 +102,8 @@ test.describe('main tab shell', () => {
   });
 
   test('the browser back pops one page at a time', async ({ app }) => {
-    await app.getByRole('button', { name: '搜索任务' }).click();
-    await expect(app.locator('[data-route="/search"]').getByRole('heading', { name: '搜索' })).toBeVisible();
+    await app.getByTestId('home-page').getByRole('search').click();
+    await expect(app.locator('[data-route="/search"]').getByRole('searchbox')).toBeVisible();
     await app.goBack();
     await expect(app.locator('[data-route="/search"]')).toHaveCount(0);
     await expect(app.getByRole('tab', { name: '首页', selected: true })).toBeVisible();

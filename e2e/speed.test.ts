@@ -24,18 +24,18 @@ test.describe('what the browser is spared', () => {
   test('a hidden tab rests and comes back as it was', async ({ app }) => {
     await app.getByRole('tab', { name: '品牌馆' }).click();
     await expect(app.getByRole('heading', { name: '品牌馆' })).toBeVisible();
-    const home = app.getByRole('heading', { name: '首页', includeHidden: true });
+    const home = app.getByTestId('home-page');
     const homeBox = home.locator('xpath=ancestor::div[@hidden]');
     expect(await homeBox.evaluate((e) => getComputedStyle(e).contentVisibility)).toBe('hidden');
     await app.getByRole('tab', { name: '首页' }).click();
     await expect(home).toBeVisible();
-    await expect(app.getByRole('button', { name: '搜索任务' })).toBeVisible();
+    await expect(app.getByTestId('home-page').getByRole('search')).toBeVisible();
   });
 
   test('the page under the top one rests once covered and shows at once when the top one leaves', async ({
     app,
   }) => {
-    await app.getByRole('button', { name: '搜索任务' }).click();
+    await app.getByTestId('home-page').getByRole('search').click();
     await expect(app.locator('[data-route="/search"]')).toBeVisible();
     await expect.poll(() => restOf(app, '[data-route="/"]')).toBe('hidden/hidden');
     await app.screenshot({ path: `${SCREENS}/speed-covered-shell.png` });
@@ -44,7 +44,7 @@ test.describe('what the browser is spared', () => {
     expect(await restOf(app, '[data-route="/"]')).toBe('visible/visible');
     await expect(app.locator('[data-route="/search"]')).toHaveCount(0);
     await expect(app.getByRole('tab', { name: '首页', selected: true })).toBeVisible();
-    await expect(app.getByRole('button', { name: '搜索任务' })).toBeVisible();
+    await expect(app.getByTestId('home-page').getByRole('search')).toBeVisible();
   });
 });
 

@@ -1,6 +1,8 @@
+import { readFileSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
 import { expect, type Double } from './fixtures';
 import { screenshot } from './me_steps';
+import { openHome, selectTab, tapCardNamed } from './home_steps';
 import { pastFirstRun, signIn, stored } from './session';
 
 /** A later start with an advertisement stored, as the home page stores it. */
@@ -8,14 +10,28 @@ export async function startWithAd(app: Page, ad: string[]): Promise<void> {
   await app.evaluate((advertisement) => {
     localStorage.setItem('vinzo.LICENSE_AGREE', 'true');
     localStorage.setItem('vinzo.SECOND_IN', 'true');
+    localStorage.setItem('vinzo.POLICY_LATEST_VERSION', '3');
     localStorage.setItem('vinzo.HAS_AD', 'true');
     localStorage.setItem('vinzo.AD_URL', JSON.stringify(advertisement));
   }, ad);
   await app.reload();
 }
 
+/** The name of sample task `id` and whether it is an instant task. */
+function sampleTask(id: string): { name: string; instant: boolean } {
+  const tasks = JSON.parse(readFileSync('server/fixtures/tasks.json', 'utf8')) as {
+    id: string;
+    name: string;
+    instantGuestFlag?: number;
+  }[];
+  const task = tasks.find((t) => t.id === id);
+  if (!task) throw new Error(`no sample task ${id}`);
+  return { name: task.name, instant: task.instantGuestFlag === 1 };
+}
+
 /**
- * Opens the page of task `id` from the first screen: a start-up advertisement of the task, tapped.
+ * Opens the page of task `id` from the first screen as a user does: its card in the home feed, or,
+ * for an instant task (which the feed opens on its instant page), its result in the task search.
  * With `signedIn` the sample account is signed in first. Gives the page once its task has loaded.
  * `app` is a page of the double's app (the harness's `app`).
  */
@@ -24,13 +40,19 @@ export async function openTaskPage(
   id: string,
   options: { signedIn?: boolean } = {},
 ): Promise<Locator> {
-  const doubleUrl = new URL('/', app.url()).href;
-  const files = new URL(doubleUrl);
-  files.hostname = '127.0.0.2';
-  if (options.signedIn) await signIn(app, doubleUrl);
-  await startWithAd(app, [`${files.href}files/samples/banner_7101.jpg`, '20', id]);
-  await app.getByTestId('ad-picture').click();
-  const page = app.locator(`[data-route="/task_detail?id=${id}&isFromAdPage=true"]`);
+  const { name, instant } = sampleTask(id);
+  const home = await openHome(app, options);
+  if (instant) {
+    await home.getByRole('search').click();
+    const search = app.locator('[data-route="/search"]');
+    const field = search.getByRole('searchbox');
+    await field.fill(name);
+    await field.press('Enter');
+    await search.getByTestId('task-item').getByText(name, { exact: true }).click();
+  } else {
+    await tapCardNamed(home, name);
+  }
+  const page = app.locator(`[data-route="/task_detail?id=${id}&isFromAdPage=false"]`);
   await expect(page.getByRole('heading', { name: '任务详情' })).toBeVisible();
   await expect(page.getByRole('button', { name: /报名/ })).toBeVisible();
   return page;
@@ -55,9 +77,8 @@ export async function verifyIdentity(app: Page, shot?: string) {
 }
 
 /**
- * Opens `path` from the main shell as a link from outside the app would: the instant pages have no
- * screen leading to them yet (the home feed and my tasks will). With `signedIn` the sample account
- * is signed in first.
+ * Opens `path` from the main shell as a link from outside the app would, for pages no screen of
+ * the app leads to. With `signedIn` the sample account is signed in first.
  */
 export async function openLinkedRoute(app: Page, path: string, options: { signedIn?: boolean } = {}) {
   const doubleUrl = new URL('/', app.url()).href;
@@ -70,9 +91,12 @@ export async function openLinkedRoute(app: Page, path: string, options: { signed
   return app.locator(`[data-route="${path}"]`);
 }
 
-/** The instant-task page of task `id`, once its task has loaded. */
+/** The instant-task page of task `id` from its card under the feed's tab 即刻, once its task has loaded. */
 export async function openInstantTaskPage(app: Page, id: string, options: { signedIn?: boolean } = {}) {
-  const page = await openLinkedRoute(app, `/jike_task_details?id=${id}&fromMyTask=false`, options);
+  const home = await openHome(app, options);
+  await selectTab(app, home, '即刻');
+  await tapCardNamed(home, sampleTask(id).name);
+  const page = app.locator(`[data-route="/jike_task_details?id=${id}&fromMyTask=false"]`);
   await expect(page.getByTestId('product-card')).toBeVisible();
   return page;
 }

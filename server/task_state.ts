@@ -32,15 +32,51 @@ function shiftTask(task: Row, days: number): Row {
   return task;
 }
 
+/** How many tasks the feed holds beyond the samples, unless a test sets another number. */
+export const GENERATED_TASKS = 330;
+/** The most generated tasks a run may ask for. */
+export const MAX_GENERATED_TASKS = 5000;
+
+/** The feed's size for this run: the number of tasks made from the samples. */
+export function feedOf(state: ServerState): { generated: number } {
+  return state.bag('feed', () => ({ generated: GENERATED_TASKS }));
+}
+
+/**
+ * The `copy`-th task made from a sample (from 1): the sample's id followed by three digits of the
+ * copy's number ("1001" gives "1001001", "1001002", ...), its name with the round after it, its
+ * times as the sample's; it has no applications, collections or notices of its own.
+ */
+export function generatedTask(sample: Row, copy: number): Row {
+  const task = structuredClone(sample);
+  task['id'] = `${String(sample['id'])}${String(copy).padStart(3, '0')}`;
+  task['name'] = `${String(sample['name'] ?? '')}（第${copy + 1}期）`;
+  task['applyTotal'] = (copy * 7) % Math.max(1, Number(sample['applyPeopleMax'] ?? 50));
+  task['applySuccessTotal'] = 0;
+  return task;
+}
+
 /**
  * Every task the double serves, seeded from the sample data with its times moved so that the
- * deadlines lie as far ahead of today as they lay ahead of the sample day.
+ * deadlines lie as far ahead of today as they lay ahead of the sample day: the samples themselves,
+ * then the tasks made from them round by round (one of each sample a round), as many as the feed
+ * is set to hold.
  */
 export function tasksOf(state: ServerState, now = Date.now()): Row[] {
-  return state.bag('tasks', () => {
-    const days = Math.round((shanghaiToday(now) - SAMPLE_DAY) / DAY);
-    return state.fixture<Row[]>('tasks').map((t) => shiftTask(structuredClone(t), days));
-  });
+  const feed = feedOf(state);
+  const cached = state.bag('tasks', () => ({ generated: -1, rows: [] as Row[] }));
+  if (cached.generated === feed.generated) return cached.rows;
+  const days = Math.round((shanghaiToday(now) - SAMPLE_DAY) / DAY);
+  const samples = state.fixture<Row[]>('tasks').map((t) => shiftTask(t, days));
+  const made: Row[] = [];
+  for (let i = 0; i < feed.generated; i++) {
+    made.push(generatedTask(samples[i % samples.length]!, Math.floor(i / samples.length) + 1));
+  }
+  // A task already held (collected, signed up for) stays the same object.
+  const held = new Map(cached.rows.map((t) => [String(t['id']), t]));
+  cached.rows = [...samples, ...made].map((t) => held.get(String(t['id'])) ?? t);
+  cached.generated = feed.generated;
+  return cached.rows;
 }
 
 export function taskById(state: ServerState, id: string): Row | undefined {

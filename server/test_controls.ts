@@ -8,6 +8,7 @@ import { moveApplicationStatus } from './ops/instant';
 import { moveAccountStatus } from './ops/platforms';
 import { captchaOf, carrierOf, smsCodes } from './sign_in_state';
 import type { ServerState } from './state';
+import { feedOf, MAX_GENERATED_TASKS, tasksOf } from './task_state';
 import { TestEvents } from './test_events';
 
 /**
@@ -17,18 +18,21 @@ import { TestEvents } from './test_events';
  * - "not-json": a body that is not JSON;
  * - "array": a JSON array instead of the envelope;
  * - "wrong-type": the reply with one field of the wrong JSON type (`field` of data, else "msg");
- * - "reply": the envelope {code, msg, data: null} in place of the real one.
+ * - "reply": the envelope {code, msg, data: null} in place of the real one;
+ * - "delay": the operation's own reply, `ms` milliseconds late (at most a minute).
  * `path` limits the fault to the first request whose path contains it.
  */
 export interface Fault {
-  kind: '500' | 'hang' | 'not-json' | 'array' | 'wrong-type' | 'reply';
+  kind: '500' | 'hang' | 'not-json' | 'array' | 'wrong-type' | 'reply' | 'delay';
   path?: string;
+  ms?: number;
   field?: string;
   code?: number | string;
   msg?: string | null;
 }
 
-const FAULT_KINDS = new Set(['500', 'hang', 'not-json', 'array', 'wrong-type', 'reply']);
+const FAULT_KINDS = new Set(['500', 'hang', 'not-json', 'array', 'wrong-type', 'reply', 'delay']);
+const MAX_DELAY_MS = 60_000;
 
 /**
  * The mark of a double with test controls on every reply, the app's page included: the app reads
@@ -122,6 +126,39 @@ export class TestControls {
       return why === null ? { ok: true } : { ok: false, msg: why };
     });
     registerImControls(this.app, state);
+    // The releases that GET api/parameters/version answers: {lowestAvailableVersion, versionList}.
+    this.app.post('/__test/versions', async (request) => {
+      const body = (request.body ?? {}) as Record<string, unknown>;
+      const versions = state.bag<Record<string, unknown>>('versions', () => ({}));
+      versions['lowestAvailableVersion'] = body['lowestAvailableVersion'] ?? null;
+      versions['versionList'] = Array.isArray(body['versionList']) ? body['versionList'] : [];
+      return { ok: true };
+    });
+    // The parameter records of GET api/parameters/query: {key: record}, merged into the present ones.
+    this.app.post('/__test/parameters', async (request) => {
+      const body = (request.body ?? {}) as Record<string, unknown>;
+      const all = state.bag('parameters', () => state.fixture<Record<string, unknown>>('parameters'));
+      for (const [key, value] of Object.entries(body)) all[key] = value;
+      return { ok: true };
+    });
+    // The banners of one position: {showPosition, records}.
+    this.app.post('/__test/banners', async (request) => {
+      const body = (request.body ?? {}) as Record<string, unknown>;
+      const position = body['showPosition'];
+      if (typeof position !== 'number' || !Array.isArray(body['records'])) return { ok: false };
+      const all = state.bag('banners', () => state.fixture<Record<string, unknown[]>>('banners'));
+      all[String(position)] = body['records'];
+      return { ok: true };
+    });
+    // The number of tasks the feed holds beyond the samples: {generated}.
+    this.app.post('/__test/feed', async (request) => {
+      const body = (request.body ?? {}) as Record<string, unknown>;
+      const n = body['generated'];
+      if (typeof n !== 'number' || !Number.isInteger(n) || n < 0 || n > MAX_GENERATED_TASKS)
+        return { ok: false };
+      feedOf(state).generated = n;
+      return { ok: true, total: tasksOf(state).length };
+    });
     this.app.post('/__test/clear', async () => {
       this.faults = [];
       return { ok: true };
@@ -143,9 +180,14 @@ export class TestControls {
 
   /** Faults that replace the reply before the operation runs; true when one was applied. */
   async intercept(request: FastifyRequest, reply: FastifyReply): Promise<boolean> {
-    const fault = this.take(request, ['500', 'hang', 'not-json', 'array', 'reply']);
+    const fault = this.take(request, ['500', 'hang', 'not-json', 'array', 'reply', 'delay']);
     if (!fault) return false;
     switch (fault.kind) {
+      case 'delay':
+        await new Promise((resolve) =>
+          setTimeout(resolve, Math.min(MAX_DELAY_MS, Math.max(0, fault.ms ?? 0))),
+        );
+        return false;
       case '500':
         await reply.code(500).type('text/plain').send('Internal Server Error');
         break;

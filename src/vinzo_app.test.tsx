@@ -29,6 +29,10 @@ import { PrivacyInfoDto } from './model/privacy_info_dto';
 import { pageContextOf } from './routers/navigator';
 import { ChatModelsProvider } from './provider/chat_providers';
 
+// These tests are of start-up and navigation: the home tab stands in as an empty page, so that no
+// request of its own is still on its way (and no overlay still closing) when a test ends.
+vi.mock('./module/home/home_page', () => ({ HomePage: () => <div data-testid="home-page" /> }));
+
 let double: RunningDouble;
 
 beforeAll(async () => {

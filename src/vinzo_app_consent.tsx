@@ -1,12 +1,10 @@
 import { getPrivacyInfo } from './api/parameters';
 import { getAppStore } from './common/app_store';
-import { Env } from './common/env';
 import { popEntry, showDialog, type RouteSpec } from './common/navigator';
 import type { PageContext } from './common/page_context';
 import { Routes } from './common/route_names';
-import { routePush } from './common/route_push';
 import { Settings } from './common/settings';
-import type { PrivacyInfoDto } from './model/privacy_info_dto';
+import { _readAgreement, policyVersionOf } from './module/home/agreements';
 import { SplashPage } from './module/splash_page';
 import { Platform } from './platform/platform';
 import { SystemNavigator } from './platform/system_navigator';
@@ -17,19 +15,7 @@ import styles from './vinzo_app_consent.module.css';
 
 // The consent to the user agreement and the privacy policy, and the first route after it.
 
-/** The policy version of the privacy record, or null when there is none that reads as an integer. */
-export function policyVersionOf(dto: PrivacyInfoDto | null): number | null {
-  const value = dto?.value;
-  if (typeof value !== 'string' || !/^\s*[+-]?\d+\s*$/.test(value)) return null;
-  const n = Number(value.trim());
-  return Number.isSafeInteger(n) ? n : null;
-}
-
-/** Opens an agreement page of the web host over the current page. */
-export function _readAgreement(page: string, context: PageContext): void {
-  const url = encodeURIComponent(Env._instance.h5Url + page);
-  void routePush(context, `${Routes.gWeb}?url=${url}&isFromAdPage=false&title=`);
-}
+export { _readAgreement, policyVersionOf };
 
 function LicenseDialog({ context, parent }: { context: PageContext; parent: PageContext }) {
   return (

@@ -4,6 +4,8 @@ declare const __APP_VERSION__: string;
 
 interface ImportMetaEnv {
   readonly VINZO_API_URL: string;
+  readonly VINZO_APK_URL: string;
+  readonly VINZO_APP_STORE_URL: string;
   readonly VINZO_H5_URL: string;
   readonly VINZO_TIMESTAMP: string;
   readonly VINZO_SIGN_KEY: string;

@@ -24,7 +24,7 @@ export function metresBetween(lat1: number, lon1: number, lat2: number, lon2: nu
 }
 
 /** The store's distance from the user in metres with one decimal, as text; null without a store position. */
-function storeDistance(task: Row, latitude: number, longitude: number): string | null {
+export function storeDistance(task: Row, latitude: number, longitude: number): string | null {
   const lat = Number(task['merchantAddressLatitude']);
   const lon = Number(task['merchantAddressLongitude']);
   if (task['merchantAddressLatitude'] == null || !Number.isFinite(lat) || !Number.isFinite(lon)) return null;

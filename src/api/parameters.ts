@@ -1,5 +1,5 @@
 import { ApiAction } from '../common/actions';
-import { ServiceConfigDto } from '../model/parameter_records';
+import { ServiceConfigDto, VersionInfoDto } from '../model/parameter_records';
 import { PrivacyInfoDto } from '../model/privacy_info_dto';
 import type { RequestOptions } from './request_options';
 
@@ -21,6 +21,16 @@ export function getServiceConfig(options: RequestOptions<ServiceConfigDto>): Api
     path: 'api/parameters/query',
     params: { key: 'customerServicePhone' },
     parser: ServiceConfigDto.parseData,
+    ...options,
+  });
+}
+
+/** The released versions and the oldest one still usable. */
+export function getVersionInfo(options: RequestOptions<VersionInfoDto>): ApiAction<VersionInfoDto> {
+  return new ApiAction({
+    method: 'get',
+    path: 'api/parameters/version',
+    parser: VersionInfoDto.parseData,
     ...options,
   });
 }

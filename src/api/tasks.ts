@@ -1,6 +1,7 @@
 import { ApiAction } from '../common/actions';
 import { Settings } from '../common/settings';
 import { TaskDetailDto, TaskListDto } from '../model/task_records';
+import { TaskTrackListDto } from '../model/task_side_records';
 import { HttpResp } from '../module/http/engine/http_resp';
 import type { RequestOptions } from './request_options';
 
@@ -50,5 +51,65 @@ export function getTaskAttentions(
     params: { current, nameLike },
     parser: TaskListDto.parseData,
     ...rest,
+  });
+}
+
+/** What the task feed filters by; every field empty (or 0) asks for all. */
+export interface TaskFeedQuery {
+  /** The task type ("" all, "10" online, "20" store visit). */
+  type: string;
+  /** The platform values, comma-separated. */
+  platforms: string;
+  /** The label ids, comma-separated. */
+  labelIds: string;
+  /** 1 the instant tasks only, 0 the others. */
+  instantGuestFlag: number;
+}
+
+/** A page of the home feed, with the position when the app holds one. */
+export function getTasks(
+  options: RequestOptions<TaskListDto> & { current: number } & TaskFeedQuery,
+): ApiAction<TaskListDto> {
+  const { current, type, platforms, labelIds, instantGuestFlag, ...rest } = options;
+  return new ApiAction({
+    method: 'get',
+    path: 'api/tasks',
+    params: { current, type, platforms, labelIds, instantGuestFlag, ...locationParams() },
+    parser: TaskListDto.parseData,
+    ...rest,
+  });
+}
+
+/** A page of the tasks whose name holds `nameLike` ("" for all), with the position when held. */
+export function searchTasks(
+  options: RequestOptions<TaskListDto> & { current: number; nameLike: string },
+): ApiAction<TaskListDto> {
+  const { current, nameLike, ...rest } = options;
+  return new ApiAction({
+    method: 'get',
+    path: 'api/tasks',
+    params: { current, nameLike, ...locationParams() },
+    parser: TaskListDto.parseData,
+    ...rest,
+  });
+}
+
+/** The notices of the user's tasks. */
+export function getTaskTracks(options: RequestOptions<TaskTrackListDto>): ApiAction<TaskTrackListDto> {
+  return new ApiAction({
+    method: 'get',
+    path: 'api/tasks/track',
+    parser: TaskTrackListDto.parseData,
+    ...options,
+  });
+}
+
+/** Tells the server the user opened a credit notice; the reply is not read. */
+export function clickTaskTrack(options: RequestOptions<unknown>): ApiAction<unknown> {
+  return new ApiAction({
+    method: 'get',
+    path: 'api/tasks/track/click',
+    parser: HttpResp.parseData,
+    ...options,
   });
 }

@@ -76,6 +76,10 @@ export const buildSettings = {
   weiboAppKey: import.meta.env.VINZO_WEIBO_APP_KEY ?? '',
   weiboAppSecret: import.meta.env.VINZO_WEIBO_APP_SECRET ?? '',
   siteUrl: import.meta.env.VINZO_SITE_URL ?? '',
+  /** Where the Android package of an update is downloaded from (https). */
+  apkUrl: import.meta.env.VINZO_APK_URL ?? '',
+  /** The app's page in the App Store, which an update opens on iPhone. */
+  appStoreUrl: import.meta.env.VINZO_APP_STORE_URL ?? '',
 } as const;
 
 /** An absolute base URL ending with "/"; an empty setting means the address the app is served from. */

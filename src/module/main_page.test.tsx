@@ -15,6 +15,9 @@ import type { TabPageMixin } from '../widgets/tab_page_mixin';
 import { MainTabs, _MainState, mainReducer } from './main_page';
 import { mountShell } from './shell_test_support';
 
+// The shell's tests: the home tab stands in as an empty page that asks nothing of the server.
+vi.mock('./home/home_page', () => ({ HomePage: () => <div data-testid="home-page" /> }));
+
 const flush = () => act(() => new Promise<void>((r) => setTimeout(r, 0)));
 
 describe('tab rules', () => {
@@ -156,8 +159,7 @@ describe('the shell on screen', () => {
     mount();
     fireEvent.click(screen.getByRole('tab', { name: '品牌馆' }));
     expect(screen.getByRole('tab', { name: '品牌馆' }).getAttribute('aria-selected')).toBe('true');
-    const home = screen.getByRole('heading', { name: '首页', hidden: true });
-    expect(home.closest('[hidden]')).not.toBeNull();
+    await waitFor(() => expect(screen.getByTestId('home-page').closest('[hidden]')).not.toBeNull());
     // The other tabs' pages are drawn once their code is in.
     expect((await screen.findByRole('heading', { name: '品牌馆' })).closest('[hidden]')).toBeNull();
   });

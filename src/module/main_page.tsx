@@ -25,7 +25,6 @@ import type { TabPageMixin } from '../widgets/tab_page_mixin';
 import { ShanyanUtils } from './auth/shanyan_utils';
 import { ChatCore } from './chat/chat_core';
 import { configureJShare } from './chat/jpush/jshare';
-import { HomePage } from './home/home_page';
 import brandSelected from '../assets/images/ic_tab_brand_selected.svg?raw';
 import brandUnselected from '../assets/images/ic_tab_brand_unselected.svg?raw';
 import homeSelected from '../assets/images/ic_tab_home_selected.svg?raw';
@@ -49,6 +48,7 @@ function tabPage(load: () => Promise<ComponentType<TabProps>>) {
   return lazy(() => early.catch(load).then((page) => ({ default: page })));
 }
 
+const HomePage = tabPage(() => import('./home/home_page').then((m) => m.HomePage));
 const BrandPage = tabPage(() => import('./brand/brand_page').then((m) => m.BrandPage));
 const MsgPage = tabPage(() => import('./chat/msg_page').then((m) => m.MsgPage));
 const MinePage = tabPage(() => import('./me/mine_page').then((m) => m.MinePage));

@@ -4,6 +4,9 @@ import { Env, GeTui, ShanYan } from '../common/env';
 import { Settings } from '../common/settings';
 import { mountShell } from './shell_test_support';
 
+// The shell's tests: the home tab stands in as an empty page that asks nothing of the server.
+vi.mock('./home/home_page', () => ({ HomePage: () => <div data-testid="home-page" /> }));
+
 // The 品牌馆 tab's code cannot be fetched (offline, say), at start-up and when drawn.
 vi.mock('./brand/brand_page', async () => {
   throw new Error('offline');
@@ -23,7 +26,7 @@ it('a tab whose code cannot be loaded stays empty while the shell and the other 
   expect(screen.queryByRole('heading', { name: '品牌馆' })).toBeNull();
 
   fireEvent.click(screen.getByRole('tab', { name: '首页' }));
-  expect(screen.getByRole('heading', { name: '首页' })).toBeTruthy();
+  expect(await screen.findByTestId('home-page')).toBeTruthy();
   expect(screen.getByRole('tab', { name: '首页' }).getAttribute('aria-selected')).toBe('true');
   vi.restoreAllMocks();
 });

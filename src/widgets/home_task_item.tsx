@@ -42,6 +42,11 @@ function numericDistance(distance: string | null): number | null {
   return Number.isFinite(value) ? value : null;
 }
 
+/** The card's height; every row of the feed takes it and its divider's 21 px, the last one too. */
+export function homeTaskItemHeight(): number {
+  return (Platform.isIOS ? 160 : 150) + 21;
+}
+
 export interface HomeTaskItemProps {
   onTap: () => void;
   task: TaskDto;

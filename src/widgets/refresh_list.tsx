@@ -51,6 +51,9 @@ export interface RefreshListProps<T> {
   empty?: ReactNode;
   /** Scrolls with the rows, above the first one. */
   listHeader?: ReactNode;
+  /** Every row's height in px, when all rows have the same: the list then measures no row. */
+  fixedItemHeight?: number;
+
   className?: string;
   style?: CSSProperties;
 }
@@ -454,6 +457,7 @@ export function RefreshList<T>(props: RefreshListProps<T>) {
           computeItemKey={(index, item) => itemKey(item, index)}
           itemContent={renderRow<T>}
           increaseViewportBy={{ top: 200, bottom: LOAD_AHEAD_PX }}
+          fixedItemHeight={props.fixedItemHeight}
           endReached={tryLoad}
           rangeChanged={(range) => {
             lastIndex.current = range.endIndex;

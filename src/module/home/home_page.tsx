@@ -1,20 +1,399 @@
-import type { Ref } from 'react';
-import { usePageContext } from '../../routers/navigator';
+import { useEffect, useMemo, useRef, useState, type Ref } from 'react';
+import { BannerPosition, getBanners } from '../../api/banners';
+import { getPrivacyInfo, getVersionInfo } from '../../api/parameters';
+import { clickTaskTrack, getTasks, getTaskTracks } from '../../api/tasks';
+import { Env } from '../../common/env';
+import { EventBus } from '../../common/event_bus';
+import { UserLogout } from '../../common/events';
+import { Permissions } from '../../common/permissions';
+import { Settings } from '../../common/settings';
+import { usePageStore, useStoreState } from '../../common/store_provider';
+import { BannerDto, type BannerItemDto } from '../../model/home_records';
+import type { TaskDto } from '../../model/task_records';
+import type { TaskTrackDto } from '../../model/task_side_records';
+import { AppLifecycle } from '../../platform/app_lifecycle';
+import { AppSettings } from '../../platform/app_settings';
+import { Platform } from '../../platform/platform';
+import { useRouteAware } from '../../common/safe_state';
+import { useAfterFirstLayout, usePageContext } from '../../routers/navigator';
 import { Routes } from '../../routers/routes';
 import { routePush } from '../../routers/route_util';
-import { TabPlaceholderPage } from '../../widgets/placeholder_page';
-import styles from '../../widgets/placeholder_page.module.css';
+import { DateUtil } from '../../utils/date_util';
+import { GengeralTabbar } from '../../widgets/gengeral_tabbar';
+import { HomeTaskItem, homeTaskItemHeight } from '../../widgets/home_task_item';
+import { usePagedList } from '../../widgets/paged_list';
+import { buildEmptyHolder } from '../../widgets/qel_widget';
+import { RefreshList } from '../../widgets/refresh_list';
+import { TabController } from '../../widgets/tab_controller';
 import { useTabPage, type TabPageMixin } from '../../widgets/tab_page_mixin';
+import { MapManager } from '../map/map_manager';
+import { policyVersionOf } from './agreements';
+import { showLicenseDialog, showNewVersionDialog } from './home_dialogs';
+import { BannerSwiper, HomeSearchBar, LocationTip, NoticeSwiper } from './home_header';
+import {
+  adRecord,
+  asksForLocation,
+  bannerRoute,
+  feedTaskRoute,
+  HOME_TABS,
+  homeReducer,
+  HomeState,
+  isCreditNotice,
+  trackRoute,
+  versionOffer,
+} from './home_state';
+import styles from './home_page.module.css';
 
-/** The 首页 tab. */
+/** The height of the pinned tab bar. */
+const TAB_BAR_HEIGHT = 56;
+
+/** A web address of a banner: one relative to the web host is completed with it. */
+function webAddress(value: string): string {
+  try {
+    return new URL(value, Env._instance.h5Url).href;
+  } catch {
+    return value;
+  }
+}
+
+/** The list's scrolling box in the page. */
+function scrollerOf(page: HTMLElement | null): HTMLElement | null {
+  return page?.querySelector<HTMLElement>('[data-virtuoso-scroller]') ?? null;
+}
+
+/** The 首页 tab: banners, task notices, the four category tabs and the paged task feed. */
 export function HomePage({ ref }: { ref?: Ref<TabPageMixin> }) {
   const context = usePageContext();
+  const store = usePageStore(homeReducer, () => new HomeState());
+  const state = useStoreState(store);
+  const [tabController] = useState(() => new TabController(HOME_TABS.length));
   useTabPage(ref, { active: async () => {} });
+
+  const pageRef = useRef<HTMLDivElement>(null);
+  const headerRef = useRef<HTMLDivElement>(null);
+  const tabsRef = useRef<HTMLDivElement>(null);
+
+  /** Looks the position up once per run, when the permission is granted. */
+  const _locate = async () => {
+    const settings = Settings.shared();
+    if (settings.location || !(await Permissions.shared().locationPermission())) return;
+    try {
+      const fix = await MapManager.shared().getLoction();
+      if (!fix) return;
+      settings.location = { latitude: fix.latitude, longitude: fix.longitude, city: fix.city };
+      settings.currentCity = fix.city;
+      store.dispatch(false);
+    } catch {
+      // No fix: the request goes out without a position.
+    }
+  };
+
+  /** After a task reply: ask for the permission again, unless it was refused less than 49 hours ago. */
+  const _locationPrompt = async () => {
+    const permissions = Permissions.shared();
+    const granted = await permissions.locationPermission();
+    if (!asksForLocation(granted, Settings.shared().lastTime)) return;
+    if (!(await permissions.requestPermission())) {
+      Settings.shared().lastTime = DateUtil.formatDate(new Date(), 'yyyy-MM-dd HH:mm:ss.SSS');
+    }
+  };
+
+  // The records and the page number are the paged list's; a reply to a request that a later
+  // first-page request replaced (another tab, a pull-down) is dropped there.
+  const tasks = usePagedList<TaskDto>(({ page, showLoading, reply }) => {
+    void (async () => {
+      await _locate();
+      const { type, isJike } = store.state;
+      store.dispatch(
+        getTasks({
+          context,
+          current: page,
+          showLoading,
+          type,
+          platforms: '',
+          labelIds: '',
+          instantGuestFlag: isJike ? 1 : 0,
+          callback: (resp) => {
+            reply(resp, resp.data?.records);
+            if (Platform.isAndroid) void _locationPrompt();
+          },
+        }),
+      );
+    })();
+  });
+  const _getTasksRequest = (isRefresh?: boolean) => tasks.load(isRefresh);
+
+  const _getBannerRequest = () =>
+    store.dispatch(
+      getBanners({
+        context,
+        showPosition: BannerPosition.home,
+        showLoading: true,
+        callback: (resp) => {
+          if (resp.code === '0' && resp.data instanceof BannerDto) store.dispatch(resp.data);
+        },
+      }),
+    );
+
+  const _getAdBannerRequest = () =>
+    store.dispatch(
+      getBanners({
+        context,
+        showPosition: BannerPosition.advertisement,
+        showLoading: true,
+        callback: (resp) => {
+          if (resp.code !== '0' || !(resp.data instanceof BannerDto)) return;
+          const record = adRecord(resp.data);
+          Settings.shared().adUrl = record;
+          Settings.shared().hasAd = record.length > 0;
+        },
+      }),
+    );
+
+  const _getTaskTrackListRequest = (isRefresh = false) => {
+    if (isRefresh) store.state.clearTracks();
+    store.dispatch(
+      getTaskTracks({
+        context,
+        callback: (resp) => {
+          if (resp.code !== '0') return;
+          const records = (resp.data?.records ?? []).filter((r): r is TaskTrackDto => r !== null);
+          store.dispatch([...store.state.tracks, ...records]);
+        },
+      }),
+    );
+  };
+
+  const _getNewVersionRequest = () => {
+    const settings = Settings.shared();
+    const current = settings.versionName;
+    if (settings.latestVersion === '') settings.latestVersion = current;
+    store.dispatch(
+      getVersionInfo({
+        context,
+        callback: (resp) => {
+          if (resp.code !== '0') return;
+          const offer = versionOffer(current, settings.latestVersion, resp.data);
+          if (offer.kind === 'optional') {
+            void showNewVersionDialog(context, offer.notes, false);
+            settings.latestVersion = offer.latest;
+          } else if (offer.kind === 'forced') {
+            void showNewVersionDialog(context, offer.notes, true);
+          }
+        },
+      }),
+    );
+  };
+
+  const _getPolicyVersionRequest = () =>
+    store.dispatch(
+      getPrivacyInfo({
+        context,
+        callback: (resp) => {
+          if (resp.code !== '0' || !resp.data) return;
+          store.dispatch(resp.data);
+          const version = policyVersionOf(resp.data);
+          if (version !== null && Settings.shared().policyLatestVersion < version) {
+            void showLicenseDialog(context, store.state);
+          }
+        },
+      }),
+    );
+
+  const _clearData = () => {
+    tasks.update(() => []);
+    const el = scrollerOf(pageRef.current);
+    if (el) el.scrollTop = 0;
+    store.dispatch('clear');
+  };
+
+  const _onTabTap = (index: number) => {
+    const label = HOME_TABS[index]!;
+    store.state.selectTab(label);
+    _clearData();
+    _getTasksRequest();
+  };
+
+  const _onTap = (task: TaskDto) => void routePush(context, feedTaskRoute(task));
+  const _onSearch = () => void routePush(context, Routes.search);
+
+  const _onTapBanner = (banner: BannerItemDto) => {
+    const route = bannerRoute(banner, webAddress);
+    if (route !== null) void routePush(context, route);
+  };
+
+  const _onTapNotice = (track: TaskTrackDto) => {
+    if (!isCreditNotice(track)) {
+      void routePush(context, trackRoute(track));
+      return;
+    }
+    if (track.tarceType === 60) store.dispatch(clickTaskTrack({ context }));
+    const url = encodeURIComponent(`${Env._instance.h5Url}credit`);
+    void routePush(context, `${Routes.gWeb}?url=${url}&isFromAdPage=false&title=`).then(() =>
+      _getTaskTrackListRequest(true),
+    );
+  };
+
+  useAfterFirstLayout(() => {
+    _getBannerRequest();
+    _getTasksRequest();
+    _getNewVersionRequest();
+    _getAdBannerRequest();
+    _getTaskTrackListRequest();
+    if (Platform.isAndroid) _getPolicyVersionRequest();
+  });
+
+  // The tip follows the permission, seen at the page's next rebuild.
+  useEffect(() => {
+    const timer = setInterval(() => {
+      void Permissions.shared()
+        .locationPermission()
+        .then((granted) => {
+          store.state.setLocationTip(!granted);
+        });
+    }, 1000);
+    return () => clearInterval(timer);
+  }, [store]);
+
+  // Whether a page is pushed over the shell: the feed is then out of sight.
+  const covered = useRef(false);
+  useRouteAware({
+    didPushNext: () => (covered.current = true),
+    didPopNext: () => (covered.current = false),
+  });
+  const latest = useRef({ onLogout: () => {}, onResume: () => {} });
+  useEffect(() => {
+    latest.current = {
+      onLogout: () => _getTaskTrackListRequest(true),
+      // Back in the foreground: the selected tab's first page again. Out of sight (another tab, a
+      // page over the shell) it goes without the overlay, which would take the toast of the page
+      // the user is on and block its screen.
+      onResume: () => {
+        const inSight =
+          !covered.current && (pageRef.current?.checkVisibility?.({ visibilityProperty: true }) ?? true);
+        _getTasksRequest(inSight ? undefined : true);
+      },
+    };
+  });
+  useEffect(() => {
+    const subscription = EventBus.shared()
+      .on(UserLogout)
+      .listen(() => latest.current.onLogout());
+    const stopObserving = AppLifecycle.addObserver((lifecycle) => {
+      if (lifecycle === 'resumed') latest.current.onResume();
+    });
+    return () => {
+      subscription.cancel();
+      stopObserving();
+    };
+  }, []);
+
+  // The tab bar stays pinned under the top once the header above it has scrolled away. The scroll
+  // position is read once a frame, before the frame's own layout, and the bar moves only when its
+  // place changes: the scroll events themselves force no layout.
+  useEffect(() => {
+    const page = pageRef.current;
+    const header = headerRef.current;
+    const tabs = tabsRef.current;
+    if (!page || !header || !tabs) return;
+    let headerHeight = header.offsetHeight;
+    let top = 0;
+    let shown = Number.NaN;
+    let frame = 0;
+    const move = () => {
+      frame = 0;
+      const y = Math.max(0, headerHeight - TAB_BAR_HEIGHT - top);
+      if (y === shown) return;
+      shown = y;
+      tabs.style.transform = `translate3d(0, ${y}px, 0)`;
+    };
+    let scroller: HTMLElement | null = null;
+    const onScroll = (event: Event) => {
+      const target = event.target;
+      if (!(target instanceof HTMLElement) || !target.hasAttribute('data-virtuoso-scroller')) return;
+      scroller = target;
+      frame ||= requestAnimationFrame(() => {
+        top = scroller?.scrollTop ?? 0;
+        move();
+      });
+    };
+    const resize =
+      typeof ResizeObserver === 'undefined'
+        ? null
+        : new ResizeObserver(() => {
+            headerHeight = header.offsetHeight;
+            frame ||= requestAnimationFrame(move);
+          });
+    resize?.observe(header);
+    page.addEventListener('scroll', onScroll, { capture: true, passive: true });
+    move();
+    return () => {
+      cancelAnimationFrame(frame);
+      resize?.disconnect();
+      page.removeEventListener('scroll', onScroll, { capture: true });
+    };
+  }, []);
+
+  // A task without products has no card; it takes no row.
+  const all = tasks.records;
+  const rowHeight = homeTaskItemHeight();
+  const records = useMemo(() => all.filter((t) => (t.products?.length ?? 0) > 0), [all]);
+  const empty = records.length === 0;
+  const header = (
+    <div ref={headerRef} className={styles.header}>
+      <div className={styles.top}>
+        <HomeSearchBar onSearch={_onSearch} />
+        <BannerSwiper
+          banners={(state.banner?.records ?? []).filter((b) => b !== null)}
+          onTap={_onTapBanner}
+        />
+        <NoticeSwiper tracks={state.tracks} onTap={_onTapNotice} />
+      </div>
+      <div className={styles.tabSpace} />
+      {empty ? <div className={styles.emptyHolder}>{buildEmptyHolder()}</div> : null}
+    </div>
+  );
+
   return (
-    <TabPlaceholderPage title="首页">
-      <button type="button" className={styles.entry} onClick={() => void routePush(context, Routes.search)}>
-        搜索任务
-      </button>
-    </TabPlaceholderPage>
+    <div ref={pageRef} className={styles.page} data-testid="home-page">
+      <div className={styles.list}>
+        <RefreshList
+          items={records}
+          controller={tasks.controller}
+          onRefresh={
+            empty
+              ? undefined
+              : () => {
+                  _getTasksRequest(true);
+                  _getTaskTrackListRequest(true);
+                }
+          }
+          onLoading={empty ? undefined : () => _getTasksRequest(false)}
+          listHeader={header}
+          fixedItemHeight={rowHeight}
+          itemKey={(t, i) => t.id ?? `#${i}`}
+          renderItem={(t, i) => (
+            <HomeTaskItem task={t} isLast={i === records.length - 1} onTap={() => _onTap(t)} />
+          )}
+        />
+      </div>
+      <div ref={tabsRef} className={styles.tabs} data-testid="home-tabs">
+        <GengeralTabbar
+          labels={HOME_TABS}
+          controller={tabController}
+          iconStyle
+          onTap={(label) => _onTabTap(HOME_TABS.indexOf(label))}
+        />
+      </div>
+      {state.showLocationTip ? (
+        <LocationTip
+          onOpen={() => {
+            store.dispatch(false);
+            AppSettings.open();
+          }}
+          onClose={() => store.dispatch(false)}
+        />
+      ) : null}
+    </div>
   );
 }

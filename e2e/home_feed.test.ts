@@ -1,0 +1,156 @@
+import { expect, test } from './fixtures';
+import { feedScroller, openHome, recordFeedRequests, selectTab, tapCardNamed } from './home_steps';
+import { screenshot } from './me_steps';
+import { stored } from './session';
+
+test.describe('home feed', () => {
+  test('loads page 1, further pages while scrolling, and page 1 again on a pull-down', async ({ app }) => {
+    const sent = recordFeedRequests(app);
+    const home = await openHome(app);
+    await expect(home.getByTestId('home-banner')).toBeVisible();
+    await expect(home.getByText('花间集山茶花修护精华体验官招募', { exact: true })).toBeVisible();
+    await app.waitForTimeout(300);
+    await screenshot(app, 'home-feed');
+    expect(sent.map((p) => [p.get('current'), p.get('type'), p.get('instantGuestFlag')])).toEqual([
+      ['1', '', '0'],
+    ]);
+
+    const scroller = feedScroller(home);
+    for (const page of ['2', '3']) {
+      const reply = app.waitForResponse(
+        (r) => r.url().includes('api/tasks?') && r.url().includes(`current=${page}`),
+      );
+      await scroller.evaluate((e) => e.scrollTo(0, e.scrollHeight));
+      await reply;
+    }
+    // The tab bar stays pinned at the top once the header has scrolled away.
+    await expect(home.getByTestId('home-tabs')).toHaveCSS('transform', 'matrix(1, 0, 0, 1, 0, 0)');
+    await expect(home.getByText(/（第\d+期）$/).first()).toBeVisible();
+    await screenshot(app, 'home-feed-scrolled');
+
+    await scroller.evaluate((e) => e.scrollTo(0, 0));
+    const box = (await scroller.boundingBox())!;
+    const reload = app.waitForResponse((r) => r.url().includes('api/tasks?current=1'));
+    await app.mouse.move(box.x + 180, box.y + 300);
+    for (let i = 0; i < 6; i++) await app.mouse.wheel(0, -60);
+    await reload;
+    expect(sent.at(-1)?.get('current')).toBe('1');
+  });
+
+  test('each tab shows its own tasks; a slow reply of a tab left behind is dropped', async ({
+    app,
+    double,
+  }) => {
+    const sent = recordFeedRequests(app);
+    const home = await openHome(app);
+    await selectTab(app, home, '线下');
+    await expect(home.getByText('川味小馆新店试吃，探店打卡', { exact: true })).toBeVisible();
+    await expect(home.getByText('花间集山茶花修护精华体验官招募', { exact: true })).toHaveCount(0);
+
+    // 线上's reply comes late, after 即刻's.
+    await double.fault({ kind: 'delay', path: 'type=10', ms: 1500 });
+    const late = app.waitForResponse((r) => r.url().includes('type=10'));
+    await home.getByRole('tab', { name: /^线上/ }).click();
+    await selectTab(app, home, '即刻');
+    await late;
+    await app.waitForTimeout(200);
+    await expect(home.getByRole('tab', { name: /^即刻/ })).toHaveAttribute('aria-selected', 'true');
+    await expect(home.getByText('川味小馆朋友圈晒单，到店领招牌火锅双人餐', { exact: true })).toBeVisible();
+    await expect(home.getByText('花间集山茶花修护精华体验官招募', { exact: true })).toHaveCount(0);
+    expect(sent.slice(1).map((p) => [p.get('type'), p.get('instantGuestFlag')])).toEqual([
+      ['20', '0'],
+      ['10', '0'],
+      ['20', '1'],
+    ]);
+
+    // An instant task opens the instant-task page.
+    await tapCardNamed(home, '川味小馆朋友圈晒单，到店领招牌火锅双人餐');
+    await expect(app.locator('[data-route="/jike_task_details?id=1009&fromMyTask=false"]')).toBeVisible();
+  });
+
+  test('a banner opens its brand, a notice the application it is about', async ({ app, double }) => {
+    await double.control('banners', {
+      showPosition: 10,
+      records: [
+        {
+          id: '7199',
+          imageUrl: '/samples/banner_7103.jpg',
+          promoteType: { desc: '品牌', value: 30 },
+          promoteValue: '3002',
+        },
+      ],
+    });
+    const home = await openHome(app, { signedIn: true });
+    await home.getByTestId('home-banner').click();
+    const brand = app.locator('[data-route="/brand_detail?id=3002&isFromAdPage=false"]');
+    await expect(brand).toBeVisible();
+    await app.goBack();
+    await expect(brand).toHaveCount(0);
+
+    const notice = home.getByTestId('home-notice').first();
+    await expect(notice).toContainText('任务通知：');
+    await expect(notice).toContainText('花间集山茶花修护精华体验官招募');
+    await notice.click();
+    await expect(app.locator('[data-route="/sign_task_detail?id=5001&taskId=1001"]')).toBeVisible();
+  });
+
+  test.describe('with the position granted', () => {
+    test.use({ permissions: ['geolocation'], geolocation: { latitude: 31.19, longitude: 121.44 } });
+
+    test('sends the position with every task request and shows no tip', async ({ app }) => {
+      const sent = recordFeedRequests(app);
+      const home = await openHome(app);
+      await selectTab(app, home, '线下');
+      await expect(home.getByTestId('home-task-item').first()).toContainText(/\d(M|KM)$/);
+      expect(sent.map((p) => [p.get('latitude'), p.get('longitude')])).toEqual([
+        ['31.19', '121.44'],
+        ['31.19', '121.44'],
+      ]);
+      await expect(home.getByTestId('location-tip')).toHaveCount(0);
+      expect(await stored(app, 'LAST_TIME')).toBeNull();
+    });
+  });
+
+  test('with the position refused, tips to turn it on and asks again only after 49 hours', async ({
+    app,
+  }) => {
+    const sent = recordFeedRequests(app);
+    const home = await openHome(app);
+    await expect.poll(() => stored(app, 'LAST_TIME')).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d/);
+    // The tip shows at the page's next redraw, here a tab's reply.
+    await app.waitForTimeout(1200);
+    await selectTab(app, home, '线下');
+    const tip = home.getByTestId('location-tip');
+    await expect(tip).toContainText('定位服务尚未开启开启后才能看到探店任务');
+    await screenshot(app, 'home-location-tip');
+    await tip.getByRole('button', { name: '关闭' }).click();
+    await expect(tip).toHaveCount(0);
+    expect(sent.every((p) => !p.has('latitude'))).toBe(true);
+  });
+
+  test('a task of the feed opens its task page', async ({ app }) => {
+    const home = await openHome(app);
+    await tapCardNamed(home, '小萌芽有机米粉，宝妈真实测评');
+    await expect(app.locator('[data-route="/task_detail?id=1004&isFromAdPage=false"]')).toBeVisible();
+  });
+});
+
+test('the advertisement the server schedules is stored and shown at the next start', async ({
+  app,
+  double,
+}) => {
+  const ad = {
+    id: '7401',
+    imageUrl: '/samples/banner_7401.jpg',
+    promoteType: { desc: '任务', value: 20 },
+    promoteValue: '1004',
+  };
+  await double.control('banners', { showPosition: 40, records: [ad] });
+  await openHome(app);
+  await expect.poll(() => stored(app, 'AD_URL')).toEqual(['/samples/banner_7401.jpg', '20', '1004']);
+  expect(await stored(app, 'HAS_AD')).toBe(true);
+
+  await app.reload();
+  await app.getByTestId('ad-picture').click();
+  await expect(app.locator('[data-route="/task_detail?id=1004&isFromAdPage=true"]')).toBeVisible();
+});

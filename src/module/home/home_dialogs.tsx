@@ -1,0 +1,135 @@
+import { buildSettings } from '../../common/env';
+import { Loading } from '../../common/loading';
+import { popEntry, showDialog } from '../../common/navigator';
+import type { PageContext } from '../../common/page_context';
+import { Settings } from '../../common/settings';
+import { AppUpdater, isOtaError } from '../../platform/app_updater';
+import { Platform } from '../../platform/platform';
+import { SystemNavigator } from '../../platform/system_navigator';
+import { _readAgreement, policyVersionOf } from './agreements';
+import type { HomeState } from './home_state';
+import styles from './home_dialogs.module.css';
+
+/**
+ * Downloads and installs the Android package: the overlay "下载中" blocks the screen until the
+ * installer takes over or the download fails.
+ */
+export function tryOtaUpdate(url: string): void {
+  Loading.show('下载中');
+  const hide = () => {
+    if (Loading.isShow) Loading.dismiss();
+  };
+  try {
+    AppUpdater.execute(url, (status) => {
+      if (status === 'installing' || isOtaError(status)) hide();
+    });
+  } catch (error) {
+    hide();
+    console.log(`Failed to make OTA update. Details: ${String(error)}`);
+  }
+}
+
+/** "立即升级": the package on Android, the App Store page on iPhone. */
+function _gotoUpdate(): void {
+  if (Platform.isIOS) AppUpdater.openAppStore(buildSettings.appStoreUrl);
+  else tryOtaUpdate(buildSettings.apkUrl);
+}
+
+function NewVersionDialog({
+  context,
+  notes,
+  isForce,
+}: {
+  context: PageContext;
+  notes: string;
+  isForce: boolean;
+}) {
+  const upgrade = () => {
+    _gotoUpdate();
+    if (!isForce) popEntry(context, true);
+  };
+  return (
+    <div className={styles.version} role="dialog" aria-label="发现新版本">
+      <div className={styles.versionTop}>
+        <h2 className={styles.versionTitle}>发现新版本</h2>
+        <div className={styles.notes} data-testid="version-notes">
+          {notes}
+        </div>
+      </div>
+      <div className={styles.versionButtons}>
+        {isForce ? null : (
+          <>
+            <button type="button" className={styles.later} onClick={() => popEntry(context, false)}>
+              残忍拒绝
+            </button>
+            <span className={styles.divider} />
+          </>
+        )}
+        <button type="button" className={styles.upgrade} onClick={upgrade}>
+          立即升级
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** The update dialog; a tap beside it does not close it, and the forced one has no way out. */
+export function showNewVersionDialog(context: PageContext, notes: string, isForce: boolean) {
+  return showDialog<boolean>(
+    context,
+    (dialog) => <NewVersionDialog context={dialog} notes={notes} isForce={isForce} />,
+    { barrierDismissible: false },
+  );
+}
+
+function LicenseUpdateDialog({
+  context,
+  parent,
+  state,
+}: {
+  context: PageContext;
+  parent: PageContext;
+  state: HomeState;
+}) {
+  const agree = () => {
+    const version = policyVersionOf(state.privacy);
+    if (version !== null) Settings.shared().policyLatestVersion = version;
+    popEntry(context, true);
+  };
+  return (
+    <div className={styles.license} role="dialog" aria-label="服务协议和隐私政策更新">
+      <h2 className={styles.licenseTitle}>服务协议和隐私政策更新</h2>
+      <p className={styles.licenseBody}>
+        {
+          '请您务必审慎阅读、充分理解“用户协议”和“隐私政策”各条款，包括但不限于：为了向你提供即时通讯、任务信息展示及进度跟踪等服务，我们需要收集你的设备信息、操作日志等个人信息。您可以在手机设置中管理你的授权。\n\n你可阅读'
+        }
+        <a className={styles.link} role="link" onClick={() => _readAgreement('userRule', parent)}>
+          《用户协议》
+        </a>
+        和
+        <a className={styles.link} role="link" onClick={() => _readAgreement('privacy_agreement', parent)}>
+          《隐私政策》
+        </a>
+        了解详细信息。如您同意，请点击“同意”开始接受我们的服务。
+      </p>
+      <div className={styles.licenseButtons}>
+        <button type="button" className={styles.refuse} onClick={() => SystemNavigator.pop()}>
+          拒绝
+        </button>
+        <button type="button" className={styles.agree} onClick={agree}>
+          同意
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/**
+ * Asks the user to agree to the updated agreements. "同意" stores the policy version of `state`;
+ * "拒绝" ends the app; a tap beside the card closes it and stores nothing (it asks again next start).
+ */
+export function showLicenseDialog(context: PageContext, state: HomeState) {
+  return showDialog<boolean>(context, (dialog) => (
+    <LicenseUpdateDialog context={dialog} parent={context} state={state} />
+  ));
+}

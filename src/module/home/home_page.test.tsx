@@ -1,0 +1,134 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+import { VirtuosoMockContext } from 'react-virtuoso';
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startDouble, type RunningDouble } from '../../../server/testing';
+import { buildSettings, Env, GeTui, ShanYan } from '../../common/env';
+import { EventBus } from '../../common/event_bus';
+import { UserLogout } from '../../common/events';
+import { Loading } from '../../common/loading';
+import { Settings } from '../../common/settings';
+import { HttpRequest } from '../../module/http/engine/http_request';
+import { AppLifecycle } from '../../platform/app_lifecycle';
+import { AppUpdater } from '../../platform/app_updater';
+import { Platform } from '../../platform/platform';
+import { UrlLauncher } from '../../platform/url_launcher';
+import { setUpRequests, signInToDouble, recordToasts } from '../../test_support';
+import { renderOverRoot, type PushedRoute } from '../../widgets/widget_test_support';
+import { HomePage } from './home_page';
+
+describe('the home page against the double', () => {
+  let double: RunningDouble | null = null;
+  let pushed: PushedRoute[] = [];
+  afterAll(() => double?.close());
+  beforeEach(async () => {
+    double ??= await startDouble();
+    double.state.reset();
+    Env.init(new GeTui('a', 'b', 'c'), new ShanYan('d', 'e'));
+    await setUpRequests(double.url);
+    Settings.shared().token = '';
+    Settings.shared().versionName = '1.0.0';
+    Settings.shared().policyLatestVersion = 3;
+    recordToasts([]);
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+    Platform.forceIOS(null);
+    AppUpdater.resetForTests();
+  });
+
+  /** The paths and parameters the page asks for from now on. */
+  function requests() {
+    const call = vi.spyOn(HttpRequest.shared(), 'callAsync');
+    return () => call.mock.calls.map((c) => [c[0], c[1]] as const);
+  }
+
+  async function open() {
+    // Virtuoso measures nothing in jsdom: a phone's viewport makes the rows render.
+    const opened = renderOverRoot(
+      () => (
+        <VirtuosoMockContext.Provider value={{ viewportHeight: 800, itemHeight: 150 }}>
+          <HomePage />
+        </VirtuosoMockContext.Provider>
+      ),
+      '/',
+    );
+    pushed = opened.pushed;
+    await screen.findAllByTestId('home-task-item');
+    return opened;
+  }
+
+  it('starts with the banners, the first page, the checks, the advertisement and the notices', async () => {
+    const sent = requests();
+    await open();
+    await vi.waitFor(() => expect(sent().map(([path]) => path)).toHaveLength(6));
+    expect(sent()).toEqual([
+      ['api/banner/items', { current: 1, showPosition: 10 }],
+      ['api/parameters/version', null],
+      ['api/banner/items', { current: 1, showPosition: 40 }],
+      ['api/tasks/track', null],
+      ['api/parameters/query', { key: 'PrivacyKey' }],
+      ['api/tasks', { current: 1, type: '', platforms: '', labelIds: '', instantGuestFlag: 0 }],
+    ]);
+    expect(Settings.shared().adUrl).toEqual(['/samples/banner_7401.jpg', '20', '1004']);
+    expect(Settings.shared().hasAd).toBe(true);
+  });
+
+  it('a return to the foreground reloads the first page of the selected tab, with the overlay', async () => {
+    await open();
+    fireEvent.click(screen.getByRole('tab', { name: /^线上/ }));
+    await vi.waitFor(() => expect(screen.getAllByTestId('home-task-item').length).toBeGreaterThan(0));
+    const sent = requests();
+    const shown = vi.mocked(Loading.show);
+    shown.mockClear();
+    act(() => AppLifecycle.notify('resumed'));
+    await vi.waitFor(() => expect(sent()).toHaveLength(1));
+    expect(sent()[0]).toEqual([
+      'api/tasks',
+      { current: 1, type: '10', platforms: '', labelIds: '', instantGuestFlag: 0 },
+    ]);
+    expect(shown).toHaveBeenCalled();
+  });
+
+  it('credit notices open the credit page, kind 60 after telling the server; its closing and a sign-out reload the notices', async () => {
+    await signInToDouble();
+    const { navigator } = await open();
+    const cards = await screen.findAllByTestId('home-notice');
+    // The last card repeats the first, so that the carousel loops.
+    expect(cards.map((c) => c.textContent?.slice(0, 5))).toEqual([
+      '任务通知：',
+      '任务通知：',
+      '信誉分通知',
+      '信誉分通知',
+      '任务通知：',
+    ]);
+    const sent = requests();
+    fireEvent.click(cards[3]!);
+    fireEvent.click(cards[2]!);
+    await vi.waitFor(() => expect(sent().map(([path]) => path)).toEqual(['api/tasks/track/click']));
+    const credit = `/general_web?url=${encodeURIComponent(`${Env._instance.h5Url}credit`)}&isFromAdPage=false&title=`;
+    expect(pushed.map((p) => p.path)).toEqual([credit, credit]);
+
+    act(() => navigator.pop());
+    await vi.waitFor(() =>
+      expect(sent().map(([path]) => path)).toEqual(['api/tasks/track/click', 'api/tasks/track']),
+    );
+    act(() => EventBus.shared().post(new UserLogout()));
+    await vi.waitFor(() => expect(sent().filter(([path]) => path === 'api/tasks/track')).toHaveLength(2));
+  });
+
+  it('on iPhone asks for no policy, and the update opens the App Store page without the overlay', async () => {
+    Platform.forceIOS(true);
+    double!.state.bag<Record<string, unknown>>('versions', () => ({})).lowestAvailableVersion = '1.1.0';
+    double!.state.bag<Record<string, unknown>>('versions', () => ({})).versionList = [{ version: '1.1.0' }];
+    const sent = requests();
+    await open();
+    const dialog = await screen.findByRole('dialog', { name: '发现新版本' });
+    expect(sent().map(([path]) => path)).not.toContain('api/parameters/query');
+    const shown = vi.mocked(Loading.show);
+    shown.mockClear();
+    fireEvent.click(screen.getByRole('button', { name: '立即升级' }));
+    expect(UrlLauncher.launched.at(-1)).toBe(buildSettings.appStoreUrl);
+    expect(shown).not.toHaveBeenCalled();
+    expect(dialog.isConnected).toBe(true);
+  });
+});
