@@ -1,6 +1,6 @@
 import { chromium } from '@playwright/test';
 import { chromiumLaunchOptions } from '../e2e/browser';
-import { serveBuiltApp, type BenchResult } from './harness';
+import { fling, framesSeen, serveBuiltApp, watchFrames, type BenchResult } from './harness';
 
 const LONGEST_TASK_BUDGET_MS = 50;
 const DOM_NODES_BUDGET = 1400;
@@ -44,52 +44,18 @@ export async function run(): Promise<BenchResult[]> {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 
-    // Every task of 50 ms or more (the budget) is reported; the longest gap between two frames
-    // bounds the shorter ones from above. (A text, not a function: see list.bench.ts.)
-    await page.evaluate(`(() => {
-      const w = window;
-      w.benchLong = [];
-      w.benchGap = 0;
-      w.benchNodes = 0;
-      new PerformanceObserver((list) => {
-        for (const e of list.getEntries()) w.benchLong.push(e.duration);
-      }).observe({ type: 'longtask' });
-      let last = performance.now();
-      const frame = (now) => {
-        w.benchGap = Math.max(w.benchGap, now - last);
-        w.benchNodes = Math.max(w.benchNodes, document.getElementsByTagName('*').length);
-        last = now;
-        requestAnimationFrame(frame);
-      };
-      requestAnimationFrame(frame);
-    })()`);
-
-    const fling = async (dy: number) => {
-      const from = dy < 0 ? 750 : 150;
-      const at = (y: number) => [{ x: 187, y, id: 1 }];
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(from) });
-      for (let i = 1; i <= 8; i++) {
-        await cdp.send('Input.dispatchTouchEvent', {
-          type: 'touchMove',
-          touchPoints: at(from + (dy * i) / 8),
-        });
-        await page.waitForTimeout(8);
-      }
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-      await page.waitForTimeout(250);
-    };
+    await watchFrames(page);
+    const flingBy = (dy: number) => fling(cdp, page, dy, 150);
     const ended = () =>
       page.evaluate<boolean>(
         `(() => { const r = document.querySelector('[data-testid="home-page"] [data-footer]'); const e = document.querySelector('[data-testid="home-page"] [data-virtuoso-scroller]'); return !!r && r.dataset.footer === 'noMore' && e.scrollTop + e.clientHeight >= e.scrollHeight - 2; })()`,
       );
     let flings = 0;
-    for (; flings < 1500 && !(await ended()); flings++) await fling(-650);
+    for (; flings < 1500 && !(await ended()); flings++) await flingBy(-650);
     const reachedEnd = await ended();
-    for (let i = 0; i < 10; i++) await fling(650);
+    for (let i = 0; i < 10; i++) await flingBy(650);
 
-    const { long, gap, nodes } = await page.evaluate<{ long: number[]; gap: number; nodes: number }>(
-      '({ long: window.benchLong, gap: window.benchGap, nodes: window.benchNodes })',
-    );
+    const { long, gap, nodes } = await framesSeen(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await cdp.send('HeapProfiler.collectGarbage');
     const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };

@@ -1,4 +1,5 @@
 import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
+import type { CDPSession, Page } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -105,4 +106,67 @@ export async function startDebuggableChromium(): Promise<{ port: number; stop: (
     }
   };
   return { port, stop };
+}
+
+/**
+ * Starts watching the page's frames: the browser reports every task of 50 ms or more, and the
+ * longest gap between two frames bounds the shorter ones from above; the most DOM nodes are
+ * counted once a frame. (A text, not a function: the bench's TypeScript runner wraps functions
+ * in helpers the page lacks.)
+ */
+export async function watchFrames(page: Page): Promise<void> {
+  await page.evaluate(`(() => {
+    const w = window;
+    w.benchLong = [];
+    w.benchGap = 0;
+    w.benchNodes = 0;
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) w.benchLong.push(e.duration);
+    }).observe({ type: 'longtask' });
+    let last = performance.now();
+    const frame = (now) => {
+      w.benchGap = Math.max(w.benchGap, now - last);
+      w.benchNodes = Math.max(w.benchNodes, document.getElementsByTagName('*').length);
+      last = now;
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  })()`);
+}
+
+/** What `watchFrames` saw: the long tasks' durations, the longest frame gap, the most DOM nodes. */
+export function framesSeen(page: Page): Promise<{ long: number[]; gap: number; nodes: number }> {
+  return page.evaluate('({ long: window.benchLong, gap: window.benchGap, nodes: window.benchNodes })');
+}
+
+/**
+ * A quick finger swipe of `dy` px (up is negative) from `top` (or from 750 going up), let go
+ * while moving, then its glide.
+ */
+export async function fling(cdp: CDPSession, page: Page, dy: number, top: number): Promise<void> {
+  const from = dy < 0 ? 750 : top;
+  const at = (y: number) => [{ x: 187, y, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(from) });
+  for (let i = 1; i <= 8; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(from + (dy * i) / 8) });
+    await page.waitForTimeout(8);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await page.waitForTimeout(250);
+}
+
+/** The performance score of a Lighthouse report, printed with the timings it rests on. */
+export function performanceScore(
+  lhr: {
+    categories: Record<string, { score: number | null } | undefined>;
+    audits: Record<string, { displayValue?: string } | undefined>;
+  },
+  run: number,
+): number {
+  const score = Math.round((lhr.categories['performance']?.score ?? 0) * 100);
+  const shown = ['first-contentful-paint', 'largest-contentful-paint', 'total-blocking-time', 'speed-index']
+    .map((id) => `${id.replace(/-/g, ' ')} ${lhr.audits[id]?.displayValue ?? '?'}`)
+    .join(', ');
+  console.log(`  run ${run}: ${score} (${shown})`);
+  return score;
 }

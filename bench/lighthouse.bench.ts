@@ -1,5 +1,11 @@
 import lighthouse from 'lighthouse';
-import { median, serveBuiltApp, startDebuggableChromium, type BenchResult } from './harness';
+import {
+  median,
+  performanceScore,
+  serveBuiltApp,
+  startDebuggableChromium,
+  type BenchResult,
+} from './harness';
 
 const BUDGET = 95;
 const RUNS = 3;
@@ -20,18 +26,7 @@ export async function run(): Promise<BenchResult[]> {
           logLevel: 'error',
         });
         if (!result) throw new Error('Lighthouse returned no result');
-        const { categories, audits } = result.lhr;
-        const score = Math.round((categories['performance']?.score ?? 0) * 100);
-        scores.push(score);
-        const shown = [
-          'first-contentful-paint',
-          'largest-contentful-paint',
-          'total-blocking-time',
-          'speed-index',
-        ]
-          .map((id) => `${id.replace(/-/g, ' ')} ${audits[id]?.displayValue ?? '?'}`)
-          .join(', ');
-        console.log(`  run ${i + 1}: ${score} (${shown})`);
+        scores.push(performanceScore(result.lhr, i + 1));
       } finally {
         await chromium.stop();
       }

@@ -1,7 +1,7 @@
 import { chromium } from '@playwright/test';
 import { chromiumLaunchOptions } from '../e2e/browser';
 import { startKitPage } from '../e2e/kit_page';
-import type { BenchResult } from './harness';
+import { fling, framesSeen, watchFrames, type BenchResult } from './harness';
 
 const LONGEST_TASK_BUDGET_MS = 50;
 const DOM_NODES_BUDGET = 1400;
@@ -27,53 +27,17 @@ export async function run(): Promise<BenchResult[]> {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 
-    // The browser reports every task of 50 ms or more (the budget); the longest gap between two
-    // frames bounds the shorter ones from above. (A text, not a function: the bench's TypeScript
-    // runner wraps functions in helpers the page lacks.)
-    await page.evaluate(`(() => {
-      const w = window;
-      w.benchLong = [];
-      w.benchGap = 0;
-      w.benchNodes = 0;
-      new PerformanceObserver((list) => {
-        for (const e of list.getEntries()) w.benchLong.push(e.duration);
-      }).observe({ type: 'longtask' });
-      let last = performance.now();
-      const frame = (now) => {
-        w.benchGap = Math.max(w.benchGap, now - last);
-        w.benchNodes = Math.max(w.benchNodes, document.getElementsByTagName('*').length);
-        last = now;
-        requestAnimationFrame(frame);
-      };
-      requestAnimationFrame(frame);
-    })()`);
-
-    /** A quick finger swipe of `dy` px (up is negative), let go while moving, then its glide. */
-    const fling = async (dy: number) => {
-      const from = dy < 0 ? 750 : 100;
-      const at = (y: number) => [{ x: 187, y, id: 1 }];
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(from) });
-      for (let i = 1; i <= 8; i++) {
-        await cdp.send('Input.dispatchTouchEvent', {
-          type: 'touchMove',
-          touchPoints: at(from + (dy * i) / 8),
-        });
-        await page.waitForTimeout(8);
-      }
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-      await page.waitForTimeout(250);
-    };
+    await watchFrames(page);
+    const flingBy = (dy: number) => fling(cdp, page, dy, 100);
     const atBottom = () =>
       page.evaluate<boolean>(
         `(() => { const e = document.querySelector('[data-virtuoso-scroller]'); return e.scrollTop + e.clientHeight >= e.scrollHeight - 2; })()`,
       );
-    for (let i = 0; i < 200 && !(await atBottom()); i++) await fling(-650);
+    for (let i = 0; i < 200 && !(await atBottom()); i++) await flingBy(-650);
     const reachedEnd = await atBottom();
-    for (let i = 0; i < 10; i++) await fling(650);
+    for (let i = 0; i < 10; i++) await flingBy(650);
 
-    const { long, gap, nodes } = await page.evaluate<{ long: number[]; gap: number; nodes: number }>(
-      '({ long: window.benchLong, gap: window.benchGap, nodes: window.benchNodes })',
-    );
+    const { long, gap, nodes } = await framesSeen(page);
     // No task of 50 ms or more: every task was shorter, and no longer than the longest frame gap.
     const longest = long.length > 0 ? Math.max(...long) : Math.min(gap, LONGEST_TASK_BUDGET_MS - 1);
     console.log(`  flung to the end: ${reachedEnd ? 'yes' : 'NO'}`);
