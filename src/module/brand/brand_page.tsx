@@ -8,6 +8,7 @@ import { usePageStore, useStoreState } from '../../common/store_provider';
 import type { BrandDto } from '../../model/brand_records';
 import { BannerDto, type BannerItemDto } from '../../model/home_records';
 import { Env } from '../../common/env';
+import { useRouteAware } from '../../common/safe_state';
 import { useAfterFirstLayout, usePageContext } from '../../routers/navigator';
 import { Routes } from '../../routers/routes';
 import { routePush } from '../../routers/route_util';
@@ -154,9 +155,21 @@ export function BrandPage({ ref }: { ref?: Ref<TabPageMixin> }) {
     }, 500);
   });
 
+  // Whether a page is pushed over the shell: the grid is then out of sight.
+  const covered = useRef(false);
+  useRouteAware({
+    didPushNext: () => (covered.current = true),
+    didPopNext: () => (covered.current = false),
+  });
   const latest = useRef(() => {});
   useEffect(() => {
-    latest.current = () => _getBrandListRequest();
+    // A follow on the brand page reloads page 1. Out of sight it goes without the overlay, which
+    // would take the toast of the page the user is on.
+    latest.current = () => {
+      const inSight =
+        !covered.current && (pageRef.current?.checkVisibility?.({ visibilityProperty: true }) ?? true);
+      _getBrandListRequest(inSight ? undefined : true);
+    };
   });
   useEffect(() => {
     const subscription = EventBus.shared()
