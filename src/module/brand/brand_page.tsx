@@ -9,7 +9,7 @@ import type { BrandDto } from '../../model/brand_records';
 import { BannerDto, type BannerItemDto } from '../../model/home_records';
 import { Env } from '../../common/env';
 import { useRouteAware } from '../../common/safe_state';
-import { useAfterFirstLayout, usePageContext } from '../../routers/navigator';
+import { usePageContext } from '../../routers/navigator';
 import { Routes } from '../../routers/routes';
 import { routePush } from '../../routers/route_util';
 import { BrandGrid } from '../../widgets/brand_item';
@@ -148,12 +148,18 @@ export function BrandPage({ ref }: { ref?: Ref<TabPageMixin> }) {
   };
   const _brandTap = (brand: BrandDto) => void routePush(context, brandRoute(brand));
 
-  useAfterFirstLayout(() => {
-    setTimeout(() => {
+  // Labels and banners load once, half a second after the first build; a tab gone before then loads nothing.
+  const firstLoad = useRef(() => {});
+  useEffect(() => {
+    firstLoad.current = () => {
       _getLabelsRequest();
       _getBannerRequest();
-    }, 500);
+    };
   });
+  useEffect(() => {
+    const timer = setTimeout(() => firstLoad.current(), 500);
+    return () => clearTimeout(timer);
+  }, []);
 
   // Whether a page is pushed over the shell: the grid is then out of sight.
   const covered = useRef(false);

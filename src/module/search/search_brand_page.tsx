@@ -1,8 +1,8 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { getBrands } from '../../api/brands';
 import { usePageStore } from '../../common/store_provider';
 import type { BrandDto } from '../../model/brand_records';
-import { popEntry, useAfterFirstLayout, usePageContext } from '../../routers/navigator';
+import { popEntry, usePageContext } from '../../routers/navigator';
 import { routePush } from '../../routers/route_util';
 import { qelSearchAppBar } from '../../widgets/app_bar';
 import { BrandGrid } from '../../widgets/brand_item';
@@ -34,9 +34,11 @@ export function SearchBrandPage() {
     );
   });
 
-  useAfterFirstLayout(() => {
-    setTimeout(() => focusNode.current?.focus(), 500);
-  });
+  // The keyboard opens by itself half a second after the page is built.
+  useEffect(() => {
+    const timer = setTimeout(() => focusNode.current?.focus(), 500);
+    return () => clearTimeout(timer);
+  }, []);
 
   const cancel = (
     <button type="button" className={styles.cancel} onClick={() => popEntry(context)}>
