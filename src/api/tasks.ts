@@ -113,3 +113,17 @@ export function clickTaskTrack(options: RequestOptions<unknown>): ApiAction<unkn
     ...options,
   });
 }
+
+/** A page of one brand's tasks in `statuses` (comma-separated status values, sent as they are). */
+export function getBrandTasks(
+  options: RequestOptions<TaskListDto> & { current: number; brandId: string; statuses: string },
+): ApiAction<TaskListDto> {
+  const { current, brandId, statuses, ...rest } = options;
+  return new ApiAction({
+    method: 'get',
+    path: 'api/tasks',
+    params: { current, brandId, statuses },
+    parser: TaskListDto.parseData,
+    ...rest,
+  });
+}

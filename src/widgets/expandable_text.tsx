@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { textCss, type TextStyle } from '../style/text_style';
 import styles from './expandable_text.module.css';
 
@@ -11,6 +11,8 @@ export interface ExpandableTextProps {
   expanded: boolean;
   style?: TextStyle;
   maxLines: number;
+  /** Told after each measure whether the text needs more than `maxLines` lines. */
+  onOverflow?: (overflows: boolean) => void;
 }
 
 /**
@@ -95,6 +97,9 @@ export function ExpandableText(props: ExpandableTextProps) {
     observer.observe(el);
     return () => observer.disconnect();
   }, [text, expandText, maxLines]);
+
+  const { onOverflow } = props;
+  useEffect(() => onOverflow?.(layout.overflows), [onOverflow, layout.overflows]);
 
   const css = props.style ? textCss(props.style) : {};
   const toggle = () => setOwn((o) => ({ ...o, expanded: !expanded }));

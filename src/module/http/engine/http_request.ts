@@ -245,6 +245,11 @@ function textForm(value: unknown): string {
   return String(value);
 }
 
+/**
+ * The query of a GET request. A list value is sent as its key repeated once per item, in order
+ * (labelIds=201&labelIds=203); a list of one item is a single key (labelIds=201, or labelIds= for
+ * an empty id), so a server reads the key as one text or as a list of texts.
+ */
 function withQuery(url: string, params: Params): string {
   const query = new URLSearchParams();
   for (const [key, value] of Object.entries(params)) {

@@ -1,0 +1,221 @@
+import type { Locator, Page, Request } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { screenshot } from './me_steps';
+import { pastFirstRun, webHostOf } from './session';
+
+/** The parameters of the brand-list requests from now on, in the order they were sent. */
+function recordBrandRequests(app: Page): URLSearchParams[] {
+  const seen: URLSearchParams[] = [];
+  app.on('request', (r: Request) => {
+    const url = new URL(r.url());
+    if (url.pathname.endsWith('/api/brands')) seen.push(url.searchParams);
+  });
+  return seen;
+}
+
+/** The brand tab once its first page of brands is in. */
+async function openBrandTab(app: Page): Promise<Locator> {
+  await pastFirstRun(app);
+  await app.reload();
+  await app.getByRole('tab', { name: '品牌馆' }).click();
+  const page = app.getByTestId('brand-page');
+  await expect(page.getByTestId('brand-item').first()).toBeVisible();
+  await expect(app.locator('.adm-toast-mask')).toHaveCount(0);
+  return page;
+}
+
+const cardNames = (page: Locator) => page.getByTestId('brand-name').allTextContents();
+
+/** Taps `control` and waits for the brand list it asks for. */
+async function tapAndWait(app: Page, control: Locator): Promise<void> {
+  const reply = app.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/api/brands'));
+  await control.click();
+  await reply;
+  await expect(app.locator('.adm-toast-mask')).toHaveCount(0);
+}
+
+test.describe('brand tab', () => {
+  test('label tabs filter the grid and the two rankings order it both ways', async ({ app }) => {
+    const sent = recordBrandRequests(app);
+    const page = await openBrandTab(app);
+    await expect(page.getByRole('tab')).toHaveText(['推荐', '国货新锐', '餐饮连锁', '个护清洁', '运动户外']);
+    await expect(page.getByRole('tab', { name: '推荐' })).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByTestId('brand-banner')).toBeVisible();
+    expect(await cardNames(page)).toEqual(['花间集', '川味小馆', '轻跑', '小萌芽']);
+    await app.waitForTimeout(300);
+    await screenshot(app, 'brand-tab');
+    expect([...sent[0]!.entries()]).toEqual([
+      ['current', '1'],
+      ['labelIds', ''],
+      ['shelfStatus', '1'],
+    ]);
+
+    await tapAndWait(app, page.getByRole('tab', { name: '国货新锐' }));
+    await expect.poll(() => cardNames(page)).toEqual(['花间集', '小萌芽']);
+
+    const rank = (name: string) => page.getByRole('button', { name });
+    const order = async (field: string, dir: string, names: string[]) => {
+      expect([
+        sent.at(-1)?.get('sortField'),
+        sent.at(-1)?.get('sortOrder'),
+        sent.at(-1)?.get('labelIds'),
+      ]).toEqual([field, dir, '201']);
+      await expect.poll(() => cardNames(page)).toEqual(names);
+    };
+    await tapAndWait(app, rank('关注排名'));
+    await order('attention_count', 'asc', ['小萌芽', '花间集']);
+    await tapAndWait(app, rank('关注排名'));
+    await order('attention_count', 'desc', ['花间集', '小萌芽']);
+    await tapAndWait(app, rank('任务排名'));
+    await order('task_count', 'asc', ['小萌芽', '花间集']);
+
+    // The ranking stays when the tab changes.
+    await tapAndWait(app, page.getByRole('tab', { name: '推荐' }));
+    expect([sent.at(-1)?.get('sortField'), sent.at(-1)?.get('sortOrder')]).toEqual(['task_count', 'asc']);
+    await expect.poll(() => cardNames(page)).toEqual(['轻跑', '小萌芽', '川味小馆', '花间集']);
+  });
+});
+
+/** Opens the brand named `name` from the brand tab. */
+async function openBrand(app: Page, tab: Locator, name: string): Promise<Locator> {
+  await tab.getByTestId('brand-name').getByText(name, { exact: true }).click();
+  const page = app.locator('[data-route^="/brand_detail"]');
+  await expect(page.getByTestId('brand-detail')).toBeVisible();
+  await expect(app.locator('.adm-toast-mask')).toHaveCount(0);
+  return page;
+}
+
+const BRAND_3002_INTRODUCTION = '地道川菜连锁，麻辣鲜香，全国门店超过两百家。';
+
+const heart = (page: Locator) => page.getByTestId('brand-follow-heart');
+
+test.describe('brand page', () => {
+  test('a new user follows through the one-key login, finds the brand under 关注品牌 and in the Me count, and unfollows', async ({
+    app,
+    double,
+  }) => {
+    await double.control('carrier', { phone: '13700002222' });
+    const tab = await openBrandTab(app);
+    let page = await openBrand(app, tab, '川味小馆');
+    await expect(app.locator('[data-route="/brand_detail?id=3002&isFromAdPage=false"]')).toBeVisible();
+    await expect(page.getByText('品牌简介')).toBeVisible();
+    await app.waitForTimeout(300);
+    await screenshot(app, 'brand-detail');
+
+    // Signed out: the one-key login, and no follow request.
+    let follows = 0;
+    app.on('request', (r) => void (new URL(r.url()).pathname.endsWith('/api/user/attentions') && follows++));
+    await page.getByRole('button', { name: '关注' }).click();
+    const screen = app.getByRole('dialog', { name: '一键登录' });
+    await screen.getByRole('checkbox', { name: '同意协议' }).click();
+    await screen.getByRole('button', { name: '本机号码一键登录' }).click();
+    await expect(screen).toHaveCount(0);
+    expect(follows).toBe(0);
+    // The sign-in leaves the shell alone on its first tab.
+    await expect(page).toHaveCount(0);
+    await app.getByRole('tab', { name: '品牌馆' }).click();
+    page = await openBrand(app, app.getByTestId('brand-page'), '川味小馆');
+
+    await expect(heart(page)).toHaveAttribute('data-followed', 'false');
+    await page.getByRole('button', { name: '关注' }).click();
+    await expect(app.getByText('关注成功')).toBeVisible();
+    await expect(heart(page)).toHaveAttribute('data-followed', 'true');
+    await app.goBack();
+
+    await app.getByRole('tab', { name: '我的' }).click();
+    await expect(app.getByTestId('follow-count')).toHaveText('1');
+    await app.getByRole('button', { name: /关注品牌/ }).click();
+    const followed = app.getByTestId('followed-brands-page');
+    await expect(followed.getByTestId('brand-name')).toHaveText(['川味小馆']);
+    await screenshot(app, 'followed-brands');
+
+    // Unfollowing from the followed list empties it behind the brand page.
+    page = await openBrand(app, followed, '川味小馆');
+    await page.getByRole('button', { name: '关注' }).click();
+    await expect(app.getByText('已取消关注')).toBeVisible();
+    await expect(heart(page)).toHaveAttribute('data-followed', 'false');
+    await app.goBack();
+    await expect(followed.getByText('暂无数据')).toBeVisible();
+    await app.goBack();
+    await expect(app.getByTestId('follow-count')).toHaveText('0');
+  });
+
+  test("its task tabs list the brand's tasks by status and open the task pages", async ({ app }) => {
+    const tab = await openBrandTab(app);
+    const page = await openBrand(app, tab, '川味小馆');
+    const sent: URLSearchParams[] = [];
+    app.on('request', (r) => {
+      const url = new URL(r.url());
+      if (url.pathname.endsWith('/api/tasks')) sent.push(url.searchParams);
+    });
+    await page.getByRole('tab', { name: '进行中任务' }).click();
+    const ongoing = page.getByTestId('brand-tasks-ongoing');
+    await expect(ongoing.getByTestId('task-item').first()).toBeVisible();
+    expect([sent[0]?.get('brandId'), sent[0]?.get('statuses'), sent[0]?.get('current')]).toEqual([
+      '3002',
+      '30,40',
+      '1',
+    ]);
+    await page.getByRole('tab', { name: '已完成任务' }).click();
+    await expect.poll(() => sent.map((p) => p.get('statuses'))).toEqual(['30,40', '50']);
+    // Back on a tab already shown: no reload.
+    await page.getByRole('tab', { name: '进行中任务' }).click();
+    await ongoing.getByTestId('task-item').first().click();
+    await expect(
+      app.locator('[data-route^="/task_detail?id="], [data-route^="/jike_task_details?id="]'),
+    ).toBeVisible();
+    expect(sent).toHaveLength(2);
+  });
+
+  test('shares to each target', async ({ app, double }) => {
+    const tab = await openBrandTab(app);
+    const page = await openBrand(app, tab, '川味小馆');
+    for (const target of ['微信好友', '朋友圈', '微博', 'QQ', 'QQ空间']) {
+      await page.getByRole('button', { name: '分享' }).click();
+      const sheet = app.getByTestId('shared-widget');
+      await expect(sheet.getByRole('button', { name: '生成海报' })).toHaveCount(0);
+      await sheet.getByRole('button', { name: target, exact: true }).click();
+      await expect(sheet).toHaveCount(0);
+    }
+    const link = `${webHostOf(double.url)}/h5/brandDetail/3002`;
+    const text = BRAND_3002_INTRODUCTION.slice(0, 40);
+    await expect
+      .poll(() =>
+        app.evaluate(() => ({
+          wechat: window
+            .vinzoStandIns!.wechatShares()
+            .map((m) => [m.scene, m.webPage, m.title, m.description]),
+          jShare: window.vinzoStandIns!.jShareSent().map((m) => [m.platform, m.url, m.title, m.text]),
+        })),
+      )
+      .toEqual({
+        wechat: [
+          ['session', link, '川味小馆', text],
+          ['timeline', link, '川味小馆', text],
+        ],
+        jShare: [
+          ['sinaWeibo', link, '川味小馆', text],
+          ['qq', link, '川味小馆', text],
+          ['qZone', link, '川味小馆', text],
+        ],
+      });
+  });
+});
+
+test('brand search finds brands by name and opens one', async ({ app }) => {
+  const tab = await openBrandTab(app);
+  await tab.getByRole('search').first().click();
+  const search = app.getByTestId('search-brand-page');
+  await expect(search.getByText('暂无数据')).toBeVisible();
+  await expect(search.getByRole('searchbox')).toBeFocused();
+  await search.getByRole('searchbox').fill('小');
+  await search.getByRole('searchbox').press('Enter');
+  await expect(search.getByTestId('brand-name')).toHaveText(['川味小馆', '小萌芽']);
+  await search.getByRole('searchbox').fill('没有这个');
+  await search.getByRole('searchbox').press('Enter');
+  await expect(search.getByText('暂无数据')).toBeVisible();
+  await search.getByRole('searchbox').fill('轻跑');
+  await search.getByRole('searchbox').press('Enter');
+  await search.getByTestId('brand-name').getByText('轻跑').click();
+  await expect(app.locator('[data-route="/brand_detail?id=3003&isFromAdPage=false"]')).toBeVisible();
+});
