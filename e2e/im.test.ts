@@ -59,6 +59,15 @@ async function recordClip(page: Page): Promise<Buffer> {
   return Buffer.from(base64, 'base64');
 }
 
+/** 小岚 on `app` and 阿果 on `peer`, both signed in to IM, and 小岚's first text on its way to 阿果. */
+async function twoPhones(app: Page, peer: Page, double: Double, text: string): Promise<void> {
+  await openSignedIn(app, double, XIAOLAN.phone);
+  await openSignedIn(peer, double, AGUO.phone);
+  await expect.poll(() => imOnline(double, XIAOLAN.id)).toBe('1 online, 1 sign-ins');
+  await expect.poll(() => imOnline(double, AGUO.id)).toBe('1 online, 1 sign-ins');
+  await post(double, AGUO.id, text, XIAOLAN.id);
+}
+
 /** The conversation list of the messages tab's "站内消息" page, once it shows rows or its empty holder. */
 async function conversationList(page: Page): Promise<Locator> {
   await page.getByRole('tab', { name: '消息' }).click();
@@ -149,11 +158,7 @@ test.describe('instant messaging between two phones', () => {
     peer,
     double,
   }) => {
-    await openSignedIn(app, double, XIAOLAN.phone);
-    await openSignedIn(peer, double, AGUO.phone);
-    await expect.poll(() => imOnline(double, XIAOLAN.id)).toBe('1 online, 1 sign-ins');
-    await expect.poll(() => imOnline(double, AGUO.id)).toBe('1 online, 1 sign-ins');
-    await post(double, AGUO.id, '先打个招呼', XIAOLAN.id);
+    await twoPhones(app, peer, double, '先打个招呼');
 
     const list = await conversationList(peer);
     const input = await openFirstChat(peer, list);
@@ -174,11 +179,7 @@ test.describe('instant messaging between two phones', () => {
     peer,
     double,
   }) => {
-    await openSignedIn(app, double, XIAOLAN.phone);
-    await openSignedIn(peer, double, AGUO.phone);
-    await expect.poll(() => imOnline(double, XIAOLAN.id)).toBe('1 online, 1 sign-ins');
-    await expect.poll(() => imOnline(double, AGUO.id)).toBe('1 online, 1 sign-ins');
-    await post(double, AGUO.id, '发张图看看', XIAOLAN.id);
+    await twoPhones(app, peer, double, '发张图看看');
 
     const list = await conversationList(peer);
     await openFirstChat(peer, list);
@@ -207,11 +208,7 @@ test.describe('instant messaging between two phones', () => {
     peer,
     double,
   }) => {
-    await openSignedIn(app, double, XIAOLAN.phone);
-    await openSignedIn(peer, double, AGUO.phone);
-    await expect.poll(() => imOnline(double, XIAOLAN.id)).toBe('1 online, 1 sign-ins');
-    await expect.poll(() => imOnline(double, AGUO.id)).toBe('1 online, 1 sign-ins');
-    await post(double, AGUO.id, '拍段开箱视频吧', XIAOLAN.id);
+    await twoPhones(app, peer, double, '拍段开箱视频吧');
 
     const list = await conversationList(peer);
     await openFirstChat(peer, list);

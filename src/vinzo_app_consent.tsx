@@ -12,6 +12,7 @@ import type { AppRouter } from './routers/routes';
 import { registerWeChat } from './common/wechat';
 import { startSdks } from './vinzo_app_startup';
 import styles from './vinzo_app_consent.module.css';
+import { PolicyText } from './module/home/policy_text';
 
 // The consent to the user agreement and the privacy policy, and the first route after it.
 
@@ -21,19 +22,7 @@ function LicenseDialog({ context, parent }: { context: PageContext; parent: Page
   return (
     <div className={styles.license} role="dialog" aria-label="服务协议和隐私政策">
       <h2 className={styles.licenseTitle}>服务协议和隐私政策</h2>
-      <p className={styles.licenseBody}>
-        {
-          '请您务必审慎阅读、充分理解“用户协议”和“隐私政策”各条款，包括但不限于：为了向你提供即时通讯、任务信息展示及进度跟踪等服务，我们需要收集你的设备信息、操作日志等个人信息。您可以在手机设置中管理你的授权。\n\n你可阅读'
-        }
-        <a className={styles.link} role="link" onClick={() => _readAgreement('userRule', parent)}>
-          《用户协议》
-        </a>
-        和
-        <a className={styles.link} role="link" onClick={() => _readAgreement('privacy_agreement', parent)}>
-          《隐私政策》
-        </a>
-        了解详细信息。如您同意，请点击“同意”开始接受我们的服务。
-      </p>
+      <PolicyText parent={parent} className={styles.licenseBody} linkClassName={styles.link} />
       <div className={styles.licenseButtons}>
         <button type="button" className={styles.refuse} onClick={() => popEntry(context, false)}>
           拒绝

@@ -9,6 +9,7 @@ import { SystemNavigator } from '../../platform/system_navigator';
 import { _readAgreement, policyVersionOf } from './agreements';
 import type { HomeState } from './home_state';
 import styles from './home_dialogs.module.css';
+import { PolicyText } from './policy_text';
 
 /**
  * Downloads and installs the Android package: the overlay "下载中" blocks the screen until the
@@ -99,19 +100,7 @@ function LicenseUpdateDialog({
   return (
     <div className={styles.license} role="dialog" aria-label="服务协议和隐私政策更新">
       <h2 className={styles.licenseTitle}>服务协议和隐私政策更新</h2>
-      <p className={styles.licenseBody}>
-        {
-          '请您务必审慎阅读、充分理解“用户协议”和“隐私政策”各条款，包括但不限于：为了向你提供即时通讯、任务信息展示及进度跟踪等服务，我们需要收集你的设备信息、操作日志等个人信息。您可以在手机设置中管理你的授权。\n\n你可阅读'
-        }
-        <a className={styles.link} role="link" onClick={() => _readAgreement('userRule', parent)}>
-          《用户协议》
-        </a>
-        和
-        <a className={styles.link} role="link" onClick={() => _readAgreement('privacy_agreement', parent)}>
-          《隐私政策》
-        </a>
-        了解详细信息。如您同意，请点击“同意”开始接受我们的服务。
-      </p>
+      <PolicyText parent={parent} className={styles.licenseBody} linkClassName={styles.link} />
       <div className={styles.licenseButtons}>
         <button type="button" className={styles.refuse} onClick={() => SystemNavigator.pop()}>
           拒绝
