@@ -3,6 +3,7 @@ import { expect, test } from './fixtures';
 import { pastFirstRun, stored } from './session';
 import { SCREENS, asStoredUser, captchaText, passCaptcha, smsCode } from './sign_in_steps';
 import type { Page } from '@playwright/test';
+import { watchToasts } from './toasts';
 
 const NEW_PHONE = '13912345678';
 
@@ -116,8 +117,10 @@ test.describe('registration', () => {
     // The sign-in ends: a 1001 signs out, and 我的 asks again.
     await app.getByRole('tab', { name: '首页' }).click();
     await faultMineRequests(double, { kind: 'reply', code: 1001, msg: '登录已失效，请重新登录' });
+    // The toast may give way at once to another request's overlay: every toast shown is recorded.
+    const toasts = await watchToasts(app);
     await app.getByRole('tab', { name: '我的' }).click();
-    await expect(app.getByText('登录已失效，请重新登录')).toBeVisible();
+    await expect.poll(toasts).toContain('登录已失效，请重新登录');
     expect(await stored(app, 'token')).toBe('');
     await app.getByRole('tab', { name: '我的' }).click();
     await signInWithPassword(app, NEW_PHONE, 'secret1');
