@@ -249,7 +249,7 @@ test.describe('instant messaging between two phones', () => {
     await screenshot(app, 'im-chat-received-video');
 
     await video.click();
-    const player = app.locator('video');
+    const player = app.locator('[data-route^="/video?url="] video');
     await expect(player).toHaveAttribute('src', /\/files\/[0-9a-f]+\.webm$/);
     await expect.poll(() => player.evaluate((v: HTMLVideoElement) => v.videoWidth)).toBe(160);
   });

@@ -3,7 +3,7 @@ import { expect, test } from './fixtures';
 import { openHome, selectTab } from './home_steps';
 import { openMine, screenshot } from './me_steps';
 import { stored } from './session';
-import { openLinkedRoute, openTaskPage } from './task_steps';
+import { openLinkedRoute, openTaskPage, startWithAd } from './task_steps';
 
 const IPHONE =
   'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1';
@@ -141,6 +141,22 @@ test.describe('on an iPhone', () => {
     const store = app.waitForRequest((r) => r.url().startsWith('https://apps.apple.com/'));
     await dialog.getByRole('button', { name: '立即升级' }).click();
     expect((await store).url()).toBe('https://apps.apple.com/cn/app/id6451234567');
+  });
+
+  test('a later start shows the stored advertisement at once, and its task opens in its place', async ({
+    app,
+    double,
+  }) => {
+    await startWithAd(app, [`${double.filesUrl}files/samples/banner_7101.jpg`, '20', '1001']);
+    await expect(app.getByRole('button', { name: '跳过 5' })).toBeVisible();
+    await expect(app.getByRole('dialog')).toHaveCount(0);
+    await expect(app.locator('[data-route]')).toHaveCount(1);
+    await screenshot(app, 'iphone-start-ad');
+    await app.getByTestId('ad-picture').click();
+    const task = app.locator('[data-route="/task_detail?id=1001&isFromAdPage=true"]');
+    await expect(task.getByRole('heading', { name: '花间集山茶花修护精华体验官招募' })).toBeVisible();
+    await task.getByRole('button', { name: '返回' }).click();
+    await expect(app.getByRole('tab', { name: '首页', selected: true })).toBeVisible();
   });
 
   test('with the position refused, the feed tips to turn it on without asking again', async ({ app }) => {
