@@ -86,17 +86,27 @@ test('the pictures of a task’s material open in the picture browser at the one
 });
 
 test('the pages no screen opens come up from an outside link and go back to the shell', async ({ app }) => {
-  const rows: [path: string, check: (page: Locator) => Promise<void>][] = [
-    ['/user/qrcode', (page) => expect(page.getByRole('heading', { name: '我的二维码' })).toBeVisible()],
-    ['/withdrawal_progress', (page) => expect(page.getByRole('heading', { name: '提现进度' })).toBeVisible()],
+  const rows: [path: string, shot: string, check: (page: Locator) => Promise<void>][] = [
+    [
+      '/user/qrcode',
+      'outside-qrcode',
+      (page) => expect(page.getByRole('heading', { name: '我的二维码' })).toBeVisible(),
+    ],
+    [
+      '/withdrawal_progress',
+      'outside-withdrawal-progress',
+      (page) => expect(page.getByRole('heading', { name: '提现进度' })).toBeVisible(),
+    ],
     [
       `/map?address=${encodeURIComponent('上海市徐汇区')}`,
+      'outside-map',
       (page) => expect(page.getByRole('button', { name: '返回' })).toBeVisible(),
     ],
   ];
-  for (const [path, check] of rows) {
+  for (const [path, shot, check] of rows) {
     const page = await openLinkedRoute(app, path, { signedIn: true });
     await check(page);
+    await screenshot(app, shot);
     await page.getByRole('button', { name: '返回' }).first().click();
     await expect(page).toHaveCount(0);
     await expect(app.getByRole('tab', { name: '首页', selected: true })).toBeVisible();
