@@ -48,6 +48,10 @@ test.describe('the Me tab’s web pages', () => {
     const help = app.locator('[data-route="/help_center"]');
     await expect(help.getByRole('heading', { name: '帮助中心' })).toBeVisible();
     await expect(help.getByText(/^· /)).toHaveCount(5);
+    // The long question is cut at three lines.
+    const long = help.getByText(/^· 收到的实物产品/);
+    const lineHeight = await long.evaluate((e) => parseFloat(getComputedStyle(e).lineHeight));
+    expect((await long.boundingBox())!.height).toBeLessThanOrEqual(lineHeight * 3 + 1);
     await screenshot(app, 'me-help-centre');
     await help.getByRole('button', { name: /如何成为体验官/ }).click();
     await checkWebPage(app, '如何成为体验官？', '如何成为体验官？', {
@@ -167,6 +171,19 @@ test.describe('on an iPhone', () => {
     await expect(task.getByRole('heading', { name: '花间集山茶花修护精华体验官招募' })).toBeVisible();
     await task.getByRole('button', { name: '返回' }).click();
     await expect(app.getByRole('tab', { name: '首页', selected: true })).toBeVisible();
+  });
+
+  test('the picture browser saves the picture shown into the photos (a download here)', async ({ app }) => {
+    const task = await openTaskPage(app, '1001');
+    const first = task.getByRole('button', { name: '任务素材1' });
+    await first.scrollIntoViewIfNeeded();
+    await first.click();
+    const browser = app.locator('[data-route="/picture?index=0"]');
+    await expect(browser.getByLabel('页码')).toHaveText('1/2');
+    const download = app.waitForEvent('download');
+    await browser.getByRole('button', { name: '保存' }).click();
+    expect((await download).suggestedFilename()).toMatch(/\.(jpe?g|png)$/);
+    await expect(app.getByText('保存成功')).toBeVisible();
   });
 
   test('with the position refused, the feed tips to turn it on without asking again', async ({ app }) => {
