@@ -1,11 +1,18 @@
 import { expect, test } from './fixtures';
 import { screenshot } from './me_steps';
-import { openLinkedRoute, samplePicture } from './task_steps';
+import { openMyApplication, openMyTasks, samplePicture } from './task_steps';
 
 /** Sample applications: 5001 awaits the manuscript, 5006 the post link, 5007 the figures and the return. */
+const SERUM = '花间集山茶花修护精华体验官招募';
+const RUN_WEAR = '轻跑冬季跑步穿搭微博话题';
+const TONER = '花间集精华水快手短视频测评';
+
 test.describe('hand-ins', () => {
   test('the post link: an empty field is refused, a pasted share text sends its link', async ({ app }) => {
-    const page = await openLinkedRoute(app, '/link?id=5006', { signedIn: true });
+    const application = await openMyApplication(await openMyTasks(app, '进行中'), RUN_WEAR);
+    await expect(application.getByRole('heading', { name: '待发布' })).toBeVisible();
+    await application.getByRole('button', { name: '上传发布链接' }).click();
+    const page = app.locator('[data-route="/link?id=5006"]');
     await expect(page.getByText('发布链接')).toBeVisible();
     await page.getByRole('button', { name: '提交' }).click();
     await expect(app.getByText('链接不能为空')).toBeVisible();
@@ -15,13 +22,22 @@ test.describe('hand-ins', () => {
     await screenshot(app, 'hand-in-post-link');
     await page.getByRole('button', { name: '提交' }).click();
     await expect(page).toHaveCount(0);
+    await expect(application.getByRole('heading', { name: '已发布' })).toBeVisible();
+    await expect(application.getByTestId('post-link')).toContainText(
+      'https://www.xiaohongshu.com/explore/64f0a1b2',
+    );
   });
 
   test('the return shipment: courier wheel, number, two photos, in the order of the checks', async ({
     app,
     double,
   }) => {
-    const page = await openLinkedRoute(app, '/track?id=5007', { signedIn: true });
+    // The brand wants the product of 5007's task back.
+    const returned = { marketHandleType: { value: 20, desc: '商品回寄' } };
+    expect(await double.control('task', { id: '1008', fields: returned })).toEqual({ ok: true });
+    const application = await openMyApplication(await openMyTasks(app, '进行中'), TONER);
+    await application.getByRole('button', { name: '上传快递单号' }).click();
+    const page = app.locator('[data-route="/track?id=5007"]');
     await page.getByRole('button', { name: '提交' }).click();
     await expect(app.getByText('请输入正确的快递单号')).toBeVisible();
     const number = page.getByPlaceholder('请输入快递单号');
@@ -61,13 +77,16 @@ test.describe('hand-ins', () => {
     await page.getByRole('button', { name: '提交' }).click();
     await expect(app.getByText('上传成功')).toBeVisible();
     await expect(page).toHaveCount(0);
+    await expect(application.getByTestId('return-shipping')).toContainText('顺丰速运  SF1234567890');
   });
 
   test('the manuscript: the temporary save comes back, a picture is added, the hand-in goes to review', async ({
     app,
     double,
   }) => {
-    const page = await openLinkedRoute(app, '/write?id=5001', { signedIn: true });
+    const application = await openMyApplication(await openMyTasks(app, '待交稿'), SERUM);
+    await application.getByRole('button', { name: '写稿' }).click();
+    const page = app.locator('[data-route="/write?id=5001"]');
     await expect(page.getByPlaceholder('请输入标题')).toHaveValue('山茶花精华用了两周');
     await expect(page.getByTestId('media-slot')).toHaveCount(1);
     await expect(page.getByRole('button', { name: '添加视频' })).toBeVisible();
@@ -90,8 +109,9 @@ test.describe('hand-ins', () => {
     await expect(app.getByText('稿件提交成功')).toBeVisible();
     await expect(page).toHaveCount(0);
 
-    // Under review, the editor opens with what was handed in: the saved picture, the new one and the video.
-    await app.evaluate(() => window.vinzoOpenLink!('/write?id=5001'));
+    // Under review, 改稿 opens the editor with what was handed in: the saved picture, the new one and the video.
+    await expect(application.getByRole('heading', { name: '待审稿' })).toBeVisible();
+    await application.getByRole('button', { name: '改稿' }).click();
     const again = app.locator('[data-route="/write?id=5001"]');
     await expect(again.getByTestId('media-slot')).toHaveCount(3);
     await expect(again.getByRole('button', { name: '添加视频' })).toHaveCount(0);

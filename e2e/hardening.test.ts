@@ -6,6 +6,7 @@ import { framesInPageProcess } from './browser';
 import { expect, startDouble, test } from './fixtures';
 import { startKitPage } from './kit_page';
 import { pastFirstRun, signIn, stored, webHostOf } from './session';
+import { watchToasts } from './toasts';
 
 const SCREENS = 'test-results/screens';
 
@@ -177,9 +178,11 @@ test.describe('the web host after a sign-out', () => {
     expect(before).toContain(`token=${token}`);
     expect(before).toContain(`secretKey=${secretKey}`);
 
+    // The toast may give way at once to the overlay of the page that reloads after the sign-out.
+    const toasts = await watchToasts(app);
     await faultMineRequests(double, { kind: 'reply', code: 1001, msg: '登录已失效，请重新登录' });
     await app.getByRole('tab', { name: '我的' }).click();
-    await expect(app.getByText('登录已失效，请重新登录')).toBeVisible();
+    await expect.poll(toasts).toContain('登录已失效，请重新登录');
     expect(await stored(app, 'token')).toBe('');
     await expect(app.locator('iframe[data-web-view-cookies]')).toHaveCount(0);
 

@@ -201,6 +201,16 @@ test.describe('instant messaging between two phones', () => {
     await senderList!.getByTestId('conversation-row').click();
     const received = app.getByTestId('message-row').last().locator('[data-kind="image"] [data-state="done"]');
     await expect(received).toBeVisible();
+
+    // A tap opens the photo in the picture browser.
+    await received.click();
+    const browser = app.locator('[data-route="/picture?index=0"]');
+    await expect(browser.getByLabel('页码')).toHaveText('1/1');
+    await expect(browser.getByAltText('图片 1')).toBeVisible();
+    await screenshot(app, 'im-chat-picture');
+    await browser.getByRole('button', { name: '返回' }).click();
+    await expect(browser).toHaveCount(0);
+    await expect(app.getByTestId('msg-input')).toBeVisible();
   });
 
   test('an emoji and a video sent from the chat reach the other phone, and the video plays there', async ({
@@ -239,7 +249,7 @@ test.describe('instant messaging between two phones', () => {
     await screenshot(app, 'im-chat-received-video');
 
     await video.click();
-    const player = app.locator('video');
+    const player = app.locator('[data-route^="/video?url="] video');
     await expect(player).toHaveAttribute('src', /\/files\/[0-9a-f]+\.webm$/);
     await expect.poll(() => player.evaluate((v: HTMLVideoElement) => v.videoWidth)).toBe(160);
   });
@@ -373,5 +383,36 @@ test.describe('instant messaging between two phones', () => {
       .getByTestId('message-row')
       .last()
       .screenshot({ path: 'test-results/screens/im-bubble-system.png' });
+  });
+});
+
+test.describe('on an iPhone', () => {
+  test.use({
+    userAgent:
+      'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1',
+  });
+
+  test('the keyboard’s send key sends a text; the bar keeps its smiley and plus and shows no 发送', async ({
+    app,
+    peer,
+    double,
+  }) => {
+    await twoPhones(app, peer, double, '苹果手机上也能聊');
+    const list = await conversationList(peer);
+    const input = await openFirstChat(peer, list);
+    const field = input.getByRole('textbox');
+    await field.fill('收到，马上看');
+    await expect(peer.getByRole('button', { name: '表情' })).toBeVisible();
+    await expect(peer.getByRole('button', { name: '更多' })).toBeVisible();
+    await expect(peer.getByRole('button', { name: '发送' })).toHaveCount(0);
+    await screenshot(peer, 'im-chat-iphone-typing');
+    await field.press('Enter');
+    await expect(field).toHaveValue('');
+    await expect(peer.getByTestId('message-row').last().locator('[data-kind="text"]')).toHaveText(
+      '收到，马上看',
+    );
+
+    const senderList = await conversationList(app);
+    await expect(senderList.getByTestId('conversation-row')).toContainText('收到，马上看');
   });
 });

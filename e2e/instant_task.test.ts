@@ -3,7 +3,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, test, type Double } from './fixtures';
 import { screenshot } from './me_steps';
 import { stored, webHostOf } from './session';
-import { openInstantApplicationPage, openInstantTaskPage, openLinkedRoute } from './task_steps';
+import { openInstantApplicationPage, openInstantTaskPage } from './task_steps';
 
 const LINK_TASK = '1010';
 const MOMENTS_TASK = '1009';
@@ -51,6 +51,7 @@ async function handInLink(app: Page, shot?: string): Promise<string> {
   await mainButton(task).click();
   const code = benefitPage(app);
   await expect(code.getByText('山茶花修护面霜 50ml')).toBeVisible();
+  await expect(code.getByText('请向商家展示二维码')).toBeVisible();
   const text = await decodeQr(app);
   expect(text).toMatch(new RegExp(`^${webHostOf(app.url())}/h5/profitCancel/\\d+$`));
   return text!.slice(text!.lastIndexOf('/') + 1);
@@ -169,7 +170,7 @@ test.describe('instant tasks', () => {
     app,
   }) => {
     const id = await handInLink(app);
-    const page = await openInstantApplicationPage(app, id);
+    const page = await openInstantApplicationPage(app, id, LINK_TASK);
     await expect(page.getByTestId('submitted-link')).toHaveText(SHARED_LINK);
     await expect(page.getByText('剩余名额：')).toHaveCount(0);
     await expect(page.getByText('如何复制链接')).toHaveCount(0);
@@ -191,7 +192,7 @@ test.describe('instant tasks', () => {
     await expect(page.getByText('如何复制链接')).toBeVisible();
     await page.getByRole('button', { name: '返回' }).click();
 
-    const again = await openInstantApplicationPage(app, id);
+    const again = await openInstantApplicationPage(app, id, LINK_TASK);
     await expect(again.getByTestId('submitted-link')).toHaveText(
       'https://www.xiaohongshu.com/explore/77aa88bb',
     );
@@ -203,7 +204,7 @@ test.describe('instant tasks', () => {
   }) => {
     const id = await handInLink(app);
     expect(await double.control('application-status', { id, status: 100 })).toEqual({ ok: true });
-    const page = await openInstantApplicationPage(app, id);
+    const page = await openInstantApplicationPage(app, id, LINK_TASK, '任务成功');
     await mainButton(page).click();
     await expect(benefitPage(app)).toBeVisible();
     await benefitPage(app).getByRole('button', { name: '重新修改上传' }).click();
@@ -212,15 +213,5 @@ test.describe('instant tasks', () => {
     await expect(benefitPage(app)).toHaveCount(0);
     await expect(mainButton(page)).toHaveText('查看权益页面');
     await expect(page.getByRole('button', { name: '修改' })).toHaveCount(0);
-  });
-
-  test('the route "/write_off" with an id and a product builds the same code', async ({ app }) => {
-    const page = await openLinkedRoute(
-      app,
-      `/write_off?id=5123&product=${encodeURIComponent('招牌火锅双人餐')}`,
-    );
-    await expect(page.getByText('招牌火锅双人餐')).toBeVisible();
-    await expect(page.getByText('请向商家展示二维码')).toBeVisible();
-    expect(await decodeQr(app)).toBe(`${webHostOf(app.url())}/h5/profitCancel/5123`);
   });
 });

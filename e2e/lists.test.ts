@@ -4,10 +4,11 @@ import { expect, test, type Double } from './fixtures';
 import { startKitPage, type ExtraRoute } from './kit_page';
 import { signIn } from './session';
 
-// The address book and the help centre have no screen road yet (the Me tab is a placeholder): a
-// page of their own (e2e/kit_lists) opens them through the app's route table, as an outside link
-// would, and also holds a 1,000-row list. Its server forwards the API and the web pages to the
-// worker's double, so the pages talk to the double as the app does.
+// The address book's list mechanics (paging, pull-down, swipes, pick mode) on a page of their own
+// (e2e/kit_lists), which opens the book through the app's route table and also holds a 1,000-row
+// list; the book's road from the Me tab is walked in address_editor.test.ts. The page's server
+// forwards the API and the web pages to the worker's double, so the pages talk to the double as
+// the app does.
 
 const SCREENS = 'test-results/screens';
 let kit: Awaited<ReturnType<typeof startKitPage>>;
@@ -310,24 +311,6 @@ test.describe('address book', () => {
     await page.getByRole('button', { name: '增加地址' }).click();
     await expect(page.getByRole('heading', { name: '设置地址' })).toBeVisible();
   });
-});
-
-test('the help centre lists the questions and opens an answer on the web host', async ({ page, double }) => {
-  await openKit(page, double);
-  await page.getByRole('button', { name: '帮助中心' }).click();
-  const item = (name: string) => page.getByRole('button', { name: new RegExp(name) });
-  await expect(item('如何成为体验官')).toBeVisible();
-  await expect(page.getByText(/^· /)).toHaveCount(5);
-  // The long question is cut at three lines.
-  const long = page.getByText(/^· 收到的实物产品/);
-  const lineHeight = await long.evaluate((e) => parseFloat(getComputedStyle(e).lineHeight));
-  expect((await long.boundingBox())!.height).toBeLessThanOrEqual(lineHeight * 3 + 1);
-  await page.screenshot({ path: `${SCREENS}/help-centre.png` });
-
-  await item('如何成为体验官').click();
-  const frame = page.locator('iframe');
-  await expect(frame).toHaveAttribute('src', /\/h5\/helper\/9401$/);
-  await expect(page.getByText('如何成为体验官？').last()).toBeVisible();
 });
 
 test.describe('the 1,000-row list', () => {

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
 import { expect, type Double } from './fixtures';
-import { screenshot } from './me_steps';
+import { openMine, screenshot } from './me_steps';
 import { openHome, selectTab, tapCardNamed } from './home_steps';
 import { pastFirstRun, signIn, stored } from './session';
 
@@ -101,9 +101,40 @@ export async function openInstantTaskPage(app: Page, id: string, options: { sign
   return page;
 }
 
-/** The user's instant application `id`, once it and its task have loaded. */
-export async function openInstantApplicationPage(app: Page, id: string) {
-  const page = await openLinkedRoute(app, `/sign_jike_task_details?id=${id}`, { signedIn: true });
+/**
+ * My tasks as the sample account opens them: the 我的 tab's tile `tile`, then the tab `tab` if it
+ * is another. Gives that tab's list once its first card is in.
+ */
+export async function openMyTasks(app: Page, tile: string, tab = tile): Promise<Locator> {
+  const mine = await openMine(app, new URL('/', app.url()).href);
+  await mine.getByRole('button', { name: new RegExp(tile) }).click();
+  const page = app.locator('[data-route^="/task_status?status="]');
+  if (tab !== tile) await page.getByRole('tab', { name: tab, exact: true }).click();
+  const list = page.getByRole('tabpanel', { name: tab, exact: true });
+  await expect(list.getByTestId('task-status-item').first()).toBeVisible();
+  return list;
+}
+
+/** The application of the task named `taskName`, opened by its card in `list`, once it and its task have loaded. */
+export async function openMyApplication(list: Locator, taskName: string): Promise<Locator> {
+  await list.getByTestId('task-status-item').filter({ hasText: taskName }).click();
+  const page = list.page().locator('[data-route^="/sign_task_detail?id="]');
+  await expect(page.getByTestId('task-card')).toBeVisible();
+  await expect(list.page().getByText('加载中...').filter({ visible: true })).toHaveCount(0);
+  return page;
+}
+
+/**
+ * The user's instant application `id` for sample task `taskId`, opened from its card in my tasks
+ * (the tab 待到店 unless told), once it and its task have loaded.
+ */
+export async function openInstantApplicationPage(app: Page, id: string, taskId: string, tab = '待到店') {
+  const list = await openMyTasks(app, '待到店', tab);
+  await list
+    .getByTestId('task-status-item')
+    .filter({ hasText: sampleTask(taskId).name })
+    .click();
+  const page = app.locator(`[data-route="/sign_jike_task_details?id=${id}"]`);
   await expect(page.getByTestId('product-card')).toBeVisible();
   return page;
 }

@@ -43,7 +43,7 @@ async function pick(app: Page, open: () => Promise<void>, double: Double, ...nam
   await (await chooser).setFiles(await Promise.all(names.map((n) => samplePicture(double, n))));
 }
 
-test('the trial loop: a new user signs up, hands everything in and is paid into the wallet', async ({
+test('the trial loop: a new user signs up, hands everything in, is paid into the wallet and withdraws it', async ({
   app,
   double,
 }) => {
@@ -160,4 +160,16 @@ test('the trial loop: a new user signs up, hands everything in and is paid into 
   await expect(paid).toContainText('任务酬劳');
   await expect(paid).toContainText('+88.00￥');
   await screenshot(app, 'trial-wallet-paid');
+
+  // The reward is withdrawn: it moves from available to frozen until it is paid out.
+  await wallet.getByRole('button', { name: '提现' }).click();
+  const form = app.locator('[data-route^="/withdrawal"]');
+  await expect(form.getByText('可提现余额88.00元')).toBeVisible();
+  await form.getByRole('textbox').nth(0).fill('88');
+  await form.getByRole('textbox').nth(1).fill('13700005555');
+  await form.getByRole('button', { name: '继续' }).click();
+  await expect(form).toHaveCount(0);
+  await expect(wallet.getByTestId('available')).toHaveText('0.00');
+  await expect(wallet.getByTestId('frozen')).toHaveText('88.00');
+  await expect(wallet.getByTestId('flow-row').first()).toContainText('-88.00￥');
 });

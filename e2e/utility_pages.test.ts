@@ -4,8 +4,10 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { startKitPage } from './kit_page';
 
-// Pages no screen opens yet (picture browser, location, address picker) on a page of their own
-// (e2e/utility_pages), built into test-results/ and served here with sample pictures.
+// The picture browser's gestures and failures, the location service and the address picker on a
+// page of their own (e2e/utility_pages), built into test-results/ and served here with sample
+// pictures; the picture browser's roads from a task and a chat are walked in journeys.test.ts and
+// im.test.ts.
 
 /** A plain PNG of one colour. */
 function png(width: number, height: number, rgb: [number, number, number]): Buffer {

@@ -97,4 +97,34 @@ describe('the server double', () => {
     expect(res.headers.get('content-type')).toContain('image/svg+xml');
     expect(new TextDecoder().decode(res.data)).toContain('<svg');
   });
+
+  it('changes a task with the task control, refuses what it cannot apply, and forgets it at a reset', async () => {
+    const control = async (body: unknown) =>
+      (
+        await double.app.inject({
+          method: 'POST',
+          url: '/__test/task',
+          headers: { host: '127.0.0.1' },
+          payload: body as object,
+        })
+      ).json();
+    const handling = async () =>
+      (
+        await http.callAsync(
+          'api/tasks/1008',
+          null,
+          'get',
+          HttpResp.parseData<{ marketHandleType: { value: number } }>,
+        )
+      ).data?.marketHandleType.value;
+    expect(await handling()).toBe(10);
+    const returned = { marketHandleType: { value: 20, desc: '商品回寄' } };
+    expect(await control({ id: '1008', fields: returned })).toEqual({ ok: true });
+    expect(await handling()).toBe(20);
+    for (const body of [{ id: '9999', fields: returned }, { id: '1008', fields: [1] }, { id: '1008' }]) {
+      expect(await control(body)).toEqual({ ok: false });
+    }
+    await double.app.inject({ method: 'POST', url: '/__test/reset', headers: { host: '127.0.0.1' } });
+    expect(await handling()).toBe(10);
+  });
 });

@@ -133,6 +133,8 @@ describe('the web host', () => {
   it.each<[string, string, number, string | RegExp]>([
     ['GET', '/h5/userRule', 200, /^text\/html/],
     ['GET', '/h5/vinzo_bridge.js', 200, /^text\/javascript/],
+    ['GET', '/h5/helper/9401', 200, /^text\/html/],
+    ['GET', '/h5/helper/..%2FuserRule', 404, 'not found'],
     ['GET', '/', 302, 'http://127.0.0.1:4321/'],
     ['GET', '/index.html?x=1', 302, 'http://127.0.0.1:4321/index.html?x=1'],
     ['GET', '/files/samples/brand_3001_logo.png', 200, '{"code":404,"msg":"接口不存在","data":null}'],

@@ -3,6 +3,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { fail } from './envelope';
+import { fixtures } from './state';
 
 const pagesDir = join(dirname(fileURLToPath(import.meta.url)), 'h5');
 const LOOPBACK_NAMES = ['127.0.0.1', 'localhost'];
@@ -63,6 +64,14 @@ export function registerH5Pages(app: FastifyInstance): void {
   for (const [name, [type, body]] of Object.entries(shared)) {
     app.get(`/h5/${name}`, async (_request, reply) => reply.type(type).send(body));
   }
+  // A help-centre answer: the question of the sample data as the heading, its answer below.
+  app.get('/h5/helper/:id', async (request, reply) => {
+    const id = (request.params as { id: string }).id;
+    const articles = (fixtures()['help_articles'] as Record<string, unknown>[] | undefined) ?? [];
+    const article = articles.find((a) => String(a['id']) === id);
+    if (!article) return reply.code(404).type('text/plain').send('not found');
+    return reply.type('text/html; charset=utf-8').send(helpAnswerPage(article));
+  });
   app.get('/h5/:page', async (request, reply) => {
     const page = (request.params as { page: string }).page;
     // Page names are plain words: nothing of the address reaches the file system but a known name.
@@ -70,4 +79,27 @@ export function registerH5Pages(app: FastifyInstance): void {
     if (!file || !existsSync(file)) return reply.code(404).type('text/plain').send('not found');
     return reply.type('text/html; charset=utf-8').send(readFileSync(file, 'utf8'));
   });
+}
+
+const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+
+/** The page of one help article; its answer is the sample data's own HTML. */
+function helpAnswerPage(article: Record<string, unknown>): string {
+  const name = escapeHtml(typeof article['problemName'] === 'string' ? article['problemName'] : '');
+  const answer = typeof article['problemAnswer'] === 'string' ? article['problemAnswer'] : '';
+  return `<!doctype html>
+<html lang="zh-CN">
+  <head>
+    <meta charset="utf-8" />
+    <meta name="viewport" content="width=device-width, initial-scale=1" />
+    <title>${name}</title>
+    <link rel="stylesheet" href="/h5/page.css" />
+    <script src="/h5/vinzo_bridge.js"></script>
+  </head>
+  <body>
+    <h1>${name}</h1>
+    ${answer}
+  </body>
+</html>
+`;
 }

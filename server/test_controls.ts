@@ -8,7 +8,7 @@ import { moveApplicationStatus } from './ops/instant';
 import { moveAccountStatus } from './ops/platforms';
 import { captchaOf, carrierOf, smsCodes } from './sign_in_state';
 import type { ServerState } from './state';
-import { feedOf, MAX_GENERATED_TASKS, tasksOf } from './task_state';
+import { feedOf, MAX_GENERATED_TASKS, taskById, tasksOf } from './task_state';
 import { TestEvents } from './test_events';
 
 /**
@@ -126,6 +126,16 @@ export class TestControls {
       return why === null ? { ok: true } : { ok: false, msg: why };
     });
     registerImControls(this.app, state);
+    // The merchant changes a task: {id, fields}, the fields merged into the task as served from now on.
+    this.app.post('/__test/task', async (request) => {
+      const body = (request.body ?? {}) as Record<string, unknown>;
+      const task = taskById(state, String(body['id'] ?? ''));
+      const fields = body['fields'];
+      if (!task || fields === null || typeof fields !== 'object' || Array.isArray(fields))
+        return { ok: false };
+      Object.assign(task, fields);
+      return { ok: true };
+    });
     // The releases that GET api/parameters/version answers: {lowestAvailableVersion, versionList}.
     this.app.post('/__test/versions', async (request) => {
       const body = (request.body ?? {}) as Record<string, unknown>;

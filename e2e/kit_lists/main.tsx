@@ -113,7 +113,6 @@ function Home() {
     >
       {button('地址管理', () => open(Routes.userAddress))}
       {button('选择地址', () => open(`${Routes.userAddress}?type=1&fromActivity=1`))}
-      {button('帮助中心', () => open(Routes.helpCenter))}
       {button(
         '千行列表',
         () =>

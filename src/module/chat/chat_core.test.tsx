@@ -115,7 +115,8 @@ describe('ChatCore.login', () => {
     await settle();
     expect(call).not.toHaveBeenCalled();
     expect(overlay).toEqual([]);
-    expect(ImSdk.shared().offlinePush?.token).toBe('maker-token');
+    // The offline push is registered in the background, after the device's brand is read.
+    await vi.waitFor(() => expect(ImSdk.shared().offlinePush?.token).toBe('maker-token'));
   });
 
   it.each([
