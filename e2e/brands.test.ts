@@ -1,4 +1,4 @@
-import type { Locator, Page, Request } from '@playwright/test';
+import type { CDPSession, Locator, Page, Request } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { screenshot } from './me_steps';
 import { pastFirstRun, webHostOf } from './session';
@@ -76,6 +76,46 @@ test.describe('brand tab', () => {
   });
 });
 
+/** The pages of brand-task lists asked for from now on (their `current`). */
+function recordTaskPages(app: Page): () => string[] {
+  const pages: string[] = [];
+  app.on('request', (r) => {
+    const url = new URL(r.url());
+    if (url.pathname.endsWith('/api/tasks')) pages.push(url.searchParams.get('current') ?? '');
+  });
+  return () => pages;
+}
+
+/** How far the brand page and the task list in sight are scrolled. */
+const scrolls = (page: Locator) =>
+  page.evaluate((root) => {
+    const outer = root.querySelector<HTMLElement>('[data-testid="brand-detail"]')!;
+    const list = [...root.querySelectorAll<HTMLElement>('[data-virtuoso-scroller]')].find(
+      (el) => el.offsetParent !== null,
+    );
+    return {
+      page: Math.round(outer.scrollTop),
+      pageEnd: Math.round(outer.scrollHeight - outer.clientHeight),
+      list: Math.round(list?.scrollTop ?? 0),
+    };
+  });
+
+/**
+ * A finger drag through CDP's touch input: real touch events, as a phone sends them. The finger
+ * rests before it lets go, so that nothing flings on.
+ */
+async function touchDrag(client: CDPSession, from: [number, number], to: [number, number], steps = 15) {
+  const point = (x: number, y: number) => [{ x, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
+  await client.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(...from) });
+  for (let i = 1; i <= steps; i += 1) {
+    const x = from[0] + ((to[0] - from[0]) * i) / steps;
+    const y = from[1] + ((to[1] - from[1]) * i) / steps;
+    await client.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x, y) });
+  }
+  await new Promise((resolve) => setTimeout(resolve, 200));
+  await client.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
 /** Opens the brand named `name` from the brand tab. */
 async function openBrand(app: Page, tab: Locator, name: string): Promise<Locator> {
   await tab.getByTestId('brand-name').getByText(name, { exact: true }).click();
@@ -127,6 +167,8 @@ test.describe('brand page', () => {
     await app.getByRole('button', { name: /关注品牌/ }).click();
     const followed = app.getByTestId('followed-brands-page');
     await expect(followed.getByTestId('brand-name')).toHaveText(['川味小馆']);
+    await expect(app.locator('.adm-toast-mask')).toHaveCount(0);
+    await app.waitForTimeout(300);
     await screenshot(app, 'followed-brands');
 
     // Unfollowing from the followed list empties it behind the brand page.
@@ -165,6 +207,61 @@ test.describe('brand page', () => {
       app.locator('[data-route^="/task_detail?id="], [data-route^="/jike_task_details?id="]'),
     ).toBeVisible();
     expect(sent).toHaveLength(2);
+  });
+
+  test('its card scrolls away under the app bar as a task list scrolls, the tab bar stays, and both come back', async ({
+    app,
+  }) => {
+    const tab = await openBrandTab(app);
+    const page = await openBrand(app, tab, '川味小馆');
+    const pagesOf = recordTaskPages(app);
+    await page.getByRole('tab', { name: '进行中任务' }).click();
+    const ongoing = page.getByTestId('brand-tasks-ongoing');
+    await expect(ongoing.getByTestId('task-item').first()).toBeVisible();
+    const card = page.getByTestId('brand-card');
+    const bar = page.getByTestId('brand-tab-bar');
+    const appBar = await page.getByRole('heading', { name: '品牌详情' }).boundingBox();
+    const { pageEnd } = await scrolls(page);
+    // The page scrolls no further than the card's height (and its margin).
+    expect(pageEnd - (await card.boundingBox())!.height).toBeLessThanOrEqual(12);
+
+    // A finger drag up on the list: the card goes first, then the list.
+    const client = await app.context().newCDPSession(app);
+    await touchDrag(client, [187, 700], [187, 250]);
+    await expect.poll(async () => (await scrolls(page)).page).toBe(pageEnd);
+    expect((await scrolls(page)).list).toBeGreaterThan(100);
+    const pinned = (await bar.boundingBox())!;
+    expect(pinned.y).toBeGreaterThanOrEqual(appBar!.y + appBar!.height - 1);
+    expect(pinned.y).toBeLessThan(appBar!.y + appBar!.height + 20);
+    await expect(card).not.toBeInViewport();
+    await screenshot(app, 'brand-detail-collapsed');
+
+    // The wheel at the end of the list loads the next page, the card staying away.
+    await app.mouse.move(187, 600);
+    for (let i = 0; i < 30 && !pagesOf().includes('2'); i++) {
+      await app.mouse.wheel(0, 800);
+      await app.waitForTimeout(100);
+    }
+    expect(pagesOf()).toEqual(['1', '2']);
+    expect((await scrolls(page)).page).toBe(pageEnd);
+
+    // Back up: the list returns to its top first, then the card comes back.
+    for (let i = 0; i < 40 && (await scrolls(page)).list > 0; i++) {
+      expect((await scrolls(page)).page).toBe(pageEnd);
+      await app.mouse.wheel(0, -400);
+      await app.waitForTimeout(100);
+    }
+    expect(await scrolls(page)).toMatchObject({ page: pageEnd, list: 0 });
+    await touchDrag(client, [187, 300], [187, 300 + pageEnd / 2]);
+    const half = await scrolls(page);
+    expect(half.page).toBeGreaterThan(pageEnd / 4);
+    expect(half.page).toBeLessThan(pageEnd);
+    expect(pagesOf()).toEqual(['1', '2']);
+    // On past the card's return, the drag pulls the list, which refreshes.
+    await touchDrag(client, [187, 300], [187, 700]);
+    await expect.poll(() => scrolls(page)).toMatchObject({ page: 0, list: 0 });
+    await expect(card).toBeInViewport();
+    await expect.poll(() => pagesOf()).toEqual(['1', '2', '1']);
   });
 
   test('shares to each target', async ({ app, double }) => {
