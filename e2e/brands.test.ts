@@ -2,6 +2,8 @@ import type { CDPSession, Locator, Page, Request } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { screenshot } from './me_steps';
 import { pastFirstRun, webHostOf } from './session';
+import { startWithAd } from './task_steps';
+import { watchToasts } from './toasts';
 
 /** The parameters of the brand-list requests from now on, in the order they were sent. */
 function recordBrandRequests(app: Page): URLSearchParams[] {
@@ -211,6 +213,7 @@ test.describe('brand page', () => {
 
   test('its card scrolls away under the app bar as a task list scrolls, the tab bar stays, and both come back', async ({
     app,
+    double,
   }) => {
     const tab = await openBrandTab(app);
     const page = await openBrand(app, tab, '川味小馆');
@@ -226,6 +229,7 @@ test.describe('brand page', () => {
     expect(pageEnd - (await card.boundingBox())!.height).toBeLessThanOrEqual(12);
 
     // A finger drag up on the list: the card goes first, then the list.
+    await double.fault({ kind: 'delay', path: 'current=2&brandId=3002', ms: 4000 });
     const client = await app.context().newCDPSession(app);
     await touchDrag(client, [187, 700], [187, 250]);
     await expect.poll(async () => (await scrolls(page)).page).toBe(pageEnd);
@@ -236,13 +240,20 @@ test.describe('brand page', () => {
     await expect(card).not.toBeInViewport();
     await screenshot(app, 'brand-detail-collapsed');
 
-    // The wheel at the end of the list loads the next page, the card staying away.
+    // Near the end of the list the next page loads, the card staying away. While it loads, the
+    // footer stands over the list's bottom edge rather than after its last task.
     await app.mouse.move(187, 600);
     for (let i = 0; i < 30 && !pagesOf().includes('2'); i++) {
       await app.mouse.wheel(0, 800);
       await app.waitForTimeout(100);
     }
     expect(pagesOf()).toEqual(['1', '2']);
+    const loading = ongoing.getByText('加载中...');
+    await expect(loading).toBeVisible();
+    const [footerBox, listBox] = [await loading.boundingBox(), await ongoing.boundingBox()];
+    expect(footerBox!.y + footerBox!.height).toBeLessThanOrEqual(listBox!.y + listBox!.height);
+    expect(footerBox!.y + footerBox!.height).toBeGreaterThan(listBox!.y + listBox!.height - 60);
+    await expect(loading).toHaveCount(0, { timeout: 8000 });
     expect((await scrolls(page)).page).toBe(pageEnd);
 
     // Back up: the list returns to its top first, then the card comes back.
@@ -263,6 +274,53 @@ test.describe('brand page', () => {
     await expect(card).toBeInViewport();
     await expect.poll(() => pagesOf()).toEqual(['1', '2', '1']);
   });
+
+  test('opened from the start-up advertisement, its back arrow lands on the shell with nothing under it', async ({
+    app,
+    double,
+  }) => {
+    await startWithAd(app, [`${double.filesUrl}files/samples/banner_7101.jpg`, '30', '3002']);
+    await app.getByTestId('ad-picture').click();
+    const page = app.locator('[data-route="/brand_detail?id=3002&isFromAdPage=true"]');
+    await expect(page.getByTestId('brand-detail')).toBeVisible();
+    await expect(app.locator('[data-route]')).toHaveCount(1);
+    await page.getByRole('button', { name: '返回' }).click();
+    await expect(app.getByRole('tab', { name: '首页', selected: true })).toBeVisible();
+    await expect(app.locator('[data-route]')).toHaveCount(1);
+    await expect(page).toHaveCount(0);
+  });
+
+  for (const [name, fault, message] of [
+    ['an error reply', { kind: 'reply', code: 4004, msg: '品牌不存在' }, '品牌不存在'],
+    ['a server failure', { kind: '500' }, '当前网络不可用，请稍后再试'],
+    ['a body that is not JSON', { kind: 'not-json' }, /^请求失败:\(.+\)$/],
+  ] as const) {
+    test(`a load that fails with ${name} leaves 暂无数据 under the title, and the next opening loads`, async ({
+      app,
+      double,
+    }) => {
+      const tab = await openBrandTab(app);
+      const toasts = await watchToasts(app);
+      await double.fault({ ...fault, path: 'api/brands/3002' });
+      await tab.getByTestId('brand-name').getByText('川味小馆', { exact: true }).click();
+      const page = app.locator('[data-route="/brand_detail?id=3002&isFromAdPage=false"]');
+      await expect(page.getByText('暂无数据')).toBeVisible();
+      await expect(page.getByRole('heading', { name: '品牌详情' })).toBeVisible();
+      // The overlay's own "加载中..." aside, one toast: the failure's.
+      await expect
+        .poll(async () => (await toasts()).filter((t) => t !== '加载中...'))
+        .toEqual([expect.stringMatching(message)]);
+      await expect(page.getByTestId('brand-detail')).toHaveCount(0);
+      if (name === 'an error reply') await screenshot(app, 'brand-detail-failed');
+
+      // The back arrow returns to the brand tab, which opens the brand again.
+      await page.getByRole('button', { name: '返回' }).click();
+      await expect(page).toHaveCount(0);
+      await expect(tab).toBeVisible();
+      const again = await openBrand(app, tab, '川味小馆');
+      await expect(again.getByText('成都川味餐饮管理有限公司')).toBeVisible();
+    });
+  }
 
   test('shares to each target', async ({ app, double }) => {
     const tab = await openBrandTab(app);
@@ -308,6 +366,9 @@ test('brand search finds brands by name and opens one', async ({ app }) => {
   await search.getByRole('searchbox').fill('小');
   await search.getByRole('searchbox').press('Enter');
   await expect(search.getByTestId('brand-name')).toHaveText(['川味小馆', '小萌芽']);
+  // The end of the results takes no room for a footer.
+  await expect(search.locator('[data-footer="noMore"]')).toHaveCount(1);
+  await expect(search.getByText('没有更多数据了')).toHaveCount(0);
   await search.getByRole('searchbox').fill('没有这个');
   await search.getByRole('searchbox').press('Enter');
   await expect(search.getByText('暂无数据')).toBeVisible();
