@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import type { CDPSession, Locator, Page, Request } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { screenshot } from './me_steps';
@@ -36,6 +37,19 @@ async function tapAndWait(app: Page, control: Locator): Promise<void> {
   await expect(app.locator('.adm-toast-mask')).toHaveCount(0);
 }
 
+/** The banners of the carousel in page order, with their place on screen; `current` is the one in view. */
+const bannerBoxes = (page: Locator) =>
+  page.getByTestId('brand-banner').evaluate((root) =>
+    [...root.firstElementChild!.children].map((item) => {
+      const box = item.getBoundingClientRect();
+      return {
+        left: Math.round(box.left),
+        right: Math.round(box.right),
+        current: !item.hasAttribute('inert'),
+      };
+    }),
+  );
+
 test.describe('brand tab', () => {
   test('label tabs filter the grid and the two rankings order it both ways', async ({ app }) => {
     const sent = recordBrandRequests(app);
@@ -51,6 +65,31 @@ test.describe('brand tab', () => {
       ['labelIds', ''],
       ['shelfStatus', '1'],
     ]);
+
+    // Two banners: the one in view 0.9 of the width, centred, the next one showing at the edge.
+    // (Polled: the carousel plays by itself and may be sliding.)
+    await expect
+      .poll(async () => {
+        const boxes = await bannerBoxes(page);
+        const i = boxes.findIndex((b) => b.current);
+        return { ...boxes[i], nextInSight: boxes[i + 1]!.left < 375 };
+      })
+      .toEqual({ left: 19, right: 356, current: true, nextInSight: true });
+
+    // A card's picture keeps its proportions; a chip that does not fit beside the other goes
+    // under it, inside the card.
+    const card = page.getByTestId('brand-item').first();
+    const picture = await card.locator('img[src*="brand_3001_cover"]').evaluate((img: HTMLImageElement) => ({
+      natural: img.naturalWidth / img.naturalHeight,
+      shown: img.clientWidth / img.clientHeight,
+    }));
+    expect(picture.shown).toBeCloseTo(picture.natural, 1);
+    const cardBox = (await card.boundingBox())!;
+    const chips = card.getByText(/^(国货新锐|个护清洁)$/);
+    const [first, second] = [(await chips.nth(0).boundingBox())!, (await chips.nth(1).boundingBox())!];
+    expect(second.y).toBeGreaterThanOrEqual(first.y + first.height);
+    expect(second.x + second.width).toBeLessThanOrEqual(cardBox.x + cardBox.width);
+    expect(second.y + second.height).toBeLessThanOrEqual(cardBox.y + cardBox.height);
 
     await tapAndWait(app, page.getByRole('tab', { name: '国货新锐' }));
     await expect.poll(() => cardNames(page)).toEqual(['花间集', '小萌芽']);
@@ -130,6 +169,21 @@ async function openBrand(app: Page, tab: Locator, name: string): Promise<Locator
 const BRAND_3002_INTRODUCTION = '地道川菜连锁，麻辣鲜香，全国门店超过两百家。';
 
 const heart = (page: Locator) => page.getByTestId('brand-follow-heart');
+
+test('a single banner stands still, 0.92 of the width, and a tap opens its brand', async ({
+  app,
+  double,
+}) => {
+  const banners = JSON.parse(readFileSync('server/fixtures/banners.json', 'utf8')) as Record<
+    string,
+    unknown[]
+  >;
+  await double.control('banners', { showPosition: 20, records: banners['20']!.slice(0, 1) });
+  const page = await openBrandTab(app);
+  await expect.poll(() => bannerBoxes(page)).toEqual([{ left: 15, right: 360, current: true }]);
+  await page.getByTestId('brand-banner').click();
+  await expect(app.locator('[data-route="/brand_detail?id=3001&isFromAdPage=false"]')).toBeVisible();
+});
 
 test.describe('brand page', () => {
   test('a new user follows through the one-key login, finds the brand under 关注品牌 and in the Me count, and unfollows', async ({
@@ -218,19 +272,26 @@ test.describe('brand page', () => {
     const tab = await openBrandTab(app);
     const page = await openBrand(app, tab, '川味小馆');
     const pagesOf = recordTaskPages(app);
-    await page.getByRole('tab', { name: '进行中任务' }).click();
-    const ongoing = page.getByTestId('brand-tasks-ongoing');
-    await expect(ongoing.getByTestId('task-item').first()).toBeVisible();
     const card = page.getByTestId('brand-card');
     const bar = page.getByTestId('brand-tab-bar');
     const appBar = await page.getByRole('heading', { name: '品牌详情' }).boundingBox();
     const { pageEnd } = await scrolls(page);
     // The page scrolls no further than the card's height (and its margin).
     expect(pageEnd - (await card.boundingBox())!.height).toBeLessThanOrEqual(12);
+    const client = await app.context().newCDPSession(app);
+
+    // The brand story, too short to scroll itself, still takes the card away and back.
+    await touchDrag(client, [187, 700], [187, 400]);
+    await expect.poll(async () => (await scrolls(page)).page).toBe(pageEnd);
+    await touchDrag(client, [187, 400], [187, 700]);
+    await expect.poll(async () => (await scrolls(page)).page).toBe(0);
+
+    await page.getByRole('tab', { name: '进行中任务' }).click();
+    const ongoing = page.getByTestId('brand-tasks-ongoing');
+    await expect(ongoing.getByTestId('task-item').first()).toBeVisible();
 
     // A finger drag up on the list: the card goes first, then the list.
     await double.fault({ kind: 'delay', path: 'current=2&brandId=3002', ms: 4000 });
-    const client = await app.context().newCDPSession(app);
     await touchDrag(client, [187, 700], [187, 250]);
     await expect.poll(async () => (await scrolls(page)).page).toBe(pageEnd);
     expect((await scrolls(page)).list).toBeGreaterThan(100);
