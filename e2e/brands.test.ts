@@ -1,7 +1,10 @@
-import type { Locator, Page, Request } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import type { CDPSession, Locator, Page, Request } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { screenshot } from './me_steps';
 import { pastFirstRun, webHostOf } from './session';
+import { startWithAd } from './task_steps';
+import { watchToasts } from './toasts';
 
 /** The parameters of the brand-list requests from now on, in the order they were sent. */
 function recordBrandRequests(app: Page): URLSearchParams[] {
@@ -34,6 +37,19 @@ async function tapAndWait(app: Page, control: Locator): Promise<void> {
   await expect(app.locator('.adm-toast-mask')).toHaveCount(0);
 }
 
+/** The banners of the carousel in page order, with their place on screen; `current` is the one in view. */
+const bannerBoxes = (page: Locator) =>
+  page.getByTestId('brand-banner').evaluate((root) =>
+    [...root.firstElementChild!.children].map((item) => {
+      const box = item.getBoundingClientRect();
+      return {
+        left: Math.round(box.left),
+        right: Math.round(box.right),
+        current: !item.hasAttribute('inert'),
+      };
+    }),
+  );
+
 test.describe('brand tab', () => {
   test('label tabs filter the grid and the two rankings order it both ways', async ({ app }) => {
     const sent = recordBrandRequests(app);
@@ -49,6 +65,31 @@ test.describe('brand tab', () => {
       ['labelIds', ''],
       ['shelfStatus', '1'],
     ]);
+
+    // Two banners: the one in view 0.9 of the width, centred, the next one showing at the edge.
+    // (Polled: the carousel plays by itself and may be sliding.)
+    await expect
+      .poll(async () => {
+        const boxes = await bannerBoxes(page);
+        const i = boxes.findIndex((b) => b.current);
+        return { ...boxes[i], nextInSight: boxes[i + 1]!.left < 375 };
+      })
+      .toEqual({ left: 19, right: 356, current: true, nextInSight: true });
+
+    // A card's picture keeps its proportions; a chip that does not fit beside the other goes
+    // under it, inside the card.
+    const card = page.getByTestId('brand-item').first();
+    const picture = await card.locator('img[src*="brand_3001_cover"]').evaluate((img: HTMLImageElement) => ({
+      natural: img.naturalWidth / img.naturalHeight,
+      shown: img.clientWidth / img.clientHeight,
+    }));
+    expect(picture.shown).toBeCloseTo(picture.natural, 1);
+    const cardBox = (await card.boundingBox())!;
+    const chips = card.getByText(/^(国货新锐|个护清洁)$/);
+    const [first, second] = [(await chips.nth(0).boundingBox())!, (await chips.nth(1).boundingBox())!];
+    expect(second.y).toBeGreaterThanOrEqual(first.y + first.height);
+    expect(second.x + second.width).toBeLessThanOrEqual(cardBox.x + cardBox.width);
+    expect(second.y + second.height).toBeLessThanOrEqual(cardBox.y + cardBox.height);
 
     await tapAndWait(app, page.getByRole('tab', { name: '国货新锐' }));
     await expect.poll(() => cardNames(page)).toEqual(['花间集', '小萌芽']);
@@ -76,6 +117,46 @@ test.describe('brand tab', () => {
   });
 });
 
+/** The pages of brand-task lists asked for from now on (their `current`). */
+function recordTaskPages(app: Page): () => string[] {
+  const pages: string[] = [];
+  app.on('request', (r) => {
+    const url = new URL(r.url());
+    if (url.pathname.endsWith('/api/tasks')) pages.push(url.searchParams.get('current') ?? '');
+  });
+  return () => pages;
+}
+
+/** How far the brand page and the task list in sight are scrolled. */
+const scrolls = (page: Locator) =>
+  page.evaluate((root) => {
+    const outer = root.querySelector<HTMLElement>('[data-testid="brand-detail"]')!;
+    const list = [...root.querySelectorAll<HTMLElement>('[data-virtuoso-scroller]')].find(
+      (el) => el.offsetParent !== null,
+    );
+    return {
+      page: Math.round(outer.scrollTop),
+      pageEnd: Math.round(outer.scrollHeight - outer.clientHeight),
+      list: Math.round(list?.scrollTop ?? 0),
+    };
+  });
+
+/**
+ * A finger drag through CDP's touch input: real touch events, as a phone sends them. The finger
+ * rests before it lets go, so that nothing flings on.
+ */
+async function touchDrag(client: CDPSession, from: [number, number], to: [number, number], steps = 15) {
+  const point = (x: number, y: number) => [{ x, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
+  await client.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(...from) });
+  for (let i = 1; i <= steps; i += 1) {
+    const x = from[0] + ((to[0] - from[0]) * i) / steps;
+    const y = from[1] + ((to[1] - from[1]) * i) / steps;
+    await client.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x, y) });
+  }
+  await new Promise((resolve) => setTimeout(resolve, 200));
+  await client.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
 /** Opens the brand named `name` from the brand tab. */
 async function openBrand(app: Page, tab: Locator, name: string): Promise<Locator> {
   await tab.getByTestId('brand-name').getByText(name, { exact: true }).click();
@@ -88,6 +169,21 @@ async function openBrand(app: Page, tab: Locator, name: string): Promise<Locator
 const BRAND_3002_INTRODUCTION = '地道川菜连锁，麻辣鲜香，全国门店超过两百家。';
 
 const heart = (page: Locator) => page.getByTestId('brand-follow-heart');
+
+test('a single banner stands still, 0.92 of the width, and a tap opens its brand', async ({
+  app,
+  double,
+}) => {
+  const banners = JSON.parse(readFileSync('server/fixtures/banners.json', 'utf8')) as Record<
+    string,
+    unknown[]
+  >;
+  await double.control('banners', { showPosition: 20, records: banners['20']!.slice(0, 1) });
+  const page = await openBrandTab(app);
+  await expect.poll(() => bannerBoxes(page)).toEqual([{ left: 15, right: 360, current: true }]);
+  await page.getByTestId('brand-banner').click();
+  await expect(app.locator('[data-route="/brand_detail?id=3001&isFromAdPage=false"]')).toBeVisible();
+});
 
 test.describe('brand page', () => {
   test('a new user follows through the one-key login, finds the brand under 关注品牌 and in the Me count, and unfollows', async ({
@@ -127,6 +223,8 @@ test.describe('brand page', () => {
     await app.getByRole('button', { name: /关注品牌/ }).click();
     const followed = app.getByTestId('followed-brands-page');
     await expect(followed.getByTestId('brand-name')).toHaveText(['川味小馆']);
+    await expect(app.locator('.adm-toast-mask')).toHaveCount(0);
+    await app.waitForTimeout(300);
     await screenshot(app, 'followed-brands');
 
     // Unfollowing from the followed list empties it behind the brand page.
@@ -166,6 +264,124 @@ test.describe('brand page', () => {
     ).toBeVisible();
     expect(sent).toHaveLength(2);
   });
+
+  test('its card scrolls away under the app bar as a task list scrolls, the tab bar stays, and both come back', async ({
+    app,
+    double,
+  }) => {
+    const tab = await openBrandTab(app);
+    const page = await openBrand(app, tab, '川味小馆');
+    const pagesOf = recordTaskPages(app);
+    const card = page.getByTestId('brand-card');
+    const bar = page.getByTestId('brand-tab-bar');
+    const appBar = await page.getByRole('heading', { name: '品牌详情' }).boundingBox();
+    const { pageEnd } = await scrolls(page);
+    // The page scrolls no further than the card's height (and its margin).
+    expect(pageEnd - (await card.boundingBox())!.height).toBeLessThanOrEqual(12);
+    const client = await app.context().newCDPSession(app);
+
+    // The brand story, too short to scroll itself, still takes the card away and back.
+    await touchDrag(client, [187, 700], [187, 400]);
+    await expect.poll(async () => (await scrolls(page)).page).toBe(pageEnd);
+    await touchDrag(client, [187, 400], [187, 700]);
+    await expect.poll(async () => (await scrolls(page)).page).toBe(0);
+
+    await page.getByRole('tab', { name: '进行中任务' }).click();
+    const ongoing = page.getByTestId('brand-tasks-ongoing');
+    await expect(ongoing.getByTestId('task-item').first()).toBeVisible();
+
+    // A finger drag up on the list: the card goes first, then the list.
+    await double.fault({ kind: 'delay', path: 'current=2&brandId=3002', ms: 4000 });
+    await touchDrag(client, [187, 700], [187, 250]);
+    await expect.poll(async () => (await scrolls(page)).page).toBe(pageEnd);
+    expect((await scrolls(page)).list).toBeGreaterThan(100);
+    const pinned = (await bar.boundingBox())!;
+    expect(pinned.y).toBeGreaterThanOrEqual(appBar!.y + appBar!.height - 1);
+    expect(pinned.y).toBeLessThan(appBar!.y + appBar!.height + 20);
+    await expect(card).not.toBeInViewport();
+    await screenshot(app, 'brand-detail-collapsed');
+
+    // Near the end of the list the next page loads, the card staying away. While it loads, the
+    // footer stands over the list's bottom edge rather than after its last task.
+    await app.mouse.move(187, 600);
+    for (let i = 0; i < 30 && !pagesOf().includes('2'); i++) {
+      await app.mouse.wheel(0, 800);
+      await app.waitForTimeout(100);
+    }
+    expect(pagesOf()).toEqual(['1', '2']);
+    const loading = ongoing.getByText('加载中...');
+    await expect(loading).toBeVisible();
+    const [footerBox, listBox] = [await loading.boundingBox(), await ongoing.boundingBox()];
+    expect(footerBox!.y + footerBox!.height).toBeLessThanOrEqual(listBox!.y + listBox!.height);
+    expect(footerBox!.y + footerBox!.height).toBeGreaterThan(listBox!.y + listBox!.height - 60);
+    await expect(loading).toHaveCount(0, { timeout: 8000 });
+    expect((await scrolls(page)).page).toBe(pageEnd);
+
+    // Back up: the list returns to its top first, then the card comes back.
+    for (let i = 0; i < 40 && (await scrolls(page)).list > 0; i++) {
+      expect((await scrolls(page)).page).toBe(pageEnd);
+      await app.mouse.wheel(0, -400);
+      await app.waitForTimeout(100);
+    }
+    expect(await scrolls(page)).toMatchObject({ page: pageEnd, list: 0 });
+    await touchDrag(client, [187, 300], [187, 300 + pageEnd / 2]);
+    const half = await scrolls(page);
+    expect(half.page).toBeGreaterThan(pageEnd / 4);
+    expect(half.page).toBeLessThan(pageEnd);
+    expect(pagesOf()).toEqual(['1', '2']);
+    // On past the card's return, the drag pulls the list, which refreshes.
+    await touchDrag(client, [187, 300], [187, 700]);
+    await expect.poll(() => scrolls(page)).toMatchObject({ page: 0, list: 0 });
+    await expect(card).toBeInViewport();
+    await expect.poll(() => pagesOf()).toEqual(['1', '2', '1']);
+  });
+
+  test('opened from the start-up advertisement, its back arrow lands on the shell with nothing under it', async ({
+    app,
+    double,
+  }) => {
+    await startWithAd(app, [`${double.filesUrl}files/samples/banner_7101.jpg`, '30', '3002']);
+    await app.getByTestId('ad-picture').click();
+    const page = app.locator('[data-route="/brand_detail?id=3002&isFromAdPage=true"]');
+    await expect(page.getByTestId('brand-detail')).toBeVisible();
+    await expect(app.locator('[data-route]')).toHaveCount(1);
+    await page.getByRole('button', { name: '返回' }).click();
+    await expect(app.getByRole('tab', { name: '首页', selected: true })).toBeVisible();
+    await expect(app.locator('[data-route]')).toHaveCount(1);
+    await expect(page).toHaveCount(0);
+  });
+
+  for (const [name, fault, message] of [
+    ['an error reply', { kind: 'reply', code: 4004, msg: '品牌不存在' }, '品牌不存在'],
+    ['a server failure', { kind: '500' }, '当前网络不可用，请稍后再试'],
+    ['a body that is not JSON', { kind: 'not-json' }, /^请求失败:\(.+\)$/],
+  ] as const) {
+    test(`a load that fails with ${name} leaves 暂无数据 under the title, and the next opening loads`, async ({
+      app,
+      double,
+    }) => {
+      const tab = await openBrandTab(app);
+      const toasts = await watchToasts(app);
+      await double.fault({ ...fault, path: 'api/brands/3002' });
+      await tab.getByTestId('brand-name').getByText('川味小馆', { exact: true }).click();
+      const page = app.locator('[data-route="/brand_detail?id=3002&isFromAdPage=false"]');
+      await expect(page.getByText('暂无数据')).toBeVisible();
+      await expect(page.getByRole('heading', { name: '品牌详情' })).toBeVisible();
+      // The overlay's own "加载中..." aside, one toast: the failure's.
+      await expect
+        .poll(async () => (await toasts()).filter((t) => t !== '加载中...'))
+        .toEqual([expect.stringMatching(message)]);
+      await expect(page.getByTestId('brand-detail')).toHaveCount(0);
+      if (name === 'an error reply') await screenshot(app, 'brand-detail-failed');
+
+      // The back arrow returns to the brand tab, which opens the brand again.
+      await page.getByRole('button', { name: '返回' }).click();
+      await expect(page).toHaveCount(0);
+      await expect(tab).toBeVisible();
+      const again = await openBrand(app, tab, '川味小馆');
+      await expect(again.getByText('成都川味餐饮管理有限公司')).toBeVisible();
+    });
+  }
 
   test('shares to each target', async ({ app, double }) => {
     const tab = await openBrandTab(app);
@@ -211,6 +427,9 @@ test('brand search finds brands by name and opens one', async ({ app }) => {
   await search.getByRole('searchbox').fill('小');
   await search.getByRole('searchbox').press('Enter');
   await expect(search.getByTestId('brand-name')).toHaveText(['川味小馆', '小萌芽']);
+  // The end of the results takes no room for a footer.
+  await expect(search.locator('[data-footer="noMore"]')).toHaveCount(1);
+  await expect(search.getByText('没有更多数据了')).toHaveCount(0);
   await search.getByRole('searchbox').fill('没有这个');
   await search.getByRole('searchbox').press('Enter');
   await expect(search.getByText('暂无数据')).toBeVisible();

@@ -148,7 +148,7 @@ describe('feed operations', () => {
       (await http().callAsync('api/banner/items', { current: 1, showPosition }, 'get', BannerDto.parseData))
         .data?.records?.length;
     expect([await banners(10), await banners(20), await banners(40), await banners(30)]).toEqual([
-      3, 1, 1, 0,
+      3, 2, 1, 0,
     ]);
     const notices = async () =>
       (await http().callAsync('api/tasks/track', {}, 'get', TaskTrackListDto.parseData)).data?.records

@@ -78,10 +78,14 @@ function hsl(h: number, s: number, l: number): [number, number, number] {
   return [f(0), f(8), f(4)];
 }
 
-/** The size of a sample by what it shows: logos and avatars square, banners and covers wide. */
+/**
+ * The size of a sample by what it shows: logos and avatars square, banners and covers wide, except a
+ * brand's cover, which stands upright on its card.
+ */
 function sizeOf(name: string): [number, number] {
   if (/logo|avatar|platform|prize/.test(name)) return [200, 200];
   if (/banner/.test(name)) return [750, 300];
+  if (/^brand_\d+_cover/.test(name)) return [600, 750];
   if (/cover|detail/.test(name)) return [750, 500];
   if (/idcard/.test(name)) return [640, 400];
   return [480, 480];

@@ -44,7 +44,7 @@ export function BrandItem({ brand }: { brand: BrandDto }) {
   return (
     <div className={styles.card} data-testid="brand-item">
       <div className={styles.picture}>
-        {imageWidget(brand.images, { width: '100%', fit: 'cover' })}
+        {imageWidget(brand.images, { width: '100%' })}
         <div className={styles.nameBar}>
           <ShrinkingName text={brand.name ?? ''} />
         </div>
@@ -75,12 +75,15 @@ export function BrandGrid({
   listHeader,
   onRefresh,
   onLoading,
+  footerOverlay,
 }: {
   list: PagedList<BrandDto>;
   onTap: (brand: BrandDto) => void;
   listHeader?: ReactNode;
   onRefresh: () => void;
   onLoading: () => void;
+  /** The load-more footer takes no room after the last row (see `RefreshList`). */
+  footerOverlay?: boolean;
 }) {
   const rows = pairs(list.records);
   const empty = rows.length === 0;
@@ -90,6 +93,7 @@ export function BrandGrid({
       controller={list.controller}
       onRefresh={empty ? undefined : onRefresh}
       onLoading={empty ? undefined : onLoading}
+      footerOverlay={footerOverlay}
       listHeader={
         <>
           {listHeader}

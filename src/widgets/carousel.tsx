@@ -15,6 +15,11 @@ export interface CarouselProps {
   onIndexChange?: (index: number) => void;
   /** Drawn over the items (page dots). */
   overlay?: ReactNode;
+  /**
+   * The share of the width one item takes, centred, so that its neighbours show at the edges
+   * (1, the default: one item fills the width).
+   */
+  viewportFraction?: number;
   className?: string;
   testId?: string;
 }
@@ -39,6 +44,8 @@ export function Carousel(props: CarouselProps) {
     testId,
   } = props;
   const loop = count > 1;
+  const fraction = vertical ? 1 : Math.min(1, Math.max(0.1, props.viewportFraction ?? 1));
+  const peek = fraction < 1;
   // Positions 0 to count: the last one is a copy of the first, from which the carousel jumps back.
   const [pos, setPos] = useState(0);
   const [animated, setAnimated] = useState(true);
@@ -94,9 +101,13 @@ export function Carousel(props: CarouselProps) {
   if (count === 0) return null;
   // A shrunk list shows its first item.
   const at = pos > count ? 0 : pos;
-  const offset = `${-at * 100}%`;
+  const all = Array.from({ length: count }, (_, i) => i);
+  // Looping with neighbours in sight: the last item's copy stands before the first, and the
+  // second's after the first's copy, so that both edges show an item at every position.
+  const lead = loop && peek ? 1 : 0;
+  const items = !loop ? [0] : peek ? [count - 1, ...all, 0, 1] : [...all, 0];
+  const offset = `${((1 - fraction) / 2 - (at + lead) * fraction) * 100}%`;
   const transform = vertical ? `translate3d(0, ${offset}, 0)` : `translate3d(${offset}, 0, 0)`;
-  const items = loop ? [...Array.from({ length: count }, (_, i) => i), 0] : [0];
   return (
     <div
       className={`${styles.root} ${className ?? ''}`}
@@ -120,8 +131,9 @@ export function Carousel(props: CarouselProps) {
           <div
             key={i}
             className={styles.item}
-            aria-hidden={i === at ? undefined : true}
-            inert={i === at ? undefined : true}
+            style={peek ? { flexBasis: `${fraction * 100}%`, width: `${fraction * 100}%` } : undefined}
+            aria-hidden={i === at + lead ? undefined : true}
+            inert={i === at + lead ? undefined : true}
           >
             {renderItem(index)}
           </div>

@@ -53,6 +53,11 @@ export interface RefreshListProps<T> {
   listHeader?: ReactNode;
   /** Every row's height in px, when all rows have the same: the list then measures no row. */
   fixedItemHeight?: number;
+  /**
+   * The load-more footer takes no room after the last row: it shows over the list's bottom edge
+   * while a page loads (and after a failed load, to be tapped again), and not otherwise.
+   */
+  footerOverlay?: boolean;
 
   className?: string;
   style?: CSSProperties;
@@ -148,24 +153,25 @@ function renderRow<T>(index: number, item: T, context: ListContext): ReactNode {
   return <Row item={item} index={index} render={context.renderItem} />;
 }
 
+function Footer({ status, retry, overlay }: { status: FooterStatus; retry: () => void; overlay?: boolean }) {
+  return (
+    <div
+      className={overlay ? `${styles.footer} ${styles.footerOverlay}` : styles.footer}
+      data-status={status}
+      role={status === 'failed' ? 'button' : undefined}
+      onClick={status === 'failed' ? retry : undefined}
+    >
+      {status === 'loading' ? <span className={styles.spinner} aria-hidden /> : null}
+      {FOOTER_TEXT[status]}
+    </div>
+  );
+}
+
 // Virtuoso's parts, defined once so that the list never remounts them.
 const PARTS: Components<unknown, ListContext> = {
   Header: ({ context }) => <>{context?.listHeader}</>,
-  Footer: ({ context }) => {
-    const status = context?.footer;
-    if (!status) return null;
-    return (
-      <div
-        className={styles.footer}
-        data-status={status}
-        role={status === 'failed' ? 'button' : undefined}
-        onClick={status === 'failed' ? context.retry : undefined}
-      >
-        {status === 'loading' ? <span className={styles.spinner} aria-hidden /> : null}
-        {FOOTER_TEXT[status]}
-      </div>
-    );
-  },
+  Footer: ({ context }) =>
+    context?.footer ? <Footer status={context.footer} retry={context.retry} /> : null,
 };
 
 /**
@@ -425,13 +431,20 @@ export function RefreshList<T>(props: RefreshListProps<T>) {
       </div>
     );
   }
+  const retry = () => {
+    controller.resetNoData();
+    tryLoad();
+  };
+  const overlayFooter =
+    props.onLoading &&
+    props.footerOverlay &&
+    (controller.footerStatus === 'loading' || controller.footerStatus === 'failed')
+      ? controller.footerStatus
+      : null;
   const context: ListContext = {
     renderItem,
-    footer: props.onLoading ? controller.footerStatus : null,
-    retry: () => {
-      controller.resetNoData();
-      tryLoad();
-    },
+    footer: props.onLoading && !props.footerOverlay ? controller.footerStatus : null,
+    retry,
     listHeader,
   };
   return (
@@ -467,6 +480,7 @@ export function RefreshList<T>(props: RefreshListProps<T>) {
           }}
         />
       </div>
+      {overlayFooter ? <Footer status={overlayFooter} retry={retry} overlay /> : null}
     </div>
   );
 }

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { addAttention, AttentionType, cancelAttention } from '../../api/attentions';
 import { getBrandDetail } from '../../api/brands';
 import { EventBus } from '../../common/event_bus';
@@ -14,6 +14,7 @@ import { routePush } from '../../routers/route_util';
 import { Routes } from '../../routers/routes';
 import { fansNumber } from '../../utils/text_format';
 import { GengeralTabbar } from '../../widgets/gengeral_tabbar';
+import { useNestedScroll } from '../../widgets/nested_scroll';
 import { assetImage, buildEmptyHolder, imageWidget, normalAppBar, tagWiget } from '../../widgets/qel_widget';
 import { TabController } from '../../widgets/tab_controller';
 import { ShanyanUtils } from '../auth/shanyan_utils';
@@ -65,6 +66,10 @@ export function BrandDetailPage({ id, isFromAdPage }: BrandDetailPageProps) {
   const [tab, setTab] = useState(0);
   // A tab page is built when first shown and then kept, with its list.
   const [opened, setOpened] = useState<ReadonlySet<number>>(() => new Set([0]));
+  // One scroll: the card goes up under the app bar, the tab bar stays, the lists go on.
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const bodyRef = useRef<HTMLDivElement>(null);
+  useNestedScroll(scrollRef, bodyRef, brand !== null);
 
   useAfterFirstLayout(() =>
     store.dispatch(
@@ -123,8 +128,8 @@ export function BrandDetailPage({ id, isFromAdPage }: BrandDetailPageProps) {
       {brand === null ? (
         <div className={styles.empty}>{buildEmptyHolder()}</div>
       ) : (
-        <div className={styles.scroll} data-testid="brand-detail">
-          <div className={styles.card}>
+        <div ref={scrollRef} className={styles.scroll} data-testid="brand-detail">
+          <div className={styles.card} data-testid="brand-card">
             <div className={styles.top}>
               <div className={styles.names}>
                 <div className={styles.name}>{brand.name ?? ''}</div>
@@ -168,14 +173,14 @@ export function BrandDetailPage({ id, isFromAdPage }: BrandDetailPageProps) {
               </button>
             </div>
           </div>
-          <div className={styles.tabBar}>
+          <div className={styles.tabBar} data-testid="brand-tab-bar">
             <GengeralTabbar
               labels={TABS}
               controller={tabs}
               onTap={(label) => selectTab(TABS.indexOf(label))}
             />
           </div>
-          <div className={styles.tabBody}>
+          <div ref={bodyRef} className={styles.tabBody}>
             {tab === 0 || opened.has(0) ? (
               <div hidden={tab !== 0} className={styles.tabPage}>
                 <BrandStory description={brand.description ?? ''} introduction={brand.introduction ?? ''} />

@@ -40,7 +40,10 @@ function showPage(controller: PageController, index: number): void {
   controller.page = index;
 }
 
-/** The brand hall's banners at 345 : 122; nothing without banners. */
+/**
+ * The brand hall's banners at 345 : 122, the next one in sight at the edge; one banner alone
+ * stands still a little wider. Nothing without banners.
+ */
 function BrandSwiper({
   banners,
   onTap,
@@ -59,6 +62,7 @@ function BrandSwiper({
         height={Math.round(((width - 30) * 122) / 345)}
         interval={3000}
         duration={500}
+        viewportFraction={banners.length === 1 ? 0.92 : 0.9}
         onIndexChange={(i) => showPage(controller, i)}
         renderItem={(i) => (
           <button type="button" className={styles.bannerItem} onClick={() => onTap(banners[i]!)}>

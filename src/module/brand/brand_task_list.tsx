@@ -32,6 +32,7 @@ export function BrandTaskList({ statuses, brandId }: { statuses: string; brandId
   return (
     <RefreshList
       {...tasks.listProps}
+      footerOverlay
       itemKey={(t, i) => t.id ?? `#${i}`}
       renderItem={(t) => <TaskItem task={t} onTap={() => void routePush(context, feedTaskRoute(t))} />}
     />

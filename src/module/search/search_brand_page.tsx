@@ -56,6 +56,7 @@ export function SearchBrandPage() {
             onTap={(b) => void routePush(context, brandRoute(b))}
             onRefresh={() => brands.load(true)}
             onLoading={() => brands.load(false)}
+            footerOverlay
           />
         </div>
       </div>
