@@ -177,8 +177,9 @@ describe('ChatCore.setOfflinePush', () => {
     Platform.forceIOS(true);
     settings.apnsToken = 'apns-1';
     await ChatCore.setOfflinePush();
-    await settle();
-    expect(ImSdk.shared().offlinePush).toEqual({ businessID: Env._instance.iosProdID, token: 'apns-1' });
+    await vi.waitFor(() =>
+      expect(ImSdk.shared().offlinePush).toEqual({ businessID: Env._instance.iosProdID, token: 'apns-1' }),
+    );
   });
 
   it('registers nothing without a maker token, and shows the SDK text when it refuses', async () => {
