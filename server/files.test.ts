@@ -3,6 +3,7 @@ import { HttpRequest } from '../src/module/http/engine/http_request';
 import { HttpResp } from '../src/module/http/engine/http_resp';
 import { mediaTypeOf } from './files';
 import { encodePng } from './samples';
+import { fixtures } from './state';
 import { startDouble, useDoubleForRequests, type RunningDouble } from './testing';
 
 const PNG = encodePng(2, 2, () => [255, 0, 0]);
@@ -149,5 +150,34 @@ describe('the web host', () => {
     if (status === 302) expect(reply.headers['location']).toBe(answer);
     else if (typeof answer === 'string') expect(reply.body).toBe(answer);
     else expect(reply.headers['content-type']).toMatch(answer);
+  });
+
+  it.each<[string, number, string]>([
+    ['/h5/about', 200, '<title>关于我们</title>'],
+    ['/h5/invite', 200, '<title>邀请好友</title>'],
+    ['/h5/credit', 200, '<title>信誉系统</title>'],
+    ['/h5/helper/9402', 200, '<h1>任务酬劳什么时候到账？</h1>'],
+    ['/h5/helper/3', 404, '<h1>页面不存在</h1>'],
+    ['/h5/helper/9402/more', 404, '<h1>页面不存在</h1>'],
+    ['/h5/helper', 404, '<h1>页面不存在</h1>'],
+    ['/h5/nothing', 404, '<h1>页面不存在</h1>'],
+  ])('answers %s with a page of its own', async (url, status, shows) => {
+    const reply = await double.app.inject({ method: 'GET', url, headers: { host: 'localhost:4321' } });
+    expect([reply.statusCode, reply.headers['content-type']]).toEqual([status, 'text/html; charset=utf-8']);
+    expect(reply.body).toContain(shows);
+  });
+
+  it('answers every question of the help list with its name and answer', async () => {
+    const articles = fixtures()['help_articles'] as Array<{
+      id: string;
+      problemName: string;
+      problemAnswer: string;
+    }>;
+    for (const a of articles) {
+      const reply = await double.app.inject({ method: 'GET', url: `/h5/helper/${a.id}` });
+      expect(reply.statusCode).toBe(200);
+      expect(reply.body).toContain(`<title>${a.problemName}</title>`);
+      expect(reply.body).toContain(a.problemAnswer);
+    }
   });
 });
