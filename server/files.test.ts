@@ -90,6 +90,25 @@ describe('the object store of the double', () => {
     }
   });
 
+  it('serves the stored pictures by their storage path, and nothing beside them', async () => {
+    const cover = await fetch(new URL('files/common/1415957995238244354.pic_hd.jpg', double.filesUrl));
+    expect([cover.status, cover.headers.get('content-type')]).toEqual([200, 'image/jpeg']);
+    expect(cover.headers.get('content-security-policy')).toBe("default-src 'none'; sandbox");
+    expect(mediaTypeOf(Buffer.from(await cover.arrayBuffer()))).toBe('image/jpeg');
+    for (const other of [
+      'files/common/',
+      'files/common/1415957995238244354.pic_hd.jpg.bak',
+      'files/COMMON/1415957995238244354.pic_hd.jpg',
+      'files/common/..%2F..%2Fh5.ts',
+      'files/1415957995238244354.pic_hd.jpg',
+    ]) {
+      expect({ other, status: (await fetch(new URL(other, double.filesUrl))).status }).toEqual({
+        other,
+        status: 404,
+      });
+    }
+  });
+
   it('holds uploads within its cap: the oldest are dropped, one larger than the cap is refused', async () => {
     const big = (n: number) => Buffer.concat([PNG, Buffer.alloc(n - PNG.length, n % 251)]);
     const first = await upload(http, 'image/png', 'a.png', big(1500));
