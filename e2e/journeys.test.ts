@@ -38,7 +38,7 @@ test.describe('the Me tab’s web pages', () => {
     const mine = await openMine(app, double.url);
     for (const [entry, title, heading, shot] of [
       ['信誉系统', '信誉系统', '信誉系统', 'me-web-credit'],
-      ['邀请好友', '邀请好友', '邀请好友一起当体验官', 'me-web-invite'],
+      ['邀请好友', '邀请好友', '邀请好友一起做体验官', 'me-web-invite'],
     ] as const) {
       await mine.getByRole('button', { name: new RegExp(entry) }).click();
       await checkWebPage(app, title, heading, { shot });

@@ -25,6 +25,12 @@ test.describe('the Me tab', () => {
     }
     await expect(mine.getByText('未认证')).toBeVisible();
     await expect(mine.getByText('已邀请1人')).toBeVisible();
+    // The wide picture card shows the picture the object store holds under its storage path.
+    const cover = mine.locator('img[src$="/files/common/1415957995238244354.pic_hd.jpg"]');
+    await expect(cover).toBeVisible();
+    await expect
+      .poll(() => cover.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+      .toBe(1125);
     await screenshot(app, 'me-tab');
     await mine.evaluate((el) => el.firstElementChild!.scrollTo(0, 1000));
     await screenshot(app, 'me-tab-menus');

@@ -4,10 +4,10 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { startKitPage } from './kit_page';
 
-// The picture browser's gestures and failures, the location service and the address picker on a
-// page of their own (e2e/utility_pages), built into test-results/ and served here with sample
-// pictures; the picture browser's roads from a task and a chat are walked in journeys.test.ts and
-// im.test.ts.
+// The picture browser's gestures and failures, the location service, the address picker and the
+// withdrawal progress page (which no screen opens) on a page of their own (e2e/utility_pages),
+// built into test-results/ and served here with sample pictures; the picture browser's roads from
+// a task and a chat are walked in journeys.test.ts and im.test.ts.
 
 /** A plain PNG of one colour. */
 function png(width: number, height: number, rgb: [number, number, number]): Buffer {
@@ -180,4 +180,24 @@ test('the address picker gives a province, a city and a district', async ({ page
   await page.screenshot({ path: `${SCREENS}/address-picker-turned.png` });
   await confirm.click();
   await expect(result(page)).toHaveText('地区 山西省 太原市 小店区');
+});
+
+test('the withdrawal progress page shows its bar, an empty card and a 完成 that keeps it open', async ({
+  page,
+}) => {
+  await openPage(page);
+  await page.getByRole('button', { name: '提现进度' }).click();
+  const bar = page.getByRole('heading', { name: '提现' });
+  await expect(bar).toBeVisible();
+  const card = page.getByTestId('withdrawal-progress-card');
+  await expect(card).toBeVisible();
+  await expect(card).toHaveText('');
+  expect(await card.evaluate((e) => getComputedStyle(e).backgroundColor)).toBe('rgb(255, 255, 255)');
+  await page.getByRole('button', { name: '完成' }).click();
+  await page.waitForTimeout(300);
+  await expect(bar).toBeVisible();
+  await page.screenshot({ path: `${SCREENS}/withdrawal-progress.png` });
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(bar).toHaveCount(0);
+  await expect(page.getByRole('button', { name: '看图' })).toBeVisible();
 });

@@ -23,6 +23,19 @@ test.describe('the wallet', () => {
     await expect(flows).toHaveCount(4);
     await expect(flows.filter({ hasText: '提现' })).toContainText('-20.00￥');
     await expect(flows.filter({ hasText: '冻结调整' })).toContainText('0.00￥');
+    // The header's picture lies over the theme gradient and is one the browser can show.
+    const background = await wallet
+      .getByTestId('wallet-header')
+      .evaluate((header) => getComputedStyle(header).backgroundImage);
+    const picture = /^url\("([^"]*ic_wallet_bg[^"]*\.webp)"\), linear-gradient/.exec(background)?.[1];
+    expect(picture, background).toBeTruthy();
+    const width = await app.evaluate(async (src) => {
+      const img = new Image();
+      img.src = src;
+      await img.decode();
+      return img.naturalWidth;
+    }, picture!);
+    expect(width).toBe(1125);
     await screenshot(app, 'wallet');
 
     await wallet.getByRole('button', { name: '提现' }).click();

@@ -1,5 +1,7 @@
+import type { Page } from '@playwright/test';
 import { framesInPageProcess } from './browser';
 import { expect, test } from './fixtures';
+import { openMine, screenshot } from './me_steps';
 import { signIn, webHostOf } from './session';
 
 const SCREENS = 'test-results/screens';
@@ -102,4 +104,51 @@ test('a page of another host gets no cookies and cannot use the channels', async
   await expect(app.getByRole('dialog')).toHaveCount(1);
   await expect(app.getByTestId('shared-widget')).toHaveCount(0);
   await app.screenshot({ path: `${SCREENS}/web-outside.png`, animations: 'disabled' });
+});
+
+test.describe('the web host’s pages on the Me tab’s roads', () => {
+  const web = (app: Page) => app.locator('[data-route^="/general_web"]');
+  const frame = (app: Page) => app.frameLocator('[data-route^="/general_web"] iframe');
+
+  test('设置 → 关于我们 shows the about page under the row’s title', async ({ app, double }) => {
+    const mine = await openMine(app, double.url);
+    await mine.getByRole('button', { name: /设置/ }).click();
+    await app.locator('[data-route="/setting"]').getByRole('button', { name: '关于我们' }).click();
+    await expect(web(app)).toHaveAttribute(
+      'data-route',
+      /^\/general_web\?url=.*about&isFromAdPage=false&title=1$/,
+    );
+    await expect(frame(app).getByRole('heading', { name: '关于岚果' })).toBeVisible();
+    await expect(frame(app).getByText('连接品牌与体验官')).toBeVisible();
+    await expect(web(app).getByRole('heading', { name: '关于我们' })).toBeVisible();
+    await screenshot(app, 'web-about');
+  });
+
+  test('我的 → 邀请好友 shows the invitation page, which asks to share itself', async ({ app, double }) => {
+    const mine = await openMine(app, double.url);
+    await mine.getByRole('button', { name: /邀请好友/ }).click();
+    await expect(web(app)).toHaveAttribute(
+      'data-route',
+      /^\/general_web\?url=.*invite&isFromAdPage=false&title=0$/,
+    );
+    await expect(frame(app).getByRole('heading', { name: '邀请好友一起做体验官' })).toBeVisible();
+    await expect(frame(app).getByText('已登录')).toBeVisible();
+    await screenshot(app, 'web-invite');
+    await frame(app).getByRole('button', { name: '分享' }).click();
+    await expect(app.getByTestId('shared-widget')).toBeVisible();
+  });
+
+  test('帮助中心 → a question shows its answer; back returns to the list', async ({ app, double }) => {
+    const mine = await openMine(app, double.url);
+    await mine.getByRole('button', { name: /帮助中心/ }).click();
+    const help = app.locator('[data-route="/help_center"]');
+    await help.getByRole('button', { name: /任务酬劳什么时候到账/ }).click();
+    await expect(web(app)).toHaveAttribute('data-route', /helper%2F9402&isFromAdPage=false&title=1$/);
+    await expect(frame(app).getByRole('heading', { name: '任务酬劳什么时候到账？' })).toBeVisible();
+    await expect(frame(app).getByText('3个工作日内发放到钱包')).toBeVisible();
+    await screenshot(app, 'web-help-answer');
+    await web(app).getByRole('button', { name: '返回' }).click();
+    await expect(web(app)).toHaveCount(0);
+    await expect(help.getByRole('button', { name: /稿件审核不通过/ })).toBeVisible();
+  });
 });

@@ -3,6 +3,7 @@ import { HttpRequest } from '../src/module/http/engine/http_request';
 import { HttpResp } from '../src/module/http/engine/http_resp';
 import { mediaTypeOf } from './files';
 import { encodePng } from './samples';
+import { fixtures } from './state';
 import { startDouble, useDoubleForRequests, type RunningDouble } from './testing';
 
 const PNG = encodePng(2, 2, () => [255, 0, 0]);
@@ -89,6 +90,25 @@ describe('the object store of the double', () => {
     }
   });
 
+  it('serves the stored pictures by their storage path, and nothing beside them', async () => {
+    const cover = await fetch(new URL('files/common/1415957995238244354.pic_hd.jpg', double.filesUrl));
+    expect([cover.status, cover.headers.get('content-type')]).toEqual([200, 'image/jpeg']);
+    expect(cover.headers.get('content-security-policy')).toBe("default-src 'none'; sandbox");
+    expect(mediaTypeOf(Buffer.from(await cover.arrayBuffer()))).toBe('image/jpeg');
+    for (const other of [
+      'files/common/',
+      'files/common/1415957995238244354.pic_hd.jpg.bak',
+      'files/COMMON/1415957995238244354.pic_hd.jpg',
+      'files/common/..%2F..%2Fh5.ts',
+      'files/1415957995238244354.pic_hd.jpg',
+    ]) {
+      expect({ other, status: (await fetch(new URL(other, double.filesUrl))).status }).toEqual({
+        other,
+        status: 404,
+      });
+    }
+  });
+
   it('holds uploads within its cap: the oldest are dropped, one larger than the cap is refused', async () => {
     const big = (n: number) => Buffer.concat([PNG, Buffer.alloc(n - PNG.length, n % 251)]);
     const first = await upload(http, 'image/png', 'a.png', big(1500));
@@ -134,7 +154,7 @@ describe('the web host', () => {
     ['GET', '/h5/userRule', 200, /^text\/html/],
     ['GET', '/h5/vinzo_bridge.js', 200, /^text\/javascript/],
     ['GET', '/h5/helper/9401', 200, /^text\/html/],
-    ['GET', '/h5/helper/..%2FuserRule', 404, 'not found'],
+    ['GET', '/h5/helper/..%2FuserRule', 404, /^text\/html/],
     ['GET', '/', 302, 'http://127.0.0.1:4321/'],
     ['GET', '/index.html?x=1', 302, 'http://127.0.0.1:4321/index.html?x=1'],
     ['GET', '/files/samples/brand_3001_logo.png', 200, '{"code":404,"msg":"接口不存在","data":null}'],
@@ -151,5 +171,34 @@ describe('the web host', () => {
     if (status === 302) expect(reply.headers['location']).toBe(answer);
     else if (typeof answer === 'string') expect(reply.body).toBe(answer);
     else expect(reply.headers['content-type']).toMatch(answer);
+  });
+
+  it.each<[string, number, string]>([
+    ['/h5/about', 200, '<title>关于我们</title>'],
+    ['/h5/invite', 200, '<title>邀请好友</title>'],
+    ['/h5/credit', 200, '<title>信誉系统</title>'],
+    ['/h5/helper/9402', 200, '<h1>任务酬劳什么时候到账？</h1>'],
+    ['/h5/helper/3', 404, '<h1>页面不存在</h1>'],
+    ['/h5/helper/9402/more', 404, '<h1>页面不存在</h1>'],
+    ['/h5/helper', 404, '<h1>页面不存在</h1>'],
+    ['/h5/nothing', 404, '<h1>页面不存在</h1>'],
+  ])('answers %s with a page of its own', async (url, status, shows) => {
+    const reply = await double.app.inject({ method: 'GET', url, headers: { host: 'localhost:4321' } });
+    expect([reply.statusCode, reply.headers['content-type']]).toEqual([status, 'text/html; charset=utf-8']);
+    expect(reply.body).toContain(shows);
+  });
+
+  it('answers every question of the help list with its name and answer', async () => {
+    const articles = fixtures()['help_articles'] as Array<{
+      id: string;
+      problemName: string;
+      problemAnswer: string;
+    }>;
+    for (const a of articles) {
+      const reply = await double.app.inject({ method: 'GET', url: `/h5/helper/${a.id}` });
+      expect(reply.statusCode).toBe(200);
+      expect(reply.body).toContain(`<title>${a.problemName}</title>`);
+      expect(reply.body).toContain(a.problemAnswer);
+    }
   });
 });

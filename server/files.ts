@@ -1,3 +1,6 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { samplePicture } from './samples';
 import type { ServerState } from './state';
@@ -111,7 +114,32 @@ function notFound(reply: FastifyReply): FastifyReply {
   return guarded(reply).code(404).type('text/plain; charset=utf-8').send('not found');
 }
 
-/** The file origin's server: GET and HEAD of /files/NAME and /files/samples/NAME, nothing else. */
+const storedDir = join(dirname(fileURLToPath(import.meta.url)), 'stored');
+
+/**
+ * The pictures the server holds under a storage path of its own (server/stored/FOLDER/NAME), read
+ * once: storage path to bytes. A request is looked up here by its path; it never names a file.
+ */
+function readStored(dir = storedDir, prefix = ''): Map<string, Buffer> {
+  const found = new Map<string, Buffer>();
+  let entries;
+  try {
+    entries = readdirSync(dir, { withFileTypes: true });
+  } catch {
+    return found;
+  }
+  for (const entry of entries) {
+    const path = `${prefix}${entry.name}`;
+    if (entry.isDirectory())
+      for (const [p, b] of readStored(join(dir, entry.name), `${path}/`)) found.set(p, b);
+    else if (entry.isFile()) found.set(path, readFileSync(join(dir, entry.name)));
+  }
+  return found;
+}
+
+let storedCache: Map<string, Buffer> | null = null;
+
+/** The file origin's server: GET and HEAD of /files/NAME, /files/samples/NAME and the stored pictures. */
 export function createFileServer(state: ServerState, options: { logger?: boolean } = {}): FastifyInstance {
   const files = Fastify({ logger: options.logger ?? false, forceCloseConnections: true, bodyLimit: 1024 });
   files.get('/files/:name', async (request, reply) => {
@@ -120,9 +148,13 @@ export function createFileServer(state: ServerState, options: { logger?: boolean
     if (!file) return notFound(reply);
     return sendBytes(reply, file.body, name, 'private, max-age=3600');
   });
-  // The fixtures' sample pictures: their paths (/samples/NAME) follow the storage base /files/.
+  // The fixtures' sample pictures (/samples/NAME) and the stored ones follow the storage base /files/.
+  storedCache ??= readStored();
+  const stored = storedCache;
   files.get('/files/*', async (request, reply) => {
     const path = ((request.params as { '*': string })['*'] ?? '').replace(/^\/+/, '');
+    const kept = stored.get(path);
+    if (kept) return sendBytes(reply, kept, path.slice(path.lastIndexOf('/') + 1), 'public, max-age=3600');
     const name = path.startsWith('samples/') ? path.slice('samples/'.length) : '';
     const picture = name ? samplePicture(name) : null;
     if (!picture) return notFound(reply);

@@ -1,7 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { fail } from './envelope';
 import { fixtures } from './state';
 
@@ -64,42 +64,65 @@ export function registerH5Pages(app: FastifyInstance): void {
   for (const [name, [type, body]] of Object.entries(shared)) {
     app.get(`/h5/${name}`, async (_request, reply) => reply.type(type).send(body));
   }
-  // A help-centre answer: the question of the sample data as the heading, its answer below.
-  app.get('/h5/helper/:id', async (request, reply) => {
-    const id = (request.params as { id: string }).id;
-    const articles = (fixtures()['help_articles'] as Record<string, unknown>[] | undefined) ?? [];
-    const article = articles.find((a) => String(a['id']) === id);
-    if (!article) return reply.code(404).type('text/plain').send('not found');
-    return reply.type('text/html; charset=utf-8').send(helpAnswerPage(article));
-  });
   app.get('/h5/:page', async (request, reply) => {
     const page = (request.params as { page: string }).page;
     // Page names are plain words: nothing of the address reaches the file system but a known name.
     const file = /^[A-Za-z_]+$/.test(page) ? join(pagesDir, `${page}.html`) : null;
-    if (!file || !existsSync(file)) return reply.code(404).type('text/plain').send('not found');
+    if (!file || !existsSync(file)) return notFoundPage(reply);
     return reply.type('text/html; charset=utf-8').send(readFileSync(file, 'utf8'));
   });
+  // The answer of a common question of the help centre, by the question's id.
+  app.get('/h5/helper/:id', async (request, reply) => {
+    const id = (request.params as { id: string }).id;
+    const article = helpArticles().find((a) => a.id === id);
+    if (!article) return notFoundPage(reply);
+    return reply.type('text/html; charset=utf-8').send(helperPage(article));
+  });
+  // Any other address under the pages is not one of them (never the app's own index).
+  app.get('/h5/*', async (_request, reply) => notFoundPage(reply));
 }
 
-const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+interface HelpArticle {
+  id: string;
+  problemName: string | null;
+  problemAnswer: string | null;
+}
 
-/** The page of one help article; its answer is the sample data's own HTML. */
-function helpAnswerPage(article: Record<string, unknown>): string {
-  const name = escapeHtml(typeof article['problemName'] === 'string' ? article['problemName'] : '');
-  const answer = typeof article['problemAnswer'] === 'string' ? article['problemAnswer'] : '';
+function helpArticles(): HelpArticle[] {
+  const all = fixtures()['help_articles'];
+  return Array.isArray(all) ? (all as HelpArticle[]) : [];
+}
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+function htmlPage(title: string, body: string): string {
   return `<!doctype html>
 <html lang="zh-CN">
   <head>
     <meta charset="utf-8" />
     <meta name="viewport" content="width=device-width, initial-scale=1" />
-    <title>${name}</title>
+    <title>${escapeHtml(title)}</title>
     <link rel="stylesheet" href="/h5/page.css" />
     <script src="/h5/vinzo_bridge.js"></script>
   </head>
   <body>
-    <h1>${name}</h1>
-    ${answer}
+${body}
   </body>
 </html>
 `;
+}
+
+/** The question as the heading, the answer (the help centre's own markup) under it. */
+function helperPage(article: HelpArticle): string {
+  const name = article.problemName ?? '';
+  return htmlPage(name, `    <h1>${escapeHtml(name)}</h1>\n    ${article.problemAnswer ?? ''}`);
+}
+
+function notFoundPage(reply: FastifyReply): FastifyReply {
+  return reply
+    .code(404)
+    .type('text/html; charset=utf-8')
+    .send(htmlPage('页面不存在', '    <h1>页面不存在</h1>\n    <p>您访问的页面不存在或已下线。</p>'));
 }

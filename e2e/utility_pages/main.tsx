@@ -4,6 +4,7 @@ import { AddressPickerMode } from '../../src/module/city/address_model';
 import { showAddressPicker } from '../../src/module/city/address_picker';
 import { PictureBrowserPage } from '../../src/module/h5/picture_browser_page';
 import { MapManager } from '../../src/module/map/map_manager';
+import { WithdrawalProgressPage } from '../../src/module/me/wallet/withdrawal_progress_page';
 import { Settings } from '../../src/common/settings';
 import { installAntdRender } from '../../src/platform/antd_render';
 import { AppNavigator, NavigatorView, navigatorOf, usePageContext } from '../../src/routers/navigator';
@@ -16,6 +17,7 @@ const pictures = ['pic/1.png', 'pic/2.png', 'pic/3.png', 'broken.png'].map(
 );
 
 const buildPictures = () => <PictureBrowserPage urls={pictures} index={1} />;
+const buildProgress = () => <WithdrawalProgressPage />;
 
 function UtilityPage() {
   const context = usePageContext();
@@ -65,6 +67,18 @@ function UtilityPage() {
         data-mode={AddressPickerMode.provinceCityAndDistrict}
       >
         选择地区
+      </button>
+      <button
+        type="button"
+        onClick={() =>
+          void navigatorOf(context).push({
+            settings: { name: '/withdrawal_progress' },
+            transition: 'side',
+            build: buildProgress,
+          })
+        }
+      >
+        提现进度
       </button>
       <div data-testid="result">{result}</div>
     </div>

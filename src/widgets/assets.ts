@@ -1,9 +1,10 @@
 /**
  * The app's own images, by the names the screens use ("assets/images/ic_p_xhs.png"). Each name's
- * base (without folder and extension) is an SVG of ours in src/assets/images.
+ * base (without folder and extension) is a file of ours in src/assets/images: an SVG, or a WebP
+ * where the screen shows a picture (drawn by scripts/draw_pictures.ts).
  */
 // Files of their own, fetched when a screen draws them, never inlined into the code that names them.
-const files = import.meta.glob<string>('../assets/images/*.svg', {
+const files = import.meta.glob<string>('../assets/images/*.{svg,webp}', {
   eager: true,
   query: '?url&no-inline',
   import: 'default',

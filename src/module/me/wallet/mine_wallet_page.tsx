@@ -45,6 +45,11 @@ export function flowLook(direction: string | null | undefined): FlowLook {
   }
 }
 
+/** The header's picture over the theme gradient, which shows while it loads or if it cannot. */
+const HEADER_BACKGROUND = {
+  backgroundImage: `url("${assetImage('assets/images/ic_wallet_bg.webp')}"), var(--gradient-primary)`,
+};
+
 const price = (fen: number | null | undefined) => currencyFormat.format(fen ?? 0, { isPrice: true });
 
 function amountRow(label: string, fen: number | null | undefined, testId: string) {
@@ -122,7 +127,7 @@ export function MineWalletPage() {
 
   const header = (
     <>
-      <div className={styles.header}>
+      <div className={styles.header} style={HEADER_BACKGROUND} data-testid="wallet-header">
         <div className={styles.bar}>
           {buildBack(context, { color: 'transparent', iconColor: '#fff' })}
           <h1 className={styles.title}>钱包</h1>
