@@ -99,7 +99,10 @@ test('the pages no screen opens come up from an outside link and go back to the 
     [
       '/withdrawal_progress',
       'outside-withdrawal-progress',
-      (page) => expect(page.getByRole('heading', { name: '提现进度' })).toBeVisible(),
+      async (page) => {
+        await expect(page.getByRole('heading', { name: '提现', exact: true })).toBeVisible();
+        await expect(page.getByRole('button', { name: '完成' })).toBeVisible();
+      },
     ],
     [
       `/map?address=${encodeURIComponent('上海市徐汇区')}`,
