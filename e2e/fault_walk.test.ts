@@ -3,6 +3,7 @@ import { expect, test, type Double } from './fixtures';
 import { openHome, tapCardNamed } from './home_steps';
 import { openMine, screenshot } from './me_steps';
 import { pastFirstRun, signIn } from './session';
+import { openLinkedRoute } from './task_steps';
 
 const NETWORK = '当前网络不可用，请稍后再试';
 const UNREADABLE = /^请求失败:\(.*\)$/s;
@@ -180,6 +181,22 @@ test.describe('a fault walk', () => {
   test('the home feed and a task page', async ({ app, double }) => {
     const errors = recordErrors(app);
     const home = await openHome(app, { signedIn: true });
+    const cards = home.getByTestId('home-task-item');
+    let tab = '精选';
+    await walk(app, double, errors, {
+      name: 'home feed',
+      path: 'api/tasks?',
+      act: async () => {
+        tab = tab === '精选' ? '线上' : '精选';
+        await home.getByRole('tab', { name: new RegExp(`^${tab}`) }).click();
+      },
+      shown: () => home.getByRole('tab', { name: new RegExp(`^${tab}`), selected: true }),
+      loaded: () => expect(cards.first()).toBeVisible(),
+      loud: true,
+      shot: 'fault-walk-home-feed',
+    });
+    if (tab !== '精选') await home.getByRole('tab', { name: /^精选/ }).click();
+    await expect(cards.first()).toBeVisible();
     const task = app.locator('[data-route="/task_detail?id=1001&isFromAdPage=false"]');
     await walk(app, double, errors, {
       name: 'task page',
@@ -189,7 +206,7 @@ test.describe('a fault walk', () => {
         await expect(task).toHaveCount(0);
         await tapCardNamed(home, '花间集山茶花修护精华体验官招募');
       },
-      shown: () => task.getByRole('heading', { name: '任务详情' }),
+      shown: () => task.getByText('暂无数据'),
       loaded: () => expect(task.getByRole('button', { name: /报名/ })).toBeVisible(),
       loud: true,
       shot: 'fault-walk-task-page',
@@ -270,7 +287,7 @@ test.describe('a fault walk', () => {
         await expect(brand).toHaveCount(0);
         await hall.getByTestId('brand-name').getByText('花间集', { exact: true }).click();
       },
-      shown: () => brand.getByRole('button', { name: '返回' }),
+      shown: () => brand.getByText('暂无数据'),
       loaded: () => expect(brand.getByTestId('brand-detail')).toBeVisible(),
       loud: true,
       shot: 'fault-walk-brand',
@@ -331,10 +348,29 @@ test.describe('a fault walk', () => {
         await expect(application).toHaveCount(0);
         await cards.first().click();
       },
-      shown: () => application.getByRole('button', { name: '返回' }),
+      shown: () => application.getByText('暂无数据'),
       loaded: () => expect(application.getByTestId('task-card')).toBeVisible(),
       loud: true,
       shot: 'fault-walk-application',
+    });
+  });
+
+  test('a hand-in: the post link', async ({ app, double }) => {
+    const errors = recordErrors(app);
+    const page = await openLinkedRoute(app, '/link?id=5006', { signedIn: true });
+    await expect(page.getByText('发布链接')).toBeVisible();
+    await walk(app, double, errors, {
+      name: 'post link',
+      path: 'api/task/applys/5006/submit',
+      act: async () => {
+        await page.getByPlaceholder('输入链接').fill('https://www.xiaohongshu.com/explore/64f0a1b2');
+        await page.getByRole('button', { name: '提交' }).click();
+      },
+      shown: () => page.getByRole('button', { name: '提交' }),
+      loaded: () => expect(page).toHaveCount(0),
+      loud: true,
+      recover: 'last',
+      shot: 'fault-walk-post-link',
     });
   });
 
