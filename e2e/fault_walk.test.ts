@@ -46,6 +46,8 @@ interface Operation {
   together?: string[];
   /** 'last': the good reply is asked for once, after every fault (it leaves the screen). */
   recover?: 'each' | 'last';
+  /** A further look at the screen after a failure. */
+  check?: () => Promise<unknown>;
   /** The screenshot of the screen after its first failure. */
   shot?: string;
 }
@@ -111,6 +113,7 @@ async function walk(app: Page, double: Double, errors: string[], op: Operation, 
       expect(await toasts(), step).not.toContainEqual(expect.stringMatching(message));
     }
     await expect(op.shown(), step).toBeVisible();
+    if (op.check) await op.check();
     if (op.shot && kind === kinds[0]![0]) await screenshot(app, op.shot);
     expect(errors, step).toEqual([]);
     if (op.after) await op.after();
@@ -191,6 +194,12 @@ test.describe('a fault walk', () => {
         await home.getByRole('tab', { name: new RegExp(`^${tab}`) }).click();
       },
       shown: () => home.getByRole('tab', { name: new RegExp(`^${tab}`), selected: true }),
+      // The empty feed's holder comes under the tabs, which stay in their place under the header.
+      check: async () => {
+        const tabs = (await home.getByTestId('home-tabs').boundingBox())!;
+        const holder = (await home.getByText('暂无数据').boundingBox())!;
+        expect(tabs.y + tabs.height).toBeLessThanOrEqual(holder.y);
+      },
       loaded: () => expect(cards.first()).toBeVisible(),
       loud: true,
       shot: 'fault-walk-home-feed',

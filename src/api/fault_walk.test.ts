@@ -183,6 +183,8 @@ const operations: [string, Make][] = [
 
 type Reply = HttpResp<unknown>;
 
+const RECEIVE_TIMEOUT = 15000;
+
 /** What a page's store sees of one request: the replies its callback got and the toasts shown. */
 async function run(make: Make, showLoading = true): Promise<{ replies: Reply[]; toasts: string[] }> {
   const toasts: string[] = [];
@@ -239,8 +241,6 @@ describe('every request function under each fault', () => {
   beforeEach(() => {
     // The timing and failure lines of the log say nothing here.
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    // A reply that has not begun in a tenth of a second is not coming: the "hang" fault ends fast.
-    http().receiveTimeout = 100;
   });
   afterEach(() => {
     vi.restoreAllMocks();
