@@ -269,7 +269,11 @@ describe('every request function under each fault', () => {
       for (const [kind, fault, reply, toast] of faults) {
         await fresh();
         double().fault(fault);
+        // A reply that has not begun in a fifth of a second is not coming: "no reply" ends fast. The
+        // good replies keep the engine's own time-out, however busy the machine is.
+        http().receiveTimeout = fault.kind === 'hang' ? 200 : RECEIVE_TIMEOUT;
         const failed = await run(make);
+        http().receiveTimeout = RECEIVE_TIMEOUT;
         expect({
           kind,
           replies: failed.replies.map((r) => ({ code: r.code, msg: r.msg, data: r.data })),
