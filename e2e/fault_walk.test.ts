@@ -3,7 +3,7 @@ import { expect, test, type Double } from './fixtures';
 import { openHome, tapCardNamed } from './home_steps';
 import { openMine, screenshot } from './me_steps';
 import { pastFirstRun, signIn } from './session';
-import { openLinkedRoute } from './task_steps';
+import { openLinkedRoute, openTask, signUpButton, verifyIdentity } from './task_steps';
 
 const NETWORK = '当前网络不可用，请稍后再试';
 const UNREADABLE = /^请求失败:\(.*\)$/s;
@@ -46,6 +46,8 @@ interface Operation {
   together?: string[];
   /** 'last': the good reply is asked for once, after every fault (it leaves the screen). */
   recover?: 'each' | 'last';
+  /** The faults armed, when not all of them. */
+  kinds?: typeof FAULTS;
   /** A further look at the screen after a failure. */
   check?: () => Promise<unknown>;
   /** The screenshot of the screen after its first failure. */
@@ -90,7 +92,8 @@ const matches = (op: Operation, url: string) => (op.url ? op.url.test(url) : url
  * Arms each fault in turn for `op`, does the user's action and checks the message, the screen and
  * the page's errors; then does the action again with a good reply and waits for what it brings.
  */
-async function walk(app: Page, double: Double, errors: string[], op: Operation, kinds = FAULTS) {
+async function walk(app: Page, double: Double, errors: string[], op: Operation) {
+  const kinds = op.kinds ?? FAULTS;
   await installClock(app);
   for (const [kind, fault, message] of kinds) {
     const step = `${op.name} / ${kind}`;
@@ -280,6 +283,40 @@ test.describe('a fault walk', () => {
     await expect(form).toHaveCount(0);
   });
 
+  test("the Me tab's settings and help centre", async ({ app, double }) => {
+    const errors = recordErrors(app);
+    const mine = await openMine(app, double.url);
+    const settings = app.locator('[data-route="/setting"]');
+    await walk(app, double, errors, {
+      name: 'settings',
+      path: 'api/parameters/query',
+      act: async () => {
+        if ((await settings.count()) > 0) await back(settings);
+        await expect(settings).toHaveCount(0);
+        await mine.getByRole('button', { name: /设置/ }).click();
+      },
+      shown: () => settings.getByText('关于我们', { exact: true }),
+      loaded: () => expect(settings.getByText('客服电话：400 820 8820')).toBeVisible(),
+      loud: true,
+      shot: 'fault-walk-settings',
+    });
+    await back(settings);
+    const help = app.locator('[data-route="/help_center"]');
+    await walk(app, double, errors, {
+      name: 'help centre',
+      path: 'api/commonproblem',
+      act: async () => {
+        if ((await help.count()) > 0) await back(help);
+        await expect(help).toHaveCount(0);
+        await mine.getByRole('button', { name: /帮助中心/ }).click();
+      },
+      shown: () => help.getByRole('heading', { name: '帮助中心' }),
+      loaded: () => expect(help.getByText('如何成为体验官？')).toBeVisible(),
+      loud: true,
+      shot: 'fault-walk-help-centre',
+    });
+  });
+
   test('the brand hall and a brand', async ({ app, double }) => {
     const errors = recordErrors(app);
     await pastFirstRun(app);
@@ -361,6 +398,58 @@ test.describe('a fault walk', () => {
       loaded: () => expect(application.getByTestId('task-card')).toBeVisible(),
       loud: true,
       shot: 'fault-walk-application',
+    });
+  });
+
+  test('a sign-up', async ({ app, double }) => {
+    const errors = recordErrors(app);
+    await pastFirstRun(app);
+    await signIn(app, double.url);
+    const task = await openTask(app, '1011');
+    const book = app.locator('[data-route="/user/address?type=1"]');
+    /** The button, the confirmation and, for a task that ships its product, the address picked. */
+    const start = async (pick: boolean) => {
+      await signUpButton(task).click();
+      await app
+        .getByRole('dialog', { name: '是否报名此任务' })
+        .getByRole('button', { name: '确认报名' })
+        .click();
+      if (!pick) return;
+      await book.getByTestId('address-row').filter({ hasText: '林小岚' }).click();
+      await expect(book).toHaveCount(0);
+    };
+    await walk(app, double, errors, {
+      name: 'default address',
+      path: 'api/user/addresses/default',
+      act: () => start(false),
+      shown: () => signUpButton(task),
+      loaded: async () => {
+        await expect(book.getByTestId('address-row').first()).toBeVisible();
+        await back(book);
+        await expect(book).toHaveCount(0);
+      },
+      loud: true,
+    });
+
+    // The first sign-up asks for the real name; the application after it is refused once.
+    await double.fault({ kind: 'reply', code: 2001, msg: REFUSAL, path: 'api/tasks/1011/apply' });
+    await start(true);
+    await verifyIdentity(app);
+    await expect(app.getByText(REFUSAL)).toBeVisible();
+    await expect(signUpButton(task)).toHaveText('报名参加');
+    await app.clock.fastForward(TOAST_TIME);
+
+    await walk(app, double, errors, {
+      name: 'sign-up',
+      path: 'api/tasks/1011/apply',
+      act: () => start(true),
+      shown: () => signUpButton(task),
+      loaded: () => expect(signUpButton(task)).toHaveText('已报名'),
+      loud: true,
+      recover: 'last',
+      shot: 'fault-walk-sign-up',
+      // A wrong-typed reply comes after the server has taken the application (see the last steps).
+      kinds: FAULTS.filter(([kind]) => kind !== 'wrong-type'),
     });
   });
 
