@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, test, type Double } from './fixtures';
 import { openHome, tapCardNamed } from './home_steps';
 import { openMine, screenshot } from './me_steps';
-import { pastFirstRun, signIn } from './session';
+import { pastFirstRun, POLICY_VERSION, signIn, stored } from './session';
 import { openLinkedRoute, openTask, signUpButton, verifyIdentity } from './task_steps';
 
 const NETWORK = '当前网络不可用，请稍后再试';
@@ -155,6 +155,25 @@ const back = (page: Locator) => page.getByRole('button', { name: '返回' }).cli
 test.describe('a fault walk', () => {
   // Each journey starts afresh on its own: they may run side by side.
   test.describe.configure({ mode: 'parallel' });
+
+  test('the first start', async ({ app, double }) => {
+    const errors = recordErrors(app);
+    const dialog = app.getByRole('dialog', { name: '服务协议和隐私政策' });
+    await expect(dialog).toBeVisible();
+    await walk(app, double, errors, {
+      name: 'policy version',
+      path: 'api/parameters/query',
+      act: () => app.reload(),
+      // The consent dialog asks for the policy's version without a word: a failure leaves the dialog.
+      shown: () => dialog.getByRole('button', { name: '同意' }),
+      loaded: () => expect(dialog.getByRole('button', { name: '同意' })).toBeVisible(),
+      loud: false,
+      shot: 'fault-walk-first-start',
+    });
+    await dialog.getByRole('button', { name: '同意' }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect.poll(() => stored(app, 'POLICY_LATEST_VERSION')).toBe(POLICY_VERSION);
+  });
 
   test('signing in with the password', async ({ app, double }) => {
     const errors = recordErrors(app);
