@@ -518,5 +518,23 @@ test.describe('a fault walk', () => {
       loud: true,
       shot: 'fault-walk-notice',
     });
+
+    // A pull-down reloads the first page without the overlay: its failure says nothing and keeps
+    // the notices on screen.
+    const notices = msg.getByTestId('notice-item');
+    await walk(app, double, errors, {
+      name: 'notices pull-down',
+      path: 'api/user/news?current=1',
+      act: async () => {
+        const box = (await notices.first().boundingBox())!;
+        await app.mouse.move(187, box.y + 10);
+        await app.mouse.down();
+        await app.mouse.move(187, box.y + 260, { steps: 12 });
+        await app.mouse.up();
+      },
+      shown: () => notice,
+      loaded: () => expect(notices).toHaveCount(5),
+      loud: false,
+    });
   });
 });
