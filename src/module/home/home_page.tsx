@@ -72,6 +72,7 @@ export function HomePage({ ref }: { ref?: Ref<TabPageMixin> }) {
   const pageRef = useRef<HTMLDivElement>(null);
   const headerRef = useRef<HTMLDivElement>(null);
   const tabsRef = useRef<HTMLDivElement>(null);
+  const tabSpaceRef = useRef<HTMLDivElement>(null);
 
   /** Looks the position up once per run, when the permission is granted. */
   const _locate = async () => {
@@ -295,8 +296,11 @@ export function HomePage({ ref }: { ref?: Ref<TabPageMixin> }) {
     const page = pageRef.current;
     const header = headerRef.current;
     const tabs = tabsRef.current;
-    if (!page || !header || !tabs) return;
-    let headerHeight = header.offsetHeight;
+    const space = tabSpaceRef.current;
+    if (!page || !header || !tabs || !space) return;
+    // The bar's place is the bottom of its space in the header: an empty feed's holder comes below it.
+    const placeOfBar = () => space.offsetTop - header.offsetTop + space.offsetHeight;
+    let headerHeight = placeOfBar();
     let top = 0;
     let shown = Number.NaN;
     let frame = 0;
@@ -321,7 +325,7 @@ export function HomePage({ ref }: { ref?: Ref<TabPageMixin> }) {
       typeof ResizeObserver === 'undefined'
         ? null
         : new ResizeObserver(() => {
-            headerHeight = header.offsetHeight;
+            headerHeight = placeOfBar();
             frame ||= requestAnimationFrame(move);
           });
     resize?.observe(header);
@@ -349,7 +353,7 @@ export function HomePage({ ref }: { ref?: Ref<TabPageMixin> }) {
         />
         <NoticeSwiper tracks={state.tracks} onTap={_onTapNotice} />
       </div>
-      <div className={styles.tabSpace} />
+      <div ref={tabSpaceRef} className={styles.tabSpace} />
       {empty ? <div className={styles.emptyHolder}>{buildEmptyHolder()}</div> : null}
     </div>
   );
