@@ -270,9 +270,10 @@ export function RefreshList<T>(props: RefreshListProps<T>) {
   // The windowing draws the rows that come into view synchronously in its scroll handler, inside
   // the frame that scrolled: that one frame then holds the new rows' render, their layout and their
   // paint, and a fling drops frames. So the scroller's scroll events stop here and the windowing
-  // gets one in a task of its own just after the frame (one however many came): the rows are
-  // rendered between frames and laid out and painted in the next, while the rows already drawn
-  // beyond the edges fill the view.
+  // gets one in a task of its own just after the frame (one however many came), and the new rows
+  // are laid out in a further task when the next frame has not done it yet: render, layout and
+  // paint each take a task of their own, while the rows already drawn beyond the edges fill the
+  // view.
   const relayed = useRef(new WeakSet<Event>());
   const setScroller = useCallback((el: HTMLElement | Window | null) => {
     scroller.current = el instanceof HTMLElement ? el : null;
@@ -281,6 +282,7 @@ export function RefreshList<T>(props: RefreshListProps<T>) {
     const root = rootRef.current;
     if (!root || showEmpty) return;
     let relay: ReturnType<typeof setTimeout> | undefined;
+    let layout: ReturnType<typeof setTimeout> | undefined;
     const onScroll = (e: Event) => {
       const el = scroller.current;
       if (!el || e.target !== el || relayed.current.has(e)) return;
@@ -290,11 +292,14 @@ export function RefreshList<T>(props: RefreshListProps<T>) {
         const again = new Event('scroll');
         relayed.current.add(again);
         el.dispatchEvent(again);
+        clearTimeout(layout);
+        layout = setTimeout(() => void el.scrollHeight, 0); // reading a size lays the rows out
       }, 0);
     };
     root.addEventListener('scroll', onScroll, { capture: true, passive: true });
     return () => {
       clearTimeout(relay);
+      clearTimeout(layout);
       root.removeEventListener('scroll', onScroll, { capture: true });
     };
   }, [showEmpty]);
