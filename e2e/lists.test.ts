@@ -339,6 +339,34 @@ test.describe('the 1,000-row list', () => {
     expect(most).toBeLessThan(1400);
   });
 
+  test('a burst of scrolls, one a frame, ends with the rows of where it stopped', async ({
+    page,
+    double,
+  }) => {
+    const scroller = await openThousand(page, double);
+    await scroller.evaluate(async (e) => {
+      const frame = () => new Promise((r) => requestAnimationFrame(r));
+      for (const top of [4000, 9000, 15000, 22000]) {
+        e.scrollTop = top;
+        await frame();
+      }
+    });
+    // The row under the top edge of the list, not the empty space above the rows drawn before.
+    const rowAtTop = () =>
+      scroller.evaluate((e) => {
+        const box = e.getBoundingClientRect();
+        const hit = document.elementFromPoint(box.left + box.width / 2, box.top + 5);
+        return hit?.closest('[data-testid="row"]')?.textContent ?? '';
+      });
+    await expect.poll(rowAtTop, { timeout: 2000 }).toMatch(/^第 \d+ 行$/);
+    const row = Number(/\d+/.exec(await rowAtTop())![0]);
+    const rowHeight = await page
+      .getByTestId('row')
+      .first()
+      .evaluate((r) => r.getBoundingClientRect().height);
+    expect(Math.abs((row - 1) * rowHeight - 22000)).toBeLessThan(rowHeight * 2);
+  });
+
   test('an event starts a refresh; the list does not scroll until it ends', async ({ page, double }) => {
     const scroller = await openThousand(page, double);
     await scroller.evaluate((e) => (e.scrollTop = 3000));

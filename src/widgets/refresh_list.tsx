@@ -273,6 +273,46 @@ export function RefreshList<T>(props: RefreshListProps<T>) {
 
   useEffect(() => () => stopAnimation.current(), []);
 
+  // The windowing draws the rows that come into view synchronously in its scroll handler, inside
+  // the frame that scrolled: that one frame then holds the new rows' render, their layout and their
+  // paint, and a fling drops frames. So the scroller's scroll events stop here and the windowing
+  // gets one in a task of its own just after the frame (one however many came), and the new rows
+  // are laid out in a further task when the next frame has not done it yet: render, layout and
+  // paint each take a task of their own, while the rows already drawn beyond the edges fill the
+  // view.
+  const relayed = useRef(new WeakSet<Event>());
+  const setScroller = useCallback((el: HTMLElement | Window | null) => {
+    scroller.current = el instanceof HTMLElement ? el : null;
+  }, []);
+  useEffect(() => {
+    const root = rootRef.current;
+    if (!root || showEmpty) return;
+    let relay: ReturnType<typeof setTimeout> | undefined;
+    let layout: ReturnType<typeof setTimeout> | undefined;
+    const onScroll = (e: Event) => {
+      const el = scroller.current;
+      if (!el || e.target !== el || relayed.current.has(e)) return;
+      e.stopPropagation();
+      relay ??= setTimeout(() => {
+        relay = undefined;
+        const again = new Event('scroll');
+        relayed.current.add(again);
+        el.dispatchEvent(again);
+        clearTimeout(layout);
+        layout = setTimeout(() => void el.scrollHeight, 0); // reading a size lays the rows out
+      }, 0);
+    };
+    root.addEventListener('scroll', onScroll, { capture: true, passive: true });
+    return () => {
+      clearTimeout(relay);
+      clearTimeout(layout);
+      root.removeEventListener('scroll', onScroll, { capture: true });
+    };
+  }, [showEmpty]);
+  const onRangeChanged = useCallback((range: { endIndex: number }) => {
+    lastIndex.current = range.endIndex;
+  }, []);
+
   // Touch, mouse and wheel, on the list's own element (not passive: a pull stops the page's scroll).
   useEffect(() => {
     const root = rootRef.current;
@@ -472,12 +512,8 @@ export function RefreshList<T>(props: RefreshListProps<T>) {
           increaseViewportBy={{ top: 200, bottom: LOAD_AHEAD_PX }}
           fixedItemHeight={props.fixedItemHeight}
           endReached={tryLoad}
-          rangeChanged={(range) => {
-            lastIndex.current = range.endIndex;
-          }}
-          scrollerRef={(el) => {
-            scroller.current = el instanceof HTMLElement ? el : null;
-          }}
+          rangeChanged={onRangeChanged}
+          scrollerRef={setScroller}
         />
       </div>
       {overlayFooter ? <Footer status={overlayFooter} retry={retry} overlay /> : null}

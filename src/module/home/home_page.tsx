@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState, type Ref } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type Ref } from 'react';
 import { BannerPosition, getBanners } from '../../api/banners';
 import { getPrivacyInfo, getVersionInfo } from '../../api/parameters';
 import { clickTaskTrack, getTasks, getTaskTracks } from '../../api/tasks';
@@ -60,6 +60,22 @@ function webAddress(value: string): string {
 function scrollerOf(page: HTMLElement | null): HTMLElement | null {
   return page?.querySelector<HTMLElement>('[data-virtuoso-scroller]') ?? null;
 }
+
+/**
+ * A row of the feed, drawn again only when its task or its being last changes: a page of the feed
+ * that arrives leaves the rows already shown as they are.
+ */
+const FeedRow = memo(function FeedRow({
+  task,
+  isLast,
+  onTap,
+}: {
+  task: TaskDto;
+  isLast: boolean;
+  onTap: (task: TaskDto) => void;
+}) {
+  return <HomeTaskItem task={task} isLast={isLast} onTap={() => onTap(task)} />;
+});
 
 /** The 首页 tab: banners, task notices, the four category tabs and the paged task feed. */
 export function HomePage({ ref }: { ref?: Ref<TabPageMixin> }) {
@@ -338,24 +354,42 @@ export function HomePage({ ref }: { ref?: Ref<TabPageMixin> }) {
     };
   }, []);
 
+  // The header and the rows call the page's latest handlers, so that they need not be drawn again
+  // each time the page is.
+  const handlers = useRef({ _onTap, _onSearch, _onTapBanner, _onTapNotice });
+  useEffect(() => {
+    handlers.current = { _onTap, _onSearch, _onTapBanner, _onTapNotice };
+  });
+  const onTapTask = useCallback((task: TaskDto) => handlers.current._onTap(task), []);
+
   // A task without products has no card; it takes no row.
   const all = tasks.records;
   const rowHeight = homeTaskItemHeight();
   const records = useMemo(() => all.filter((t) => (t.products?.length ?? 0) > 0), [all]);
   const empty = records.length === 0;
-  const header = (
-    <div ref={headerRef} className={styles.header}>
-      <div className={styles.top}>
-        <HomeSearchBar onSearch={_onSearch} />
-        <BannerSwiper
-          banners={(state.banner?.records ?? []).filter((b) => b !== null)}
-          onTap={_onTapBanner}
-        />
-        <NoticeSwiper tracks={state.tracks} onTap={_onTapNotice} />
+  const lastIndex = records.length - 1;
+  const renderItem = useCallback(
+    (t: TaskDto, i: number) => <FeedRow task={t} isLast={i === lastIndex} onTap={onTapTask} />,
+    [lastIndex, onTapTask],
+  );
+  const banner = state.banner;
+  const tracks = state.tracks;
+  const header = useMemo(
+    () => (
+      <div ref={headerRef} className={styles.header}>
+        <div className={styles.top}>
+          <HomeSearchBar onSearch={() => handlers.current._onSearch()} />
+          <BannerSwiper
+            banners={(banner?.records ?? []).filter((b) => b !== null)}
+            onTap={(b) => handlers.current._onTapBanner(b)}
+          />
+          <NoticeSwiper tracks={tracks} onTap={(t) => handlers.current._onTapNotice(t)} />
+        </div>
+        <div ref={tabSpaceRef} className={styles.tabSpace} />
+        {empty ? <div className={styles.emptyHolder}>{buildEmptyHolder()}</div> : null}
       </div>
-      <div ref={tabSpaceRef} className={styles.tabSpace} />
-      {empty ? <div className={styles.emptyHolder}>{buildEmptyHolder()}</div> : null}
-    </div>
+    ),
+    [banner, tracks, empty],
   );
 
   return (
@@ -376,9 +410,7 @@ export function HomePage({ ref }: { ref?: Ref<TabPageMixin> }) {
           listHeader={header}
           fixedItemHeight={rowHeight}
           itemKey={(t, i) => t.id ?? `#${i}`}
-          renderItem={(t, i) => (
-            <HomeTaskItem task={t} isLast={i === records.length - 1} onTap={() => _onTap(t)} />
-          )}
+          renderItem={renderItem}
         />
       </div>
       <div ref={tabsRef} className={styles.tabs} data-testid="home-tabs">
