@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { createRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppPush } from '../common/app_push';
+import { requestsInFlight } from '../common/api_middleware';
 import { ChatCore } from './chat/chat_core';
 import { Env, GeTui, ShanYan } from '../common/env';
 import { EventBus } from '../common/event_bus';
@@ -167,8 +168,11 @@ describe('the shell on screen', () => {
   it('draws the dot on 消息 from the unread events and drops it on sign-out', async () => {
     Settings.shared().token = 't';
     mount();
-    // The sign-out subscription starts after the first frame.
+    // The sign-out subscription starts after the first frame; the 消息 page, drawn once the shell
+    // stands, sets the dot from its own first requests.
     await act(() => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0))));
+    await screen.findByTestId('msg-page');
+    await waitFor(() => expect(requestsInFlight().all).toBe(0));
     const bus = EventBus.shared();
     bus.post(new UnreadNotiEvent(true));
     await flush();

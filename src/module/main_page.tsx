@@ -1,7 +1,6 @@
 import {
   createRef,
-  lazy,
-  Suspense,
+  startTransition,
   useEffect,
   useRef,
   useState,
@@ -38,20 +37,93 @@ import styles from './main_page.module.css';
 type TabProps = { ref?: Ref<TabPageMixin> };
 
 /**
- * A tab page whose code loads beside the first screen's: the load starts when this module is
- * evaluated, at start-up, and the page is drawn once it is in. A failed early load is tried again
- * when the page is drawn.
+ * A tab page whose code is fetched ahead of its drawing (`preload`). A page whose code is in when
+ * it is first drawn is drawn at once, with the shell; otherwise it is drawn as soon as its code
+ * comes. A failed early load is tried again when the page is drawn; a page whose code cannot be
+ * loaded fails to its error boundary.
  */
 function tabPage(load: () => Promise<ComponentType<TabProps>>) {
-  const early = load();
-  early.catch(() => undefined);
-  return lazy(() => early.catch(load).then((page) => ({ default: page })));
+  let loaded: ComponentType<TabProps> | null = null;
+  let pending: Promise<ComponentType<TabProps>> | null = null;
+  const fetchPage = () =>
+    (pending ??= load().then(
+      (page) => (loaded = page),
+      (error: unknown) => {
+        pending = null;
+        throw error;
+      },
+    ));
+  function Tab(props: TabProps) {
+    const [page, setPage] = useState<{ Page: ComponentType<TabProps> } | { error: unknown } | null>(() =>
+      loaded ? { Page: loaded } : null,
+    );
+    useEffect(() => {
+      if (page !== null) return;
+      let live = true;
+      fetchPage()
+        .catch(() => fetchPage())
+        .then(
+          (Page) => live && setPage({ Page }),
+          (error: unknown) => live && setPage({ error }),
+        );
+      return () => {
+        live = false;
+      };
+    }, [page]);
+    if (page === null) return null;
+    if ('error' in page) throw page.error;
+    return <page.Page {...props} />;
+  }
+  return { Tab, preload: () => void fetchPage().catch(() => undefined) };
 }
 
-const HomePage = tabPage(() => import('./home/home_page').then((m) => m.HomePage));
-const BrandPage = tabPage(() => import('./brand/brand_page').then((m) => m.BrandPage));
-const MsgPage = tabPage(() => import('./chat/msg_page').then((m) => m.MsgPage));
-const MinePage = tabPage(() => import('./me/mine_page').then((m) => m.MinePage));
+const Home = tabPage(() => import('./home/home_page').then((m) => m.HomePage));
+const Brand = tabPage(() => import('./brand/brand_page').then((m) => m.BrandPage));
+const Msg = tabPage(() => import('./chat/msg_page').then((m) => m.MsgPage));
+const Mine = tabPage(() => import('./me/mine_page').then((m) => m.MinePage));
+const HomePage = Home.Tab;
+const BrandPage = Brand.Tab;
+const MsgPage = Msg.Tab;
+const MinePage = Mine.Tab;
+
+/** The other tabs' code, asked for once the shell stands on screen. */
+function preloadOtherTabs(): void {
+  Brand.preload();
+  Msg.preload();
+  Mine.preload();
+}
+
+/** Runs `step` once the next frame has been drawn. */
+function afterPaint(step: () => void): () => void {
+  let timer = 0;
+  const frame = requestAnimationFrame(() => (timer = window.setTimeout(step, 0)));
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
+/**
+ * Runs `entered` once the shell's entrance (its slide from below) is over, then `idle` when the
+ * browser next has nothing to do.
+ */
+function afterEntrance(page: HTMLElement | null, entered: () => void, idle: () => void): () => void {
+  let cancelled = false;
+  let handle = 0;
+  const layer = page?.closest('[data-route]') ?? null;
+  const entrance = layer && typeof layer.getAnimations === 'function' ? layer.getAnimations() : [];
+  void Promise.all(entrance.map((a) => a.finished.catch(() => undefined))).then(() => {
+    if (cancelled) return;
+    entered();
+    if (typeof requestIdleCallback === 'function') handle = requestIdleCallback(idle, { timeout: 1000 });
+    else handle = window.setTimeout(idle, 0);
+  });
+  return () => {
+    cancelled = true;
+    if (typeof cancelIdleCallback === 'function') cancelIdleCallback(handle);
+    clearTimeout(handle);
+  };
+}
 
 export class _MainState {
   index = 0;
@@ -187,6 +259,29 @@ export function MainPage() {
   ]);
   const { index } = useStoreState(store);
   const logoutSub = useRef<Subscription | null>(null);
+  const pageRef = useRef<HTMLDivElement>(null);
+  const [drawn, setDrawn] = useState<'none' | 'first' | 'all'>('none');
+  useEffect(() => {
+    // The first tab's code is asked for once the shell is on screen, and the tab drawn once the
+    // shell has risen into place; the other tabs follow when the browser is idle.
+    const stopPaint = afterPaint(() => Home.preload());
+    const stopEntrance = afterEntrance(
+      pageRef.current,
+      () => setDrawn((d) => (d === 'none' ? 'first' : d)),
+      () => {
+        preloadOtherTabs();
+        // Drawn in slices, between the frames of the first tab.
+        startTransition(() => setDrawn('all'));
+      },
+    );
+    return () => {
+      stopPaint();
+      stopEntrance();
+    };
+  }, []);
+  // A tab chosen before then is drawn at once, and the others with it.
+  if (index !== 0 && drawn !== 'all') setDrawn('all');
+  const drawOthers = drawn === 'all' || index !== 0;
 
   useEffect(() => {
     void initPlatformState();
@@ -219,13 +314,13 @@ export function MainPage() {
 
   return (
     <StoreProvider store={store}>
-      <div className={styles.page}>
+      <div ref={pageRef} className={styles.page}>
         <div className={styles.body}>
           {pages.map((page, i) => (
             <div key={i} className={styles.tab} hidden={i !== index}>
               {/* A tab whose code could not be loaded stays empty; the shell and the other tabs go on. */}
               <ErrorBoundary onError={(error) => console.error('a tab page failed:', error)}>
-                <Suspense fallback={null}>{page}</Suspense>
+                {(i === 0 && drawn !== 'none') || drawOthers ? page : null}
               </ErrorBoundary>
             </div>
           ))}
