@@ -5,7 +5,7 @@ import { encodePng } from '../server/samples';
 import { framesInPageProcess } from './browser';
 import { expect, startDouble, test } from './fixtures';
 import { startKitPage } from './kit_page';
-import { pastFirstRun, signIn, stored, webHostOf } from './session';
+import { pastFirstRun, shellSettled, signIn, stored, webHostOf } from './session';
 import { watchToasts } from './toasts';
 
 const SCREENS = 'test-results/screens';
@@ -178,6 +178,7 @@ test.describe('the web host after a sign-out', () => {
     expect(before).toContain(`token=${token}`);
     expect(before).toContain(`secretKey=${secretKey}`);
 
+    await shellSettled(app);
     // The toast may give way at once to the overlay of the page that reloads after the sign-out.
     const toasts = await watchToasts(app);
     await faultMineRequests(double, { kind: 'reply', code: 1001, msg: '登录已失效，请重新登录' });

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { expect } from './fixtures';
 import { unsignedInHeaders } from '../server/signature';
 
 /** The privacy-policy version the double publishes, which a consent given now accepts. */
@@ -56,4 +57,13 @@ export function webHostOf(appUrl: string): string {
   const u = new URL(appUrl);
   u.hostname = u.hostname === '127.0.0.1' ? 'localhost' : '127.0.0.1';
   return u.origin;
+}
+
+/**
+ * The shell on screen with the home feed's first page in and the start-up overlay gone: a tap made
+ * after it is not met by the start's requests (whose overlay would replace a toast).
+ */
+export async function shellSettled(page: Page): Promise<void> {
+  await expect(page.getByTestId('home-task-item').first()).toBeVisible();
+  await expect(page.locator('.adm-toast-mask')).toHaveCount(0);
 }

@@ -1,6 +1,6 @@
 import { faultMineRequests } from './me_steps';
 import { expect, test } from './fixtures';
-import { pastFirstRun, signIn, stored } from './session';
+import { pastFirstRun, shellSettled, signIn, stored } from './session';
 import { swipeGuide } from './sign_in_steps';
 
 const SCREENS = 'test-results/screens';
@@ -138,6 +138,7 @@ test.describe('main tab shell', () => {
   }) => {
     await signIn(app, double.url);
     await app.reload();
+    await shellSettled(app);
     await faultMineRequests(double, { kind: 'reply', code: 500, msg: '服务器开小差了' });
     await app.getByRole('tab', { name: '我的' }).click();
     await expect(app.getByText('服务器开小差了')).toBeVisible();

@@ -103,25 +103,16 @@ function afterPaint(step: () => void): () => void {
   };
 }
 
-/**
- * Runs `entered` once the shell's entrance (its slide from below) is over, then `idle` when the
- * browser next has nothing to do.
- */
-function afterEntrance(page: HTMLElement | null, entered: () => void, idle: () => void): () => void {
+/** Runs `entered` once the shell's entrance (its slide from below) is over. */
+function afterEntrance(page: HTMLElement | null, entered: () => void): () => void {
   let cancelled = false;
-  let handle = 0;
   const layer = page?.closest('[data-route]') ?? null;
   const entrance = layer && typeof layer.getAnimations === 'function' ? layer.getAnimations() : [];
   void Promise.all(entrance.map((a) => a.finished.catch(() => undefined))).then(() => {
-    if (cancelled) return;
-    entered();
-    if (typeof requestIdleCallback === 'function') handle = requestIdleCallback(idle, { timeout: 1000 });
-    else handle = window.setTimeout(idle, 0);
+    if (!cancelled) entered();
   });
   return () => {
     cancelled = true;
-    if (typeof cancelIdleCallback === 'function') cancelIdleCallback(handle);
-    clearTimeout(handle);
   };
 }
 
@@ -263,17 +254,14 @@ export function MainPage() {
   const [drawn, setDrawn] = useState<'none' | 'first' | 'all'>('none');
   useEffect(() => {
     // The first tab's code is asked for once the shell is on screen, and the tab drawn once the
-    // shell has risen into place; the other tabs follow when the browser is idle.
+    // shell has risen into place; the other tabs follow.
     const stopPaint = afterPaint(() => Home.preload());
-    const stopEntrance = afterEntrance(
-      pageRef.current,
-      () => setDrawn((d) => (d === 'none' ? 'first' : d)),
-      () => {
-        preloadOtherTabs();
-        // Drawn in slices, between the frames of the first tab.
-        startTransition(() => setDrawn('all'));
-      },
-    );
+    const stopEntrance = afterEntrance(pageRef.current, () => {
+      setDrawn((d) => (d === 'none' ? 'first' : d));
+      preloadOtherTabs();
+      // The other tabs are drawn in slices, between the frames of the first one.
+      startTransition(() => setDrawn('all'));
+    });
     return () => {
       stopPaint();
       stopEntrance();

@@ -73,6 +73,38 @@ describe('the home page against the double', () => {
     expect(Settings.shared().hasAd).toBe(true);
   });
 
+  it('says "暂无数据" only once the first page has come back empty, not while it loads', async () => {
+    const call = HttpRequest.shared().callAsync.bind(HttpRequest.shared());
+    let answer: () => void = () => {};
+    vi.spyOn(HttpRequest.shared(), 'callAsync').mockImplementation((path, params, method, parser) =>
+      path === 'api/tasks'
+        ? new Promise((resolve) => {
+            answer = () => resolve(parser({ code: '0', msg: '', data: { total: 0, records: [] } }));
+          })
+        : call(path, params, method, parser),
+    );
+    renderOverRoot(
+      () => (
+        <VirtuosoMockContext.Provider value={{ viewportHeight: 800, itemHeight: 150 }}>
+          <HomePage />
+        </VirtuosoMockContext.Provider>
+      ),
+      '/',
+    );
+    await screen.findByTestId('home-banner');
+    expect(screen.queryByText('暂无数据')).toBeNull();
+    await vi.waitFor(() =>
+      expect(HttpRequest.shared().callAsync).toHaveBeenCalledWith(
+        'api/tasks',
+        expect.anything(),
+        'get',
+        expect.anything(),
+      ),
+    );
+    act(() => answer());
+    expect(await screen.findByText('暂无数据')).toBeTruthy();
+  });
+
   it('a return to the foreground reloads the first page of the selected tab, with the overlay', async () => {
     await open();
     fireEvent.click(screen.getByRole('tab', { name: /^线上/ }));

@@ -83,6 +83,9 @@ export function HomePage({ ref }: { ref?: Ref<TabPageMixin> }) {
   const store = usePageStore(homeReducer, () => new HomeState());
   const state = useStoreState(store);
   const [tabController] = useState(() => new TabController(HOME_TABS.length));
+  // Until the first page of tasks has been answered the list is not known to be empty: no
+  // "暂无数据" stands there while it loads (it would only be pushed down by the banners).
+  const [answered, setAnswered] = useState(false);
   useTabPage(ref, { active: async () => {} });
 
   const pageRef = useRef<HTMLDivElement>(null);
@@ -132,6 +135,7 @@ export function HomePage({ ref }: { ref?: Ref<TabPageMixin> }) {
           instantGuestFlag: isJike ? 1 : 0,
           callback: (resp) => {
             reply(resp, resp.data?.records);
+            setAnswered(true);
             if (Platform.isAndroid) void _locationPrompt();
           },
         }),
@@ -386,10 +390,10 @@ export function HomePage({ ref }: { ref?: Ref<TabPageMixin> }) {
           <NoticeSwiper tracks={tracks} onTap={(t) => handlers.current._onTapNotice(t)} />
         </div>
         <div ref={tabSpaceRef} className={styles.tabSpace} />
-        {empty ? <div className={styles.emptyHolder}>{buildEmptyHolder()}</div> : null}
+        {empty && answered ? <div className={styles.emptyHolder}>{buildEmptyHolder()}</div> : null}
       </div>
     ),
-    [banner, tracks, empty],
+    [banner, tracks, empty, answered],
   );
 
   return (
