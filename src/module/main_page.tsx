@@ -257,16 +257,21 @@ export function MainPage() {
     // shell has risen into place; the other tabs follow.
     const stopPaint = afterPaint(() => Home.preload());
     const stopEntrance = afterEntrance(pageRef.current, () => {
-      setDrawn((d) => (d === 'none' ? 'first' : d));
-      preloadOtherTabs();
-      // The other tabs are drawn in slices, between the frames of the first one.
-      startTransition(() => setDrawn('all'));
+      // Drawn in slices between frames.
+      startTransition(() => setDrawn((d) => (d === 'none' ? 'first' : d)));
     });
     return () => {
       stopPaint();
       stopEntrance();
     };
   }, []);
+  // The other tabs follow once the first is in.
+  useEffect(() => {
+    if (drawn !== 'first') return;
+    preloadOtherTabs();
+    const timer = setTimeout(() => startTransition(() => setDrawn('all')), 0);
+    return () => clearTimeout(timer);
+  }, [drawn]);
   // A tab chosen before then is drawn at once, and the others with it.
   if (index !== 0 && drawn !== 'all') setDrawn('all');
   const drawOthers = drawn === 'all' || index !== 0;
