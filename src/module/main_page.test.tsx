@@ -172,6 +172,7 @@ describe('the shell on screen', () => {
     // stands, sets the dot from its own first requests.
     await act(() => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0))));
     await screen.findByTestId('msg-page');
+    await act(() => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0))));
     await waitFor(() => expect(requestsInFlight().all).toBe(0));
     const bus = EventBus.shared();
     bus.post(new UnreadNotiEvent(true));
