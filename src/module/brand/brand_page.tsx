@@ -84,7 +84,13 @@ export function BrandPage({ ref }: { ref?: Ref<TabPageMixin> }) {
   const state = useStoreState(store);
   const [search] = useState(() => new TextEditingController());
   const [tabController, setTabController] = useState<TabController | null>(null);
-  useTabPage(ref, { active: async () => {} });
+  // Whether the tab is the one shown: its first loads while another tab is shown go without the
+  // loading overlay, which would otherwise cover that tab and take the place of its toasts.
+  const inSight = useRef(false);
+  useTabPage(ref, {
+    active: () => void (inSight.current = true),
+    deactive: () => (inSight.current = false),
+  });
   const pageRef = useRef<HTMLDivElement>(null);
   const headerRef = useRef<HTMLDivElement>(null);
   const pinnedRef = useRef<HTMLDivElement>(null);
@@ -106,12 +112,12 @@ export function BrandPage({ ref }: { ref?: Ref<TabPageMixin> }) {
     store.dispatch(
       getLabels(20, {
         context,
-        showLoading: true,
+        showLoading: inSight.current,
         callback: (resp) => {
           if (resp.code !== '0' || !store.state.takeLabels(resp.data)) return;
           setTabController(new TabController(store.state.labels.length));
           store.dispatch('refresh');
-          _getBrandListRequest();
+          _getBrandListRequest(inSight.current ? undefined : true);
         },
       }),
     );
@@ -121,7 +127,7 @@ export function BrandPage({ ref }: { ref?: Ref<TabPageMixin> }) {
       getBanners({
         context,
         showPosition: BannerPosition.brandHall,
-        showLoading: true,
+        showLoading: inSight.current,
         callback: (resp) => {
           if (resp.code === '0' && resp.data instanceof BannerDto) store.dispatch(resp.data);
         },
@@ -176,9 +182,9 @@ export function BrandPage({ ref }: { ref?: Ref<TabPageMixin> }) {
     // A follow on the brand page reloads page 1. Out of sight it goes without the overlay, which
     // would take the toast of the page the user is on.
     latest.current = () => {
-      const inSight =
+      const visible =
         !covered.current && (pageRef.current?.checkVisibility?.({ visibilityProperty: true }) ?? true);
-      _getBrandListRequest(inSight ? undefined : true);
+      _getBrandListRequest(visible ? undefined : true);
     };
   });
   useEffect(() => {

@@ -6,6 +6,7 @@ import { noticesOf, type Notice } from '../../../server/news_state';
 import { startDouble, type RunningDouble } from '../../../server/testing';
 import { Env, GeTui, ShanYan } from '../../common/env';
 import { EventBus } from '../../common/event_bus';
+import { Loading } from '../../common/loading';
 import {
   AutomaticLoginEvent,
   GetUnreadNotiEvent,
@@ -267,6 +268,23 @@ describe('the messages tab', () => {
     await vi.waitFor(() => expect(dotOn('系统通知')).toBe(false));
     // The notices are not loaded until 系统通知 is opened.
     expect(newsRequests().filter((s) => s.startsWith('GET api/user/news?'))).toEqual([]);
+  });
+
+  it('loads out of sight without the loading overlay, which would cover the tab that is shown', async () => {
+    const shown = vi.spyOn(Loading, 'show');
+    const { ref } = renderTab();
+    await vi.waitFor(() => expect(newsRequests()).toEqual(['GET api/user/news/statistics']));
+    await post(new GetUnreadNotiEvent());
+    await vi.waitFor(() => expect(newsRequests()).toHaveLength(2));
+    expect(shown).not.toHaveBeenCalled();
+
+    await act(async () => ref.current!.active());
+    await vi.waitFor(() => expect(newsRequests()).toHaveLength(3));
+    expect(shown).toHaveBeenCalledTimes(1);
+    ref.current!.deactive();
+    await post(new GetUnreadNotiEvent());
+    await vi.waitFor(() => expect(newsRequests()).toHaveLength(4));
+    expect(shown).toHaveBeenCalledTimes(1);
   });
 
   it('asks nothing while nobody is signed in', async () => {

@@ -59,11 +59,16 @@ export async function _getMessage(): Promise<void> {
 }
 
 /** The unread-notice total; a reply with code "0" sets the notice dot, any other changes nothing. */
-function _getUnreadNoti(store: QELStore<MsgState>, context: PageContext, current: () => boolean): void {
+function _getUnreadNoti(
+  store: QELStore<MsgState>,
+  context: PageContext,
+  current: () => boolean,
+  showLoading: boolean,
+): void {
   void store.dispatch(
     getNewsStatistics({
       context,
-      showLoading: true,
+      showLoading,
       callback: (resp) => {
         if (resp.code !== '0' || !current()) return;
         EventBus.shared().post(new UnreadNotiEvent((resp.data?.unreadTotal ?? 0) >= 1));
@@ -94,13 +99,22 @@ export function MsgPage({ ref }: { ref?: Ref<TabPageMixin> }) {
     return () => at === session.current && isMounted();
   }, [isMounted]);
 
+  // Whether the tab is the one shown: a load while another tab is shown goes without the loading
+  // overlay, which would otherwise cover that tab and take the place of its toasts.
+  const inSight = useRef(false);
   const _getData = () => {
     if (!hasToken()) return;
     void _getMessage();
-    _getUnreadNoti(store, context, sessionCheck());
+    _getUnreadNoti(store, context, sessionCheck(), inSight.current);
   };
 
-  useTabPage(ref, { active: _getData });
+  useTabPage(ref, {
+    active: () => {
+      inSight.current = true;
+      _getData();
+    },
+    deactive: () => (inSight.current = false),
+  });
   useAfterFirstLayout(_getData);
 
   const showTab = (i: number) => {
@@ -119,7 +133,9 @@ export function MsgPage({ ref }: { ref?: Ref<TabPageMixin> }) {
       bus.on(UnreadNotiEvent).listen((e) => {
         if (isMounted()) setNotiUnread(e.hasUnread);
       }),
-      bus.on(GetUnreadNotiEvent).listen(() => _getUnreadNoti(store, context, sessionCheck())),
+      bus
+        .on(GetUnreadNotiEvent)
+        .listen(() => _getUnreadNoti(store, context, sessionCheck(), inSight.current)),
       bus.on(UserLogout).listen(() => {
         session.current += 1;
         if (!isMounted()) return;
