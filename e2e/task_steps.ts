@@ -3,7 +3,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, type Double } from './fixtures';
 import { openMine, screenshot } from './me_steps';
 import { openHome, selectTab, tapCardNamed } from './home_steps';
-import { pastFirstRun, signIn, stored } from './session';
+import { pastFirstRun, shellSettled, signIn, stored } from './session';
 
 /** A later start with an advertisement stored, as the home page stores it. */
 export async function startWithAd(app: Page, ad: string[]): Promise<void> {
@@ -85,7 +85,8 @@ export async function openLinkedRoute(app: Page, path: string, options: { signed
   await pastFirstRun(app);
   if (options.signedIn) await signIn(app, doubleUrl);
   await app.reload();
-  await expect(app.getByRole('tab', { name: '首页' })).toBeVisible();
+  // The link is followed once the shell stands, its start's overlay gone.
+  await shellSettled(app);
   await app.waitForFunction(() => typeof window.vinzoOpenLink === 'function');
   await app.evaluate((p) => window.vinzoOpenLink!(p), path);
   return app.locator(`[data-route="${path}"]`);
