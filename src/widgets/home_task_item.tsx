@@ -9,6 +9,10 @@ import { imageWidget, labelWidget, platformWithName } from './qel_widget';
 import styles from './home_task_item.module.css';
 
 const sp = (size: number) => `calc(${size}px * var(--sp, 1))`;
+/** The row's classes: the iPhone's text sizes come with its class. */
+const ROW_CLASS = styles.row;
+const ROW_CLASS_IOS = `${styles.row} ${styles.ios}`;
+const GIFT_CLASS = `${styles.rewardValue} ${styles.gift}`;
 
 /** A shipped or store-visit sample that the user keeps. */
 function givesSample(task: TaskDto): boolean {
@@ -66,7 +70,7 @@ export function HomeTaskItem({ onTap, task, isLast }: HomeTaskItemProps): ReactN
     ? { width: 140, height: 160 }
     : { width: screen.setWidth(131), height: screen.setHeight(150) };
   return (
-    <div data-testid="home-task-item">
+    <div className={ios ? ROW_CLASS_IOS : ROW_CLASS} data-testid="home-task-item">
       <div
         className={styles.card}
         style={{ height: ios ? 160 : 150 }}
@@ -85,24 +89,14 @@ export function HomeTaskItem({ onTap, task, isLast }: HomeTaskItemProps): ReactN
             {task.name ?? ''}
           </div>
           {task.exemptEmployFlag === 1 ? (
-            <span className={styles.badge} style={{ fontSize: sp(ios ? 12 : 10) }}>
-              {task.instantGuestFlag === 1 ? '现场做现场得' : '100%录用'}
-            </span>
+            <span className={styles.badge}>{task.instantGuestFlag === 1 ? '现场做现场得' : '100%录用'}</span>
           ) : null}
           <div className={styles.reward}>
             <div className={styles.rewardLine} data-testid="home-task-reward">
-              <span className={styles.rewardLabel} style={{ fontSize: sp(ios ? 14 : 12) }}>
-                酬劳：
-              </span>
-              <span className={styles.rewardValue} style={{ fontSize: sp(ios ? 22 : 20) }}>
-                {reward.gift}
-              </span>
-              <span className={styles.rewardValue} style={{ fontSize: sp(20) }}>
-                {reward.plus}
-              </span>
-              <span className={styles.rewardValue} style={{ fontSize: sp(20) }}>
-                {reward.money}
-              </span>
+              <span className={styles.rewardLabel}>酬劳：</span>
+              <span className={GIFT_CLASS}>{reward.gift}</span>
+              <span className={styles.rewardValue}>{reward.plus}</span>
+              <span className={styles.rewardValue}>{reward.money}</span>
             </div>
             <div className={styles.chip} data-testid="home-task-chip">
               {labelWidget(homeValueText(task), task.labels?.[0]?.attribute)}
