@@ -182,9 +182,7 @@ export function BrandPage({ ref }: { ref?: Ref<TabPageMixin> }) {
     // A follow on the brand page reloads page 1. Out of sight it goes without the overlay, which
     // would take the toast of the page the user is on.
     latest.current = () => {
-      const visible =
-        !covered.current && (pageRef.current?.checkVisibility?.({ visibilityProperty: true }) ?? true);
-      _getBrandListRequest(visible ? undefined : true);
+      _getBrandListRequest(inSight.current && !covered.current ? undefined : true);
     };
   });
   useEffect(() => {
