@@ -1,4 +1,4 @@
-import { afterEach, beforeEach } from 'vitest';
+import { afterAll, afterEach, beforeEach } from 'vitest';
 import { SharedPreferences } from './platform/preferences';
 
 // Component tests run in jsdom; server tests run in plain Node without a DOM.
@@ -22,6 +22,14 @@ if (hasDom) {
   configure({ asyncUtilTimeout: 5000 });
   installAntdRender();
   afterEach(() => cleanup());
+  // Toasts and dialogs live in roots of their own, which cleanup() does not know: a toast's timer
+  // left running would otherwise render after the file's DOM is gone.
+  const { Dialog, Modal, Toast } = await import('antd-mobile');
+  afterAll(() => {
+    Toast.clear();
+    Dialog.clear();
+    Modal.clear();
+  });
 
   // jsdom's FormData and Blob are not the ones Node's fetch sends: hand it its own.
   const NodeFormData = (await new Response(new URLSearchParams('a=1')).formData())
