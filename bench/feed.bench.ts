@@ -71,6 +71,8 @@ export async function run(): Promise<BenchResult[]> {
         value: Math.round(longest),
         budget: LONGEST_TASK_BUDGET_MS,
         unit: ' ms',
+        // The browser reports the tasks of 50 ms or more only.
+        ...(long.length === 0 ? { shown: `under ${LONGEST_TASK_BUDGET_MS}` } : {}),
       },
       {
         figure: `DOM nodes of the home feed of ${FEED_SIZE} tasks, most while scrolling`,

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromiumLaunchOptions, chromiumPath } from '../e2e/browser';
-import { createServer } from '../server/app';
+import { createServer, listenDouble } from '../server/app';
 
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const dist = join(root, 'dist');
@@ -18,6 +18,8 @@ export interface BenchResult {
   unit: string;
   /** For a score: higher is better, so the budget is a floor. */
   higherIsBetter?: boolean;
+  /** The value as printed, where the measure gives only a bound ("under 50"). */
+  shown?: string;
 }
 
 export function withinBudget(r: BenchResult): boolean {
@@ -27,7 +29,7 @@ export function withinBudget(r: BenchResult): boolean {
 export function describeResult(r: BenchResult): string {
   const n = (v: number) => (Number.isInteger(v) ? String(v) : v.toFixed(r.value < 10 ? 2 : 1));
   const budget = `${r.higherIsBetter ? 'at least' : 'budget'} ${n(r.budget)}${r.unit}`;
-  return `${r.figure}: ${n(r.value)}${r.unit} (${budget}) ${withinBudget(r) ? 'OK' : 'OVER'}`;
+  return `${r.figure}: ${r.shown ?? n(r.value)}${r.unit} (${budget}) ${withinBudget(r) ? 'OK' : 'OVER'}`;
 }
 
 let built = false;
@@ -39,16 +41,14 @@ export function buildApp(): void {
   built = true;
 }
 
-/** The built app served by the double on a free port. */
+/** The built app served by the double on a free port, with its file store for the pictures. */
 export async function serveBuiltApp(
   options: { testControls?: boolean } = {},
 ): Promise<{ url: string; close: () => Promise<void> }> {
   buildApp();
-  const { app } = await createServer({ distDir: dist, testControls: options.testControls ?? false });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const address = app.server.address();
-  const port = typeof address === 'object' && address ? address.port : 0;
-  return { url: `http://127.0.0.1:${port}/`, close: () => app.close() };
+  const double = await createServer({ distDir: dist, testControls: options.testControls ?? false });
+  const port = await listenDouble(double, 0);
+  return { url: `http://127.0.0.1:${port}/`, close: () => double.app.close() };
 }
 
 export function median(values: number[]): number {

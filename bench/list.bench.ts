@@ -51,6 +51,8 @@ export async function run(): Promise<BenchResult[]> {
         value: Math.round(longest),
         budget: LONGEST_TASK_BUDGET_MS,
         unit: ' ms',
+        // The browser reports the tasks of 50 ms or more only.
+        ...(long.length === 0 ? { shown: `under ${LONGEST_TASK_BUDGET_MS}` } : {}),
       },
       {
         figure: 'DOM nodes of the 1,000-row list, most while scrolling',

@@ -37,6 +37,30 @@ test.describe('home feed', () => {
     expect(sent.at(-1)?.get('current')).toBe('1');
   });
 
+  test('rows that come in during a fast scroll are filled a moment later, none left blank', async ({
+    app,
+  }) => {
+    const home = await openHome(app);
+    await expect(home.getByTestId('home-task-item').first()).toBeVisible();
+    const scroller = feedScroller(home);
+    // 40 steps of 120 px, one a frame: pages 2 and 3 arrive on the way.
+    const blankSeen = await scroller.evaluate(async (e) => {
+      let most = 0;
+      for (let i = 0; i < 40; i++) {
+        e.scrollBy(0, 120);
+        await new Promise((r) => requestAnimationFrame(r));
+        most = Math.max(most, e.querySelectorAll('[data-blank-row]').length);
+      }
+      return most;
+    });
+    expect(blankSeen).toBeGreaterThan(0);
+    await expect(home.locator('[data-blank-row]')).toHaveCount(0);
+    const rows = home.getByTestId('home-task-item');
+    expect(await rows.count()).toBeGreaterThan(3);
+    for (const row of await rows.all())
+      await expect(row.getByTestId('home-task-reward')).toContainText('酬劳：');
+  });
+
   test('each tab shows its own tasks; a slow reply of a tab left behind is dropped', async ({
     app,
     double,

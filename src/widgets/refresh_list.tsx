@@ -2,6 +2,7 @@ import {
   memo,
   useCallback,
   useEffect,
+  useMemo,
   useRef,
   useState,
   useSyncExternalStore,
@@ -9,8 +10,10 @@ import {
   type Key,
   type ReactNode,
 } from 'react';
+import { flushSync } from 'react-dom';
 import { Virtuoso, type Components } from 'react-virtuoso';
 import { RefreshController, type FooterStatus } from './refresh_controller';
+import { RowFill } from './row_fill';
 import styles from './refresh_list.module.css';
 
 export { RefreshController } from './refresh_controller';
@@ -58,6 +61,11 @@ export interface RefreshListProps<T> {
    * while a page loads (and after a failed load, to be tapped again), and not otherwise.
    */
   footerOverlay?: boolean;
+  /**
+   * With `fixedItemHeight`: a row that comes into view while the list scrolls is drawn blank and
+   * filled a moment later, one row per frame, for rows that are costly to build.
+   */
+  fillWhileScrolling?: boolean;
 
   className?: string;
   style?: CSSProperties;
@@ -128,17 +136,31 @@ function dropPath(offset: number): string {
   ].join(' ');
 }
 
+interface RowProps<T> {
+  item: T;
+  index: number;
+  render: (item: T, index: number) => ReactNode;
+  /** Set when a row drawn during a scroll waits for its fill, with the rows' height. */
+  fill: { rows: RowFill; height: number } | null;
+}
+
 /**
  * One row, drawn again only when its record, its place or the page's row builder changes: the
  * windowing renders the rows in view on every scroll step, and most of them are the same rows.
  */
-const Row = memo(function Row<T>(props: {
-  item: T;
-  index: number;
-  render: (item: T, index: number) => ReactNode;
-}) {
+const Row = memo(function Row<T>(props: RowProps<T>) {
+  const { fill } = props;
+  const [filled, setFilled] = useState(() => fill === null || !fill.rows.waits(props.index));
+  const { index } = props;
+  useEffect(() => {
+    if (fill === null) return;
+    if (filled) fill.rows.drew(index);
+    else return fill.rows.enqueue(() => flushSync(() => setFilled(true)));
+  }, [filled, fill, index]);
+  if (!filled)
+    return <div className={styles.blankRow} style={{ height: fill?.height }} aria-hidden data-blank-row />;
   return <>{props.render(props.item, props.index)}</>;
-}) as <T>(props: { item: T; index: number; render: (item: T, index: number) => ReactNode }) => ReactNode;
+}) as <T>(props: RowProps<T>) => ReactNode;
 
 interface ListContext {
   /** The page's row builder (rows are drawn through the context so that they can be memoised). */
@@ -147,10 +169,11 @@ interface ListContext {
   footer: FooterStatus | null;
   retry: () => void;
   listHeader: ReactNode;
+  fill: RowProps<unknown>['fill'];
 }
 
 function renderRow<T>(index: number, item: T, context: ListContext): ReactNode {
-  return <Row item={item} index={index} render={context.renderItem} />;
+  return <Row item={item} index={index} render={context.renderItem} fill={context.fill} />;
 }
 
 function Footer({ status, retry, overlay }: { status: FooterStatus; retry: () => void; overlay?: boolean }) {
@@ -200,6 +223,13 @@ export function RefreshList<T>(props: RefreshListProps<T>) {
   const offset = useRef(0);
   const stopAnimation = useRef<() => void>(() => {});
   const lastIndex = useRef(-1);
+  const [rowFill] = useState(() => new RowFill());
+  useEffect(() => () => rowFill.dispose(), [rowFill]);
+  const fillHeight = props.fillWhileScrolling ? props.fixedItemHeight : undefined;
+  const fill = useMemo(
+    () => (fillHeight === undefined ? null : { rows: rowFill, height: fillHeight }),
+    [rowFill, fillHeight],
+  );
   const showEmpty = items.length === 0 && empty !== undefined;
 
   /** Moves the rows down by `o` and draws the header for it; no React render. */
@@ -293,6 +323,7 @@ export function RefreshList<T>(props: RefreshListProps<T>) {
       const el = scroller.current;
       if (!el || e.target !== el || relayed.current.has(e)) return;
       e.stopPropagation();
+      rowFill.scrolled();
       relay ??= setTimeout(() => {
         relay = undefined;
         const again = new Event('scroll');
@@ -308,7 +339,7 @@ export function RefreshList<T>(props: RefreshListProps<T>) {
       clearTimeout(layout);
       root.removeEventListener('scroll', onScroll, { capture: true });
     };
-  }, [showEmpty]);
+  }, [showEmpty, rowFill]);
   const onRangeChanged = useCallback((range: { endIndex: number }) => {
     lastIndex.current = range.endIndex;
   }, []);
@@ -486,6 +517,7 @@ export function RefreshList<T>(props: RefreshListProps<T>) {
     footer: props.onLoading && !props.footerOverlay ? controller.footerStatus : null,
     retry,
     listHeader,
+    fill,
   };
   return (
     <div

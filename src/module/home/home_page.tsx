@@ -413,6 +413,7 @@ export function HomePage({ ref }: { ref?: Ref<TabPageMixin> }) {
           onLoading={empty ? undefined : () => _getTasksRequest(false)}
           listHeader={header}
           fixedItemHeight={rowHeight}
+          fillWhileScrolling
           itemKey={(t, i) => t.id ?? `#${i}`}
           renderItem={renderItem}
         />
