@@ -1,38 +1,39 @@
-import { chromium } from '@playwright/test';
+import { chromium, type Browser } from '@playwright/test';
 import { chromiumLaunchOptions } from '../e2e/browser';
-import { fling, framesSeen, serveBuiltApp, watchFrames, type BenchResult } from './harness';
+import { fling, framesSeen, median, serveBuiltApp, watchFrames, type BenchResult } from './harness';
 
 const LONGEST_TASK_BUDGET_MS = 50;
 const DOM_NODES_BUDGET = 1400;
 const HEAP_BUDGET_MB = 40;
 /** The feed holds the 11 sample tasks and as many made from them. */
 const FEED_SIZE = 1000;
-
 /**
- * The home feed of 1,000 tasks, paged in from the double while a finger flings it from top to
- * bottom and back, with 4x CPU throttling: the longest main-thread task, the most DOM nodes on the
- * page, and the JavaScript heap after the scrolling (after a garbage collection).
+ * Each run flings the whole feed in a new page. The longest task of a run is mostly decided by
+ * where the browser's garbage collections fall, so the figure is the median of the runs.
  */
-export async function run(): Promise<BenchResult[]> {
-  const served = await serveBuiltApp({ testControls: true });
-  const control = (path: string, body: unknown) =>
-    fetch(new URL(`__test/${path}`, served.url), {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(body),
-    });
-  await control('feed', { generated: FEED_SIZE - 11 });
-  await control('banners', { showPosition: 40, records: [] });
-  const browser = await chromium.launch(chromiumLaunchOptions());
+const RUNS = 3;
+
+interface FlingRun {
+  reachedEnd: boolean;
+  flings: number;
+  /** The tasks of 50 ms or more (the browser reports no shorter ones). */
+  long: number[];
+  gap: number;
+  nodes: number;
+  heapMb: number;
+}
+
+/** One run: the home feed of 1,000 tasks flung from top to bottom and back, with 4x CPU throttling. */
+async function flingTheFeed(browser: Browser, url: string): Promise<FlingRun> {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  });
   try {
-    const context = await browser.newContext({
-      viewport: { width: 375, height: 812 },
-      isMobile: true,
-      hasTouch: true,
-      locale: 'zh-CN',
-    });
     const page = await context.newPage();
-    await page.goto(served.url);
+    await page.goto(url);
     await page.evaluate(`(() => {
       localStorage.setItem('vinzo.LICENSE_AGREE', 'true');
       localStorage.setItem('vinzo.SECOND_IN', 'true');
@@ -59,36 +60,66 @@ export async function run(): Promise<BenchResult[]> {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await cdp.send('HeapProfiler.collectGarbage');
     const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
-    const longest = long.length > 0 ? Math.max(...long) : Math.min(gap, LONGEST_TASK_BUDGET_MS - 1);
-    console.log(`  flung to the end of ${FEED_SIZE} tasks: ${reachedEnd ? 'yes' : 'NO'} (${flings} flings)`);
-    console.log(
-      `  tasks of ${LONGEST_TASK_BUDGET_MS} ms or more: ${long.length}; longest frame gap ${gap.toFixed(0)} ms`,
-    );
+    return { reachedEnd, flings, long, gap, nodes, heapMb: heap.usedSize / 1048576 };
+  } finally {
     await context.close();
-    return [
-      {
-        figure: `longest task while flinging the home feed of ${FEED_SIZE} tasks, 4x CPU throttling`,
-        value: Math.round(longest),
-        budget: LONGEST_TASK_BUDGET_MS,
-        unit: ' ms',
-        // The browser reports the tasks of 50 ms or more only.
-        ...(long.length === 0 ? { shown: `under ${LONGEST_TASK_BUDGET_MS}` } : {}),
-      },
-      {
-        figure: `DOM nodes of the home feed of ${FEED_SIZE} tasks, most while scrolling`,
-        value: nodes,
-        budget: DOM_NODES_BUDGET,
-        unit: '',
-      },
-      {
-        figure: `JS heap after scrolling the home feed of ${FEED_SIZE} tasks`,
-        value: Math.round((heap.usedSize / 1048576) * 10) / 10,
-        budget: HEAP_BUDGET_MB,
-        unit: ' MB',
-      },
-    ];
+  }
+}
+
+/**
+ * The home feed of 1,000 tasks, paged in from the double while a finger flings it from top to
+ * bottom and back, with 4x CPU throttling: the longest main-thread task (median of the runs), the
+ * most DOM nodes on the page, and the JavaScript heap after the scrolling (after a garbage
+ * collection), the most of the runs.
+ */
+export async function run(): Promise<BenchResult[]> {
+  const served = await serveBuiltApp({ testControls: true });
+  const control = (path: string, body: unknown) =>
+    fetch(new URL(`__test/${path}`, served.url), {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+  await control('feed', { generated: FEED_SIZE - 11 });
+  await control('banners', { showPosition: 40, records: [] });
+  const browser = await chromium.launch(chromiumLaunchOptions());
+  const runs: FlingRun[] = [];
+  try {
+    for (let i = 0; i < RUNS; i++) runs.push(await flingTheFeed(browser, served.url));
   } finally {
     await browser.close();
     await served.close();
   }
+  // A run with no task of 50 ms or more counts as just under.
+  const longestOf = (r: FlingRun) => (r.long.length > 0 ? Math.max(...r.long) : LONGEST_TASK_BUDGET_MS - 1);
+  runs.forEach((r, i) => {
+    const longest =
+      r.long.length > 0 ? `${Math.round(longestOf(r))} ms` : `under ${LONGEST_TASK_BUDGET_MS} ms`;
+    console.log(
+      `  run ${i + 1}: flung to the end of ${FEED_SIZE} tasks: ${r.reachedEnd ? 'yes' : 'NO'} (${r.flings} flings); ` +
+        `longest task ${longest}, ${r.long.length} of ${LONGEST_TASK_BUDGET_MS} ms or more; longest frame gap ${r.gap.toFixed(0)} ms`,
+    );
+  });
+  const longest = median(runs.map(longestOf));
+  return [
+    {
+      figure: `longest task while flinging the home feed of ${FEED_SIZE} tasks, 4x CPU throttling (median of ${RUNS})`,
+      value: Math.round(longest),
+      budget: LONGEST_TASK_BUDGET_MS,
+      unit: ' ms',
+      ...(longest < LONGEST_TASK_BUDGET_MS ? { shown: `under ${LONGEST_TASK_BUDGET_MS}` } : {}),
+    },
+    {
+      figure: `DOM nodes of the home feed of ${FEED_SIZE} tasks, most while scrolling`,
+      value: Math.max(...runs.map((r) => r.nodes)),
+      budget: DOM_NODES_BUDGET,
+      unit: '',
+    },
+    {
+      figure: `JS heap after scrolling the home feed of ${FEED_SIZE} tasks`,
+      value: Math.round(Math.max(...runs.map((r) => r.heapMb)) * 10) / 10,
+      budget: HEAP_BUDGET_MB,
+      unit: ' MB',
+    },
+  ];
 }
