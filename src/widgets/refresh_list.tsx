@@ -140,7 +140,7 @@ interface RowProps<T> {
   item: T;
   index: number;
   render: (item: T, index: number) => ReactNode;
-  /** Set when a row drawn during a scroll waits for its fill, with the rows' height. */
+  /** Set when the list fills its rows as they come in (`fillWhileScrolling`), with their height. */
   fill: { rows: RowFill; height: number } | null;
 }
 
@@ -149,17 +149,15 @@ interface RowProps<T> {
  * windowing renders the rows in view on every scroll step, and most of them are the same rows.
  */
 const Row = memo(function Row<T>(props: RowProps<T>) {
-  const { fill } = props;
-  const [filled, setFilled] = useState(() => fill === null || !fill.rows.waits(props.index));
-  const { index } = props;
+  const { fill, index } = props;
+  const [filled, setFilled] = useState(() => fill === null || !fill.rows.waits(index));
   useEffect(() => {
     if (fill === null) return;
     if (filled) fill.rows.drew(index);
     else return fill.rows.enqueue(() => flushSync(() => setFilled(true)));
   }, [filled, fill, index]);
-  if (!filled)
-    return <div className={styles.blankRow} style={{ height: fill?.height }} aria-hidden data-blank-row />;
-  return <>{props.render(props.item, props.index)}</>;
+  if (!filled) return <div style={{ height: fill?.height }} aria-hidden data-blank-row />;
+  return <>{props.render(props.item, index)}</>;
 }) as <T>(props: RowProps<T>) => ReactNode;
 
 interface ListContext {
