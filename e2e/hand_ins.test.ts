@@ -60,6 +60,8 @@ test.describe('hand-ins', () => {
       await app.getByText('相册').click();
       await (await chooser).setFiles(await samplePicture(double, name));
       await expect(page.getByRole('img', { name: label.slice(2) })).toBeVisible();
+      // The sheet is gone before the next one opens.
+      await expect(app.getByText('相册')).toHaveCount(0);
     }
     await screenshot(app, 'hand-in-return-shipping');
 
