@@ -1,8 +1,17 @@
 import { chromium, type Browser } from '@playwright/test';
 import { chromiumLaunchOptions } from '../e2e/browser';
-import { fling, framesSeen, median, serveBuiltApp, watchFrames, type BenchResult } from './harness';
+import {
+  fling,
+  framesSeen,
+  LONG_TASK_MS,
+  longestTask,
+  longestTaskResult,
+  median,
+  serveBuiltApp,
+  watchFrames,
+  type BenchResult,
+} from './harness';
 
-const LONGEST_TASK_BUDGET_MS = 50;
 const DOM_NODES_BUDGET = 1400;
 const HEAP_BUDGET_MB = 40;
 /** The feed holds the 11 sample tasks and as many made from them. */
@@ -90,25 +99,19 @@ export async function run(): Promise<BenchResult[]> {
     await browser.close();
     await served.close();
   }
-  // A run with no task of 50 ms or more counts as just under.
-  const longestOf = (r: FlingRun) => (r.long.length > 0 ? Math.max(...r.long) : LONGEST_TASK_BUDGET_MS - 1);
   runs.forEach((r, i) => {
-    const longest =
-      r.long.length > 0 ? `${Math.round(longestOf(r))} ms` : `under ${LONGEST_TASK_BUDGET_MS} ms`;
+    const longest = r.long.length > 0 ? `${Math.round(longestTask(r.long))} ms` : `under ${LONG_TASK_MS} ms`;
     console.log(
       `  run ${i + 1}: flung to the end of ${FEED_SIZE} tasks: ${r.reachedEnd ? 'yes' : 'NO'} (${r.flings} flings); ` +
-        `longest task ${longest}, ${r.long.length} of ${LONGEST_TASK_BUDGET_MS} ms or more; longest frame gap ${r.gap.toFixed(0)} ms`,
+        `longest task ${longest}, ${r.long.length} of ${LONG_TASK_MS} ms or more; longest frame gap ${r.gap.toFixed(0)} ms`,
     );
   });
-  const longest = median(runs.map(longestOf));
+  const longest = median(runs.map((r) => longestTask(r.long)));
   return [
-    {
-      figure: `longest task while flinging the home feed of ${FEED_SIZE} tasks, 4x CPU throttling (median of ${RUNS})`,
-      value: Math.round(longest),
-      budget: LONGEST_TASK_BUDGET_MS,
-      unit: ' ms',
-      ...(longest < LONGEST_TASK_BUDGET_MS ? { shown: `under ${LONGEST_TASK_BUDGET_MS}` } : {}),
-    },
+    longestTaskResult(
+      `longest task while flinging the home feed of ${FEED_SIZE} tasks, 4x CPU throttling (median of ${RUNS})`,
+      longest,
+    ),
     {
       figure: `DOM nodes of the home feed of ${FEED_SIZE} tasks, most while scrolling`,
       value: Math.max(...runs.map((r) => r.nodes)),

@@ -32,6 +32,25 @@ export function describeResult(r: BenchResult): string {
   return `${r.figure}: ${r.shown ?? n(r.value)}${r.unit} (${budget}) ${withinBudget(r) ? 'OK' : 'OVER'}`;
 }
 
+/** The browser reports the tasks of this many milliseconds or more, and no shorter ones. */
+export const LONG_TASK_MS = 50;
+
+/** The longest of the tasks a run saw reported; a run with none counts as just under `LONG_TASK_MS`. */
+export function longestTask(long: readonly number[]): number {
+  return long.length > 0 ? Math.max(...long) : LONG_TASK_MS - 1;
+}
+
+/** A longest task held against a budget of `LONG_TASK_MS`, printed "under 50" when none was reported. */
+export function longestTaskResult(figure: string, longest: number): BenchResult {
+  return {
+    figure,
+    value: Math.round(longest),
+    budget: LONG_TASK_MS,
+    unit: ' ms',
+    ...(longest < LONG_TASK_MS ? { shown: `under ${LONG_TASK_MS}` } : {}),
+  };
+}
+
 let built = false;
 
 /** Builds the app once per bench run, in a process of its own. */

@@ -1,9 +1,16 @@
 import { chromium } from '@playwright/test';
 import { chromiumLaunchOptions } from '../e2e/browser';
 import { startKitPage } from '../e2e/kit_page';
-import { fling, framesSeen, watchFrames, type BenchResult } from './harness';
+import {
+  fling,
+  framesSeen,
+  LONG_TASK_MS,
+  longestTask,
+  longestTaskResult,
+  watchFrames,
+  type BenchResult,
+} from './harness';
 
-const LONGEST_TASK_BUDGET_MS = 50;
 const DOM_NODES_BUDGET = 1400;
 
 /**
@@ -38,22 +45,14 @@ export async function run(): Promise<BenchResult[]> {
     for (let i = 0; i < 10; i++) await flingBy(650);
 
     const { long, gap, nodes } = await framesSeen(page);
-    // No task of 50 ms or more: every task was shorter, and no longer than the longest frame gap.
-    const longest = long.length > 0 ? Math.max(...long) : Math.min(gap, LONGEST_TASK_BUDGET_MS - 1);
+    const longest = longestTask(long);
     console.log(`  flung to the end: ${reachedEnd ? 'yes' : 'NO'}`);
     console.log(
-      `  tasks of ${LONGEST_TASK_BUDGET_MS} ms or more: ${long.length}; longest frame gap ${gap.toFixed(0)} ms`,
+      `  tasks of ${LONG_TASK_MS} ms or more: ${long.length}; longest frame gap ${gap.toFixed(0)} ms`,
     );
     await context.close();
     return [
-      {
-        figure: 'longest task while flinging the 1,000-row list, 4x CPU throttling',
-        value: Math.round(longest),
-        budget: LONGEST_TASK_BUDGET_MS,
-        unit: ' ms',
-        // The browser reports the tasks of 50 ms or more only.
-        ...(long.length === 0 ? { shown: `under ${LONGEST_TASK_BUDGET_MS}` } : {}),
-      },
+      longestTaskResult('longest task while flinging the 1,000-row list, 4x CPU throttling', longest),
       {
         figure: 'DOM nodes of the 1,000-row list, most while scrolling',
         value: nodes,

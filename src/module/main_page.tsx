@@ -32,6 +32,7 @@ import meSelected from '../assets/images/ic_tab_me_selected.svg?raw';
 import meUnselected from '../assets/images/ic_tab_me_unselected.svg?raw';
 import msgSelected from '../assets/images/ic_tab_msg_selected.svg?raw';
 import msgUnselected from '../assets/images/ic_tab_msg_unselected.svg?raw';
+import { afterNextFrame } from '../utils/after_frame';
 import styles from './main_page.module.css';
 
 type TabProps = { ref?: Ref<TabPageMixin> };
@@ -91,16 +92,6 @@ function preloadOtherTabs(): void {
   Brand.preload();
   Msg.preload();
   Mine.preload();
-}
-
-/** Runs `step` once the next frame has been drawn. */
-function afterPaint(step: () => void): () => void {
-  let timer = 0;
-  const frame = requestAnimationFrame(() => (timer = window.setTimeout(step, 0)));
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
 }
 
 /** Runs `entered` once the shell's entrance (its slide from below) is over. */
@@ -255,7 +246,7 @@ export function MainPage() {
   useEffect(() => {
     // The first tab's code is asked for once the shell is on screen, and the tab drawn once the
     // shell has risen into place; the other tabs follow.
-    const stopPaint = afterPaint(() => Home.preload());
+    const stopPaint = afterNextFrame(() => Home.preload());
     const stopEntrance = afterEntrance(pageRef.current, () => {
       // Drawn in slices between frames.
       startTransition(() => setDrawn((d) => (d === 'none' ? 'first' : d)));

@@ -1,23 +1,9 @@
+import { afterNextFrame } from '../utils/after_frame';
+
 /** How long after its last scroll event a list still counts as scrolling. */
 const QUIET_MS = 150;
 
 type Schedule = (run: () => void) => () => void;
-
-/** A task of its own after the next frame (a plain task where there are no frames). */
-const afterNextFrame: Schedule = (run) => {
-  if (typeof requestAnimationFrame !== 'function') {
-    const timer = setTimeout(run, 0);
-    return () => clearTimeout(timer);
-  }
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(run, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
-};
 
 /**
  * The filling of a list's rows as they come into its window. A row that comes in during a scroll,

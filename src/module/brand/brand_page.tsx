@@ -86,11 +86,7 @@ export function BrandPage({ ref }: { ref?: Ref<TabPageMixin> }) {
   const [tabController, setTabController] = useState<TabController | null>(null);
   // Whether the tab is the one shown: its first loads while another tab is shown go without the
   // loading overlay, which would otherwise cover that tab and take the place of its toasts.
-  const inSight = useRef(false);
-  useTabPage(ref, {
-    active: () => void (inSight.current = true),
-    deactive: () => (inSight.current = false),
-  });
+  const inSight = useTabPage(ref);
   const pageRef = useRef<HTMLDivElement>(null);
   const headerRef = useRef<HTMLDivElement>(null);
   const pinnedRef = useRef<HTMLDivElement>(null);

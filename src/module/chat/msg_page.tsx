@@ -101,20 +101,13 @@ export function MsgPage({ ref }: { ref?: Ref<TabPageMixin> }) {
 
   // Whether the tab is the one shown: a load while another tab is shown goes without the loading
   // overlay, which would otherwise cover that tab and take the place of its toasts.
-  const inSight = useRef(false);
+  const inSight = useTabPage(ref, { active: () => _getData() });
   const _getData = () => {
     if (!hasToken()) return;
     void _getMessage();
     _getUnreadNoti(store, context, sessionCheck(), inSight.current);
   };
 
-  useTabPage(ref, {
-    active: () => {
-      inSight.current = true;
-      _getData();
-    },
-    deactive: () => (inSight.current = false),
-  });
   useAfterFirstLayout(_getData);
 
   const showTab = (i: number) => {
@@ -149,7 +142,7 @@ export function MsgPage({ ref }: { ref?: Ref<TabPageMixin> }) {
     return () => {
       for (const s of subs) s.cancel();
     };
-  }, [store, context, isMounted, sessionCheck]);
+  }, [store, context, isMounted, sessionCheck, inSight]);
 
   const dots = [imUnread, notiUnread];
   return (
