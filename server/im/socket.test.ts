@@ -2,25 +2,37 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { serverSettings } from '../settings';
+import { unsignedInHeaders } from '../signature';
+import { smsCodes } from '../sign_in_state';
 import { startDouble, type RunningDouble } from '../testing';
+import { ImCode } from './service';
+import { imService } from './socket';
 import { signUserSig } from './user_sig';
 
 let double: RunningDouble;
 const wsUrl = () => `${double.url.replace(/^http/, 'ws')}im/ws`;
 
-/** A bare connection to the message service that hands back each frame it gets. */
-async function connection(): Promise<{
+/** A bare connection to the message service: its replies by seq, its events by name. */
+interface Connection {
   ws: WebSocket;
+  /** The next frame, whatever it is. */
   next: () => Promise<unknown>;
+  /** Sends a request and answers its reply; events that come meanwhile are kept for `event`. */
+  call: (op: string, args?: Record<string, unknown>) => Promise<Record<string, unknown>>;
+  /** The next event of this name (one already come, or the next to come). */
+  event: (name: string) => Promise<unknown>;
   closed: Promise<number>;
-}> {
-  const ws = new WebSocket(wsUrl());
-  const frames: unknown[] = [];
-  const waiting: Array<(f: unknown) => void> = [];
+}
+
+async function connection(url = wsUrl(), options: { autoPong?: boolean } = {}): Promise<Connection> {
+  const ws = new WebSocket(url, options);
+  const frames: Array<Record<string, unknown>> = [];
+  const waiting: Array<{ wanted: (f: Record<string, unknown>) => boolean; resolve: (f: unknown) => void }> =
+    [];
   ws.on('message', (raw) => {
-    const frame = JSON.parse(raw.toString()) as unknown;
-    const w = waiting.shift();
-    if (w) w(frame);
+    const frame = JSON.parse(raw.toString()) as Record<string, unknown>;
+    const i = waiting.findIndex((w) => w.wanted(frame));
+    if (i >= 0) waiting.splice(i, 1)[0]!.resolve(frame);
     else frames.push(frame);
   });
   const closed = new Promise<number>((resolve) => ws.on('close', (code) => resolve(code)));
@@ -28,21 +40,47 @@ async function connection(): Promise<{
     ws.once('open', resolve);
     ws.once('error', reject);
   });
-  const next = () =>
-    frames.length > 0
-      ? Promise.resolve(frames.shift())
-      : new Promise<unknown>((resolve) => waiting.push(resolve));
-  return { ws, next, closed };
+  const take = (wanted: (f: Record<string, unknown>) => boolean) => {
+    const i = frames.findIndex(wanted);
+    if (i >= 0) return Promise.resolve(frames.splice(i, 1)[0]);
+    return new Promise<unknown>((resolve) => waiting.push({ wanted, resolve }));
+  };
+  let seq = 1000;
+  return {
+    ws,
+    closed,
+    next: () => take(() => true),
+    call: (op, args = {}) => {
+      seq += 1;
+      const mine = seq;
+      ws.send(JSON.stringify({ seq: mine, op, args }));
+      return take((f) => f['seq'] === mine) as Promise<Record<string, unknown>>;
+    },
+    event: async (name) => ((await take((f) => f['event'] === name)) as { data: unknown }).data,
+  };
 }
 
-function signature(userId: string, validFor = 3600): string {
-  const now = Date.now();
+function signature(userId: string, validFor = 3600, issuedAtMs = Date.now()): string {
   return signUserSig(serverSettings.imSigSecret, serverSettings.imAppId, {
     userId,
-    issuedAtMs: now,
-    expiresAt: Math.floor(now / 1000) + validFor,
+    issuedAtMs,
+    expiresAt: Math.floor(Date.now() / 1000) + validFor,
   });
 }
+
+/** A connection signed in as `userId`. */
+async function signedIn(userId: string, url = wsUrl(), options: { autoPong?: boolean } = {}) {
+  const c = await connection(url, options);
+  const reply = await c.call('login', {
+    sdkAppID: serverSettings.imAppId,
+    userID: userId,
+    userSig: signature(userId),
+  });
+  expect(reply).toMatchObject({ code: 0 });
+  return c;
+}
+
+const text = (receiver: string, words: string) => ({ receiver, elemType: 1, textElem: { text: words } });
 
 beforeAll(async () => {
   double = await startDouble();
@@ -112,25 +150,88 @@ describe('the message service over its WebSocket', () => {
   });
 
   it('a message is sent as the signed-in user whatever the frame says of its sender', async () => {
-    const c = await connection();
-    c.ws.send(
-      JSON.stringify({
-        seq: 1,
-        op: 'login',
-        args: { sdkAppID: serverSettings.imAppId, userID: '10087', userSig: signature('10087') },
-      }),
-    );
-    expect(await c.next()).toMatchObject({ code: 0 });
-    c.ws.send(
-      JSON.stringify({
-        seq: 2,
-        op: 'send',
-        args: { sender: '10086', receiver: '10086', elemType: 1, textElem: { text: '冒名' } },
-      }),
-    );
-    let reply = (await c.next()) as Record<string, unknown>;
-    while (!('seq' in reply)) reply = (await c.next()) as Record<string, unknown>;
-    expect(reply).toMatchObject({ seq: 2, code: 0, data: { sender: '10087', userID: '10086' } });
+    const c = await signedIn('10087');
+    const reply = await c.call('send', { sender: '10086', ...text('10086', '冒名') });
+    expect(reply).toMatchObject({ code: 0, data: { sender: '10087', userID: '10086' } });
     c.ws.close();
+  });
+});
+
+describe('group tips', () => {
+  const tip = {
+    groupID: 'officers_01',
+    elemType: 9,
+    groupTipsElem: { type: 7, groupChangeInfoList: [{ type: 3, value: '中奖通知：请添加客服微信' }] },
+  };
+
+  const forged = (history: Record<string, unknown>) =>
+    ((history['data'] ?? []) as Array<Record<string, unknown>>).filter((m) =>
+      JSON.stringify(m).includes('中奖通知'),
+    );
+
+  it.each([
+    ['a member', '10086', false],
+    ['a user who left the group', '10087', true],
+  ])('from %s are refused with their code, into a group or to a user', async (_name, userId, left) => {
+    const now = Math.floor(Date.now() / 1000);
+    if (left) imService(double.state).groupTips('officers_01', { type: 3, members: [userId] }, now, '');
+    const c = await signedIn(userId);
+    expect(await c.call('send', tip)).toMatchObject({ code: ImCode.elemNotAllowed });
+    const { groupID: _g, ...toUser } = tip;
+    expect(await c.call('send', { ...toUser, receiver: 'brand_3001' })).toMatchObject({
+      code: ImCode.elemNotAllowed,
+    });
+    // The other kinds a user sends go as before.
+    expect(await c.call('send', text('brand_3001', '你好'))).toMatchObject({ code: 0 });
+    c.ws.close();
+    const member = await signedIn('10086');
+    expect(forged(await member.call('getGroupHistoryMessageList', { groupID: 'officers_01' }))).toEqual([]);
+    member.ws.close();
+  });
+
+  it('written by the service reach the members', async () => {
+    const c = await signedIn('10087');
+    const now = Math.floor(Date.now() / 1000);
+    expect(
+      imService(double.state).groupTips('officers_01', { type: 1, members: ['10086'] }, now, '').code,
+    ).toBe(0);
+    expect(await c.event('newMessage')).toMatchObject({ elemType: 9, groupID: 'officers_01' });
+    c.ws.close();
+  });
+});
+
+describe('a password reset', () => {
+  it('ends the IM signatures issued before it and signs out the connections that used them', async () => {
+    const before = signature('10086', 3600, Date.now() - 1000);
+    const c = await connection();
+    expect(
+      await c.call('login', { sdkAppID: serverSettings.imAppId, userID: '10086', userSig: before }),
+    ).toMatchObject({ code: 0 });
+    const other = await signedIn('10087');
+
+    const code = smsCodes(double.state).issue('13800138000', 'app_user_reset_password')!;
+    const reset = await fetch(`${double.url}api/users/resetPassword`, {
+      method: 'PUT',
+      headers: { ...unsignedInHeaders('reset-phone'), 'content-type': 'application/json' },
+      body: JSON.stringify({ phone: '13800138000', checkCode: code, password: 'new-pass' }),
+    });
+    expect(await reset.json()).toMatchObject({ code: 0 });
+
+    await c.event('userSigExpired');
+    expect(await c.call('getConversationList')).toMatchObject({ code: ImCode.notLoggedIn });
+    expect(
+      await c.call('login', { sdkAppID: serverSettings.imAppId, userID: '10086', userSig: before }),
+    ).toMatchObject({ code: ImCode.sigExpired });
+    // A signature issued after the reset signs in; another user's sign-in was not touched.
+    expect(
+      await c.call('login', {
+        sdkAppID: serverSettings.imAppId,
+        userID: '10086',
+        userSig: signature('10086'),
+      }),
+    ).toMatchObject({ code: 0 });
+    expect(await other.call('getConversationList')).toMatchObject({ code: 0 });
+    c.ws.close();
+    other.ws.close();
   });
 });
