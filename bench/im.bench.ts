@@ -10,7 +10,6 @@ import { root, type BenchResult } from './harness';
 /** The most a loop puts on the double, and how long its memory is given to come back after. */
 const LOOP_MS = 30_000;
 const SETTLE_MS = 20_000;
-const MB = 1024 * 1024;
 /** Resident memory of the double: at most this much above its start while loaded, and after. */
 const PEAK_BUDGET_MB = 300;
 const AFTER_BUDGET_MB = 50;
