@@ -433,6 +433,8 @@ export class ImService {
     const count = Math.min(Math.max(num(args['count']) ?? MAX_HISTORY, 1), MAX_HISTORY);
     const found: StoredMessage[] = [];
     for (const c of this.conversations.get(me)?.values() ?? []) {
+      // A group's messages only while the user is one of its members, as its history.
+      if (c.groupID && !this.groups.get(c.groupID)?.members.has(me)) continue;
       const thread = this.threads.get(c.groupID ? `group:${c.groupID}` : pairKey(me, c.peer!)) ?? [];
       let taken = 0;
       for (let i = firstAfter(thread, afterSeq); i < thread.length && taken < count; i++) {

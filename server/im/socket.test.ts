@@ -89,6 +89,34 @@ describe('the message service over its WebSocket', () => {
   });
 });
 
+describe('the messages missed while away', () => {
+  it('are what others sent after the one given, oldest first, of the groups the user is still in', async () => {
+    const service = imService(double.state);
+    const now = Math.floor(Date.now() / 1000);
+    const toGroup = (words: string) => ({ groupID: 'officers_01', elemType: 1, textElem: { text: words } });
+    const c = await signedIn('10087');
+    const seen = Number(
+      (service.post('brand_3001', text('10087', '看过的'), now, '').data as { seq: string }).seq,
+    );
+    service.post('10086', text('10087', '第一条'), now, '');
+    expect(await c.call('send', text('10086', '自己发的'))).toMatchObject({ code: 0 });
+    service.post('brand_3001', toGroup('群里的'), now, '');
+    service.post('brand_3001', text('10087', '第二条'), now, '');
+    const texts = async (args: Record<string, unknown>) =>
+      ((await c.call('getMessagesSince', args))['data'] as Array<{ textElem?: { text: string } }>).map(
+        (m) => m.textElem?.text,
+      );
+    expect(await texts({ afterSeq: seen })).toEqual(['第一条', '群里的', '第二条']);
+    expect(await texts({ afterSeq: seen, count: 2 })).toEqual(['第一条', '群里的']);
+
+    service.groupTips('officers_01', { type: 3, members: ['10087'] }, now, '');
+    service.post('brand_3001', toGroup('离开后的'), now, '');
+    expect(await texts({ afterSeq: seen })).toEqual(['第一条', '第二条']);
+    expect(await c.call('getMessagesSince', { afterSeq: 'x' })).toMatchObject({ code: ImCode.invalidParams });
+    c.ws.close();
+  });
+});
+
 describe('group tips', () => {
   const tip = {
     groupID: 'officers_01',
