@@ -15,6 +15,7 @@ const BENCHES: ReadonlyArray<{
   { name: 'mapping', load: () => import('./mapping.bench') },
   { name: 'list', load: () => import('./list.bench') },
   { name: 'feed', load: () => import('./feed.bench') },
+  { name: 'im', load: () => import('./im.bench') },
 ];
 
 const only = process.argv[2];

@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Locator, Page, WebSocketRoute } from '@playwright/test';
 import { expect, test, type Double } from './fixtures';
 import { screenshot } from './me_steps';
 import { pastFirstRun, signIn } from './session';
@@ -172,6 +172,87 @@ test.describe('instant messaging between two phones', () => {
     await row.click();
     await expect(app.getByTestId('msg-input')).toBeVisible();
     await expect(peer.getByText('已读')).toBeVisible();
+  });
+
+  test('what the other user sends while the line is down reaches the open chat once, in order, and is read', async ({
+    app,
+    peer,
+    double,
+  }) => {
+    // 小岚's phone: its line to the message service can be cut, and refuses new connections while cut.
+    let cut = false;
+    const lines: WebSocketRoute[] = [];
+    await app.routeWebSocket(/\/im\/ws$/, async (ws) => {
+      if (cut) return ws.close();
+      ws.connectToServer();
+      lines.push(ws);
+    });
+    await twoPhones(app, peer, double, '先打个招呼');
+    await openFirstChat(app, await conversationList(app));
+    const input = await openFirstChat(peer, await conversationList(peer));
+    const sent = peer.getByTestId('message-row').filter({ hasText: '断线时' });
+
+    cut = true;
+    for (const ws of lines.splice(0)) await ws.close();
+    await expect.poll(() => imOnline(double, XIAOLAN.id)).toBe('0 online, 1 sign-ins');
+    for (const words of ['断线时发的第一条', '断线时发的第二条']) {
+      await input.getByRole('textbox').fill(words);
+      await peer.getByRole('button', { name: '发送' }).click();
+      await expect(input.getByRole('textbox')).toHaveValue('');
+    }
+    await expect(sent).toHaveText([/断线时发的第一条\s*未读/, /断线时发的第二条\s*未读/]);
+
+    cut = false;
+    await expect.poll(() => imOnline(double, XIAOLAN.id), { timeout: 15_000 }).toBe('1 online, 2 sign-ins');
+    const rows = app.getByTestId('message-row');
+    await expect(rows).toHaveText([/先打个招呼/, /断线时发的第一条/, /断线时发的第二条/]);
+    await expect(sent).toHaveText([/断线时发的第一条\s*已读/, /断线时发的第二条\s*已读/]);
+    await screenshot(app, 'im-chat-after-reconnection');
+    await screenshot(peer, 'im-chat-read-after-reconnection');
+    // The messages came once: the conversation list holds nothing unread of them.
+    await app.getByRole('button', { name: '返回' }).click();
+    const row = app.getByRole('tabpanel', { name: '站内消息' }).getByTestId('conversation-row');
+    await expect(row).toContainText('断线时发的第二条');
+    await expect(row.getByTestId('unread-badge')).toHaveCount(0);
+  });
+
+  test('a refused picture and a refused text leave no bubble; the text stays to be sent again, once', async ({
+    app,
+    peer,
+    double,
+  }) => {
+    await twoPhones(app, peer, double, '发点什么');
+    const input = await openFirstChat(peer, await conversationList(peer));
+    const rows = peer.getByTestId('message-row');
+    await expect(rows).toHaveCount(1);
+
+    // A file that says it is a picture and is none: the service refuses it.
+    await peer.getByRole('button', { name: '更多' }).click();
+    const chooser = peer.waitForEvent('filechooser');
+    await peer.getByRole('button', { name: '照片' }).click();
+    await (
+      await chooser
+    ).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: Buffer.from('not a picture at all') });
+    await expect(peer.getByText('发送失败 6009 not an image')).toBeVisible();
+    await expect(rows).toHaveCount(1);
+
+    const field = input.getByRole('textbox');
+    const long = `${'很长的话'.repeat(1100)}`;
+    await field.fill(long);
+    await peer.getByRole('button', { name: '发送' }).click();
+    await expect(peer.getByText('发送失败 80002 message too long')).toBeVisible();
+    await expect(field).toHaveValue(long);
+    await expect(rows).toHaveCount(1);
+    await screenshot(peer, 'im-chat-refused-text');
+
+    // Shortened and sent again: one bubble, and the other phone gets it once.
+    await field.fill('很长的话，简短说');
+    await peer.getByRole('button', { name: '发送' }).click();
+    await expect(field).toHaveValue('');
+    await expect(rows).toHaveText([/发点什么/, /很长的话，简短说\s*未读/]);
+    await openFirstChat(app, await conversationList(app));
+    await expect(app.getByTestId('message-row')).toHaveText([/发点什么/, /很长的话，简短说/]);
+    await expect(rows.last()).toContainText('已读');
   });
 
   test('a photo picked in the chat is uploaded and shows on the other phone', async ({

@@ -8,6 +8,7 @@ import { registerCarrier } from './carrier';
 import { BytesReply, fail, type Envelope } from './envelope';
 import { createFileServer, FILES_HOST, filesOriginFor } from './files';
 import { registerH5Pages } from './h5';
+import type { ImLimits } from './im/bounds';
 import { registerImSocket } from './im/socket';
 import type { OpDefinition } from './ops';
 import { checkHeaders } from './signature';
@@ -24,6 +25,8 @@ export interface ServerOptions {
   filesCapBytes?: number;
   /** A request whose body has not fully arrived after this long is answered and closed. */
   bodyTimeoutMs?: number;
+  /** Bounds of the message service other than its own defaults. */
+  im?: Partial<ImLimits>;
 }
 
 export interface DoubleServer {
@@ -132,7 +135,7 @@ export async function createServer(options: ServerOptions = {}): Promise<DoubleS
 
   registerH5Pages(app);
   registerCarrier(app, state);
-  registerImSocket(app, state);
+  registerImSocket(app, state, options.im);
 
   controls?.register(state);
 

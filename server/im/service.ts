@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { mediaTypeOf } from '../files';
 import type { ServerState } from '../state';
+import { SendRate, UploadLedger, type ImLimits, type UploadsInTransit } from './bounds';
 import { BRAND_ACCOUNTS, GROUPS, type ImProfile } from './samples';
 import { checkUserSig } from './user_sig';
 
@@ -18,6 +19,12 @@ export const ImCode = {
   tooLong: 80002,
   fileTooLarge: 6008,
   badFile: 6009,
+  /** More sends than the rate allows. */
+  tooFrequent: 6030,
+  /** As many uploads under way as a connection may have, or as the service holds in all. */
+  uploadBusy: 6031,
+  /** A kind of message that only the service writes (group tips). */
+  elemNotAllowed: 6032,
 } as const;
 
 export interface ImReply {
@@ -59,7 +66,7 @@ const ELEM_FIELD: Record<number, string> = {
 export const MAX_CONTENT_BYTES = 12 * 1024;
 /** One upload at most. */
 export const MAX_UPLOAD_BYTES = 20 * 1024 * 1024;
-/** Messages of a history page at most. */
+/** Messages of a history page, or of a page of missed messages, at most. */
 const MAX_HISTORY = 100;
 
 /** A stored message: one record for both sides; each side sees its own view of it. */
@@ -100,7 +107,7 @@ export interface ImClient {
   userId: string | null;
   offlinePush: { businessID: number; token: string } | null;
   /** Uploads under way: id to the chunks received. */
-  uploads: Map<string, { bytes: Buffer[]; size: number }>;
+  uploads: UploadsInTransit;
   send(event: string, data: unknown): void;
 }
 
@@ -116,6 +123,18 @@ const str = (value: unknown): string => (typeof value === 'string' ? value : '')
 const num = (value: unknown): number | null =>
   typeof value === 'number' && Number.isFinite(value) ? value : null;
 
+/** The index of the first message of a thread (ordered by seq) whose seq is above `seq`. */
+function firstAfter(thread: StoredMessage[], seq: number): number {
+  let lo = 0;
+  let hi = thread.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (thread[mid]!.seq <= seq) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
 /** The c2c conversation of two users, one key for both sides. */
 const pairKey = (a: string, b: string) => (a < b ? `c2c:${a}:${b}` : `c2c:${b}:${a}`);
 
@@ -126,7 +145,12 @@ const pairKey = (a: string, b: string) => (a < b ? `c2c:${a}:${b}` : `c2c:${b}:$
  */
 export class ImService {
   private seq = 0;
+  /** Each conversation's messages, oldest first (by seq), the newest `keptPerConversation` of them. */
   private readonly threads = new Map<string, StoredMessage[]>();
+  /** The ids of the messages kept. */
+  private readonly msgIDs = new Set<string>();
+  private readonly sendRate: SendRate;
+  private readonly uploads: UploadLedger;
   private readonly conversations = new Map<string, Map<string, ConversationState>>();
   private readonly groups = new Map<string, Group>();
   private readonly clients = new Set<ImClient>();
@@ -141,7 +165,14 @@ export class ImService {
     private readonly state: ServerState,
     private readonly appId: number,
     private readonly secret: string,
+    private readonly limits: ImLimits,
   ) {
+    this.sendRate = new SendRate(limits.sendsPerSecond, limits.sendBurst);
+    this.uploads = new UploadLedger(
+      limits.uploadsPerConnection,
+      limits.uploadBytesInTransit,
+      state.files.capBytes,
+    );
     for (const g of GROUPS) {
       this.groups.set(g.groupID, {
         groupID: g.groupID,
@@ -176,8 +207,15 @@ export class ImService {
     this.clients.add(client);
   }
 
+  /** The connection left: its unfinished uploads are dropped. */
   disconnect(client: ImClient): void {
     this.clients.delete(client);
+    this.uploads.releaseAll(client.uploads);
+  }
+
+  /** Bytes of the unfinished uploads of all connections. */
+  get uploadBytesInTransit(): number {
+    return this.uploads.bytes;
   }
 
   /** Signs a connection in; another connection of the same user is signed out (kicked offline). */
@@ -208,7 +246,8 @@ export class ImService {
     }
     client.userId = userID;
     this.logins.set(userID, (this.logins.get(userID) ?? 0) + 1);
-    return ok();
+    // The newest message so far: what came later, the connection is told of or can ask for.
+    return ok({ seq: this.seq });
   }
 
   logout(client: ImClient): ImReply {
@@ -217,7 +256,10 @@ export class ImService {
     return ok();
   }
 
-  /** Every signature issued so far to the user expires; its signed-in connections are told. */
+  /**
+   * Every signature issued so far to the user expires (a password reset, or a test); its signed-in
+   * connections are signed out and told.
+   */
   expireSignatures(userId: string, nowMs: number): number {
     this.revokedBefore.set(userId, nowMs);
     let told = 0;
@@ -380,6 +422,31 @@ export class ImService {
     );
   }
 
+  /**
+   * The messages that others sent to the user after `afterSeq` (the newest one a connection had
+   * seen), oldest first, at most `count`: what a connection missed while it was away.
+   */
+  messagesSince(client: ImClient, args: Record<string, unknown>, filesOrigin: string): ImReply {
+    const me = client.userId!;
+    const afterSeq = num(args['afterSeq']);
+    if (afterSeq === null || afterSeq < 0) return fail(ImCode.invalidParams, 'afterSeq is invalid');
+    const count = Math.min(Math.max(num(args['count']) ?? MAX_HISTORY, 1), MAX_HISTORY);
+    const found: StoredMessage[] = [];
+    for (const c of this.conversations.get(me)?.values() ?? []) {
+      // A group's messages only while the user is one of its members, as its history.
+      if (c.groupID && !this.groups.get(c.groupID)?.members.has(me)) continue;
+      const thread = this.threads.get(c.groupID ? `group:${c.groupID}` : pairKey(me, c.peer!)) ?? [];
+      let taken = 0;
+      for (let i = firstAfter(thread, afterSeq); i < thread.length && taken < count; i++) {
+        if (thread[i]!.sender === me) continue;
+        found.push(thread[i]!);
+        taken += 1;
+      }
+    }
+    found.sort((a, b) => a.seq - b.seq);
+    return ok(found.slice(0, count).map((m) => this.messageView(m, me, filesOrigin)));
+  }
+
   /** Marks a conversation read; the peer of a one-to-one conversation gets a read receipt. */
   markRead(
     client: ImClient,
@@ -408,19 +475,22 @@ export class ImService {
   upload(client: ImClient, args: Record<string, unknown>, filesOrigin: string): ImReply {
     const id = str(args['uploadId']);
     if (!/^[\w-]{8,64}$/.test(id)) return fail(ImCode.invalidParams, 'uploadId is invalid');
-    const part = client.uploads.get(id) ?? { bytes: [], size: 0 };
     const chunk = Buffer.from(str(args['chunk']), 'base64');
-    part.size += chunk.length;
-    if (part.size > MAX_UPLOAD_BYTES) {
-      client.uploads.delete(id);
+    const part = client.uploads.get(id) ?? { bytes: [], size: 0 };
+    if (part.size + chunk.length > MAX_UPLOAD_BYTES) {
+      this.uploads.release(client.uploads, id);
       return fail(ImCode.fileTooLarge, 'file too large');
     }
-    part.bytes.push(chunk);
-    if (args['last'] !== true) {
-      client.uploads.set(id, part);
-      return ok({ received: part.size });
+    const refusal = this.uploads.refusal(client.uploads, id, chunk.length);
+    if (refusal) {
+      return fail(ImCode.uploadBusy, refusal === 'busy' ? 'too many uploads' : 'too many bytes in transit');
     }
-    client.uploads.delete(id);
+    part.bytes.push(chunk);
+    part.size += chunk.length;
+    client.uploads.set(id, part);
+    this.uploads.add(chunk.length);
+    if (args['last'] !== true) return ok({ received: part.size });
+    this.uploads.release(client.uploads, id);
     const body = Buffer.concat(part.bytes);
     const kind = str(args['kind']);
     const type = mediaTypeOf(body);
@@ -439,19 +509,42 @@ export class ImService {
     return ok({ url: `${filesOrigin}/files/${name}`, size: body.length });
   }
 
-  /** Sends a message of the signed-in user: to `receiver` or to the group `groupID`. */
-  send(client: ImClient, args: Record<string, unknown>, now: number, filesOrigin: string): ImReply {
+  /**
+   * Sends a message of the signed-in user: to `receiver` or to the group `groupID`, at most at the
+   * user's rate.
+   */
+  send(
+    client: ImClient,
+    args: Record<string, unknown>,
+    now: number,
+    filesOrigin: string,
+    nowMs = now * 1000,
+  ): ImReply {
     const me = client.userId!;
+    if (!this.sendRate.take(me, nowMs)) return fail(ImCode.tooFrequent, 'too many messages, slow down');
     return this.post(me, args, now, filesOrigin);
   }
 
-  /** Files a message from `from` and tells everyone concerned; answers the sender's view of it. */
-  post(from: string, args: Record<string, unknown>, now: number, filesOrigin: string): ImReply {
+  /**
+   * Files a message from `from` and tells everyone concerned; answers the sender's view of it.
+   * Group tips are the service's own (`system`): no user writes them.
+   */
+  post(
+    from: string,
+    args: Record<string, unknown>,
+    now: number,
+    filesOrigin: string,
+    system = false,
+  ): ImReply {
     const receiver = str(args['receiver']);
     const groupID = str(args['groupID']);
     const elemType = num(args['elemType']);
     const field = elemType === null ? undefined : ELEM_FIELD[elemType];
     if (!field) return fail(ImCode.invalidParams, 'unknown elemType');
+    if ((elemType === Elem.groupTips) !== system)
+      return system
+        ? fail(ImCode.invalidParams, 'not a group tip')
+        : fail(ImCode.elemNotAllowed, 'group tips are written by the service');
     const elem = args[field];
     if (elem === null || typeof elem !== 'object' || Array.isArray(elem))
       return fail(ImCode.invalidParams, `${field} is missing`);
@@ -467,13 +560,13 @@ export class ImService {
     if (groupID !== '') {
       group = this.groups.get(groupID);
       if (!group) return fail(ImCode.noSuchGroup, 'no such group');
-      if (!group.members.has(from) && elemType !== Elem.groupTips)
-        return fail(ImCode.notGroupMember, 'not a group member');
+      if (!group.members.has(from) && !system) return fail(ImCode.notGroupMember, 'not a group member');
     }
     const given = str(args['msgID']);
-    const known = (id: string) => [...this.threads.values()].some((t) => t.some((m) => m.msgID === id));
     const msgID =
-      /^[\w-]{8,64}$/.test(given) && !known(given) ? given : `${now}-${randomBytes(8).toString('hex')}`;
+      /^[\w-]{8,64}$/.test(given) && !this.msgIDs.has(given)
+        ? given
+        : `${now}-${randomBytes(8).toString('hex')}`;
     this.seq += 1;
     const message: StoredMessage = {
       msgID,
@@ -488,6 +581,9 @@ export class ImService {
     const threadKey = group ? `group:${groupID}` : pairKey(from, receiver);
     const thread = this.threads.get(threadKey) ?? [];
     thread.push(message);
+    this.msgIDs.add(msgID);
+    for (const old of thread.splice(0, Math.max(0, thread.length - this.limits.keptPerConversation)))
+      this.msgIDs.delete(old.msgID);
     this.threads.set(threadKey, thread);
 
     const members = group ? [...group.members] : [from, receiver];
@@ -540,6 +636,7 @@ export class ImService {
       },
       now,
       filesOrigin,
+      true,
     );
     if (type === 3 || type === 4) for (const id of memberIds) group.members.delete(id);
     return reply;

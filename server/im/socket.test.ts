@@ -2,47 +2,17 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { serverSettings } from '../settings';
+import { unsignedInHeaders } from '../signature';
+import { smsCodes } from '../sign_in_state';
 import { startDouble, type RunningDouble } from '../testing';
-import { signUserSig } from './user_sig';
+import { ImCode } from './service';
+import { imService } from './socket';
+import { connectTo, signature, signedInTo, text } from './test_connection';
 
 let double: RunningDouble;
 const wsUrl = () => `${double.url.replace(/^http/, 'ws')}im/ws`;
-
-/** A bare connection to the message service that hands back each frame it gets. */
-async function connection(): Promise<{
-  ws: WebSocket;
-  next: () => Promise<unknown>;
-  closed: Promise<number>;
-}> {
-  const ws = new WebSocket(wsUrl());
-  const frames: unknown[] = [];
-  const waiting: Array<(f: unknown) => void> = [];
-  ws.on('message', (raw) => {
-    const frame = JSON.parse(raw.toString()) as unknown;
-    const w = waiting.shift();
-    if (w) w(frame);
-    else frames.push(frame);
-  });
-  const closed = new Promise<number>((resolve) => ws.on('close', (code) => resolve(code)));
-  await new Promise((resolve, reject) => {
-    ws.once('open', resolve);
-    ws.once('error', reject);
-  });
-  const next = () =>
-    frames.length > 0
-      ? Promise.resolve(frames.shift())
-      : new Promise<unknown>((resolve) => waiting.push(resolve));
-  return { ws, next, closed };
-}
-
-function signature(userId: string, validFor = 3600): string {
-  const now = Date.now();
-  return signUserSig(serverSettings.imSigSecret, serverSettings.imAppId, {
-    userId,
-    issuedAtMs: now,
-    expiresAt: Math.floor(now / 1000) + validFor,
-  });
-}
+const connection = () => connectTo(wsUrl());
+const signedIn = (userId: string) => signedInTo(wsUrl(), userId);
 
 beforeAll(async () => {
   double = await startDouble();
@@ -112,25 +82,116 @@ describe('the message service over its WebSocket', () => {
   });
 
   it('a message is sent as the signed-in user whatever the frame says of its sender', async () => {
-    const c = await connection();
-    c.ws.send(
-      JSON.stringify({
-        seq: 1,
-        op: 'login',
-        args: { sdkAppID: serverSettings.imAppId, userID: '10087', userSig: signature('10087') },
-      }),
-    );
-    expect(await c.next()).toMatchObject({ code: 0 });
-    c.ws.send(
-      JSON.stringify({
-        seq: 2,
-        op: 'send',
-        args: { sender: '10086', receiver: '10086', elemType: 1, textElem: { text: '冒名' } },
-      }),
-    );
-    let reply = (await c.next()) as Record<string, unknown>;
-    while (!('seq' in reply)) reply = (await c.next()) as Record<string, unknown>;
-    expect(reply).toMatchObject({ seq: 2, code: 0, data: { sender: '10087', userID: '10086' } });
+    const c = await signedIn('10087');
+    const reply = await c.call('send', { sender: '10086', ...text('10086', '冒名') });
+    expect(reply).toMatchObject({ code: 0, data: { sender: '10087', userID: '10086' } });
     c.ws.close();
+  });
+});
+
+describe('the messages missed while away', () => {
+  it('are what others sent after the one given, oldest first, of the groups the user is still in', async () => {
+    const service = imService(double.state);
+    const now = Math.floor(Date.now() / 1000);
+    const toGroup = (words: string) => ({ groupID: 'officers_01', elemType: 1, textElem: { text: words } });
+    const c = await signedIn('10087');
+    const seen = Number(
+      (service.post('brand_3001', text('10087', '看过的'), now, '').data as { seq: string }).seq,
+    );
+    service.post('10086', text('10087', '第一条'), now, '');
+    expect(await c.call('send', text('10086', '自己发的'))).toMatchObject({ code: 0 });
+    service.post('brand_3001', toGroup('群里的'), now, '');
+    service.post('brand_3001', text('10087', '第二条'), now, '');
+    const texts = async (args: Record<string, unknown>) =>
+      ((await c.call('getMessagesSince', args))['data'] as Array<{ textElem?: { text: string } }>).map(
+        (m) => m.textElem?.text,
+      );
+    expect(await texts({ afterSeq: seen })).toEqual(['第一条', '群里的', '第二条']);
+    expect(await texts({ afterSeq: seen, count: 2 })).toEqual(['第一条', '群里的']);
+
+    service.groupTips('officers_01', { type: 3, members: ['10087'] }, now, '');
+    service.post('brand_3001', toGroup('离开后的'), now, '');
+    expect(await texts({ afterSeq: seen })).toEqual(['第一条', '第二条']);
+    expect(await c.call('getMessagesSince', { afterSeq: 'x' })).toMatchObject({ code: ImCode.invalidParams });
+    c.ws.close();
+  });
+});
+
+describe('group tips', () => {
+  const tip = {
+    groupID: 'officers_01',
+    elemType: 9,
+    groupTipsElem: { type: 7, groupChangeInfoList: [{ type: 3, value: '中奖通知：请添加客服微信' }] },
+  };
+
+  const forged = (history: Record<string, unknown>) =>
+    ((history['data'] ?? []) as Array<Record<string, unknown>>).filter((m) =>
+      JSON.stringify(m).includes('中奖通知'),
+    );
+
+  it.each([
+    ['a member', '10086', false],
+    ['a user who left the group', '10087', true],
+  ])('from %s are refused with their code, into a group or to a user', async (_name, userId, left) => {
+    const now = Math.floor(Date.now() / 1000);
+    if (left) imService(double.state).groupTips('officers_01', { type: 3, members: [userId] }, now, '');
+    const c = await signedIn(userId);
+    expect(await c.call('send', tip)).toMatchObject({ code: ImCode.elemNotAllowed });
+    const { groupID: _g, ...toUser } = tip;
+    expect(await c.call('send', { ...toUser, receiver: 'brand_3001' })).toMatchObject({
+      code: ImCode.elemNotAllowed,
+    });
+    // The other kinds a user sends go as before.
+    expect(await c.call('send', text('brand_3001', '你好'))).toMatchObject({ code: 0 });
+    c.ws.close();
+    const member = await signedIn('10086');
+    expect(forged(await member.call('getGroupHistoryMessageList', { groupID: 'officers_01' }))).toEqual([]);
+    member.ws.close();
+  });
+
+  it('written by the service reach the members', async () => {
+    const c = await signedIn('10087');
+    const now = Math.floor(Date.now() / 1000);
+    expect(
+      imService(double.state).groupTips('officers_01', { type: 1, members: ['10086'] }, now, '').code,
+    ).toBe(0);
+    expect(await c.event('newMessage')).toMatchObject({ elemType: 9, groupID: 'officers_01' });
+    c.ws.close();
+  });
+});
+
+describe('a password reset', () => {
+  it('ends the IM signatures issued before it and signs out the connections that used them', async () => {
+    const before = signature('10086', 3600, Date.now() - 1000);
+    const c = await connection();
+    expect(
+      await c.call('login', { sdkAppID: serverSettings.imAppId, userID: '10086', userSig: before }),
+    ).toMatchObject({ code: 0 });
+    const other = await signedIn('10087');
+
+    const code = smsCodes(double.state).issue('13800138000', 'app_user_reset_password')!;
+    const reset = await fetch(`${double.url}api/users/resetPassword`, {
+      method: 'PUT',
+      headers: { ...unsignedInHeaders('reset-phone'), 'content-type': 'application/json' },
+      body: JSON.stringify({ phone: '13800138000', checkCode: code, password: 'new-pass' }),
+    });
+    expect(await reset.json()).toMatchObject({ code: 0 });
+
+    await c.event('userSigExpired');
+    expect(await c.call('getConversationList')).toMatchObject({ code: ImCode.notLoggedIn });
+    expect(
+      await c.call('login', { sdkAppID: serverSettings.imAppId, userID: '10086', userSig: before }),
+    ).toMatchObject({ code: ImCode.sigExpired });
+    // A signature issued after the reset signs in; another user's sign-in was not touched.
+    expect(
+      await c.call('login', {
+        sdkAppID: serverSettings.imAppId,
+        userID: '10086',
+        userSig: signature('10086'),
+      }),
+    ).toMatchObject({ code: 0 });
+    expect(await other.call('getConversationList')).toMatchObject({ code: 0 });
+    c.ws.close();
+    other.ws.close();
   });
 });

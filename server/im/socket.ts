@@ -5,20 +5,28 @@ import { WebSocketServer, type WebSocket } from 'ws';
 import { FILES_HOST } from '../files';
 import { serverSettings } from '../settings';
 import type { ServerState } from '../state';
+import { DEFAULT_IM_LIMITS, type ImLimits } from './bounds';
 import { ImCode, ImService, newClient, type ImClient, type ImReply } from './service';
 
 /** The path of the message service on the double's origin. */
 export const IM_PATH = '/im/ws';
 
+/** The bounds of each server's message service, as it was started with them. */
+const limitsOf = new WeakMap<ServerState, ImLimits>();
+
 /** The run's message service (made afresh after a reset of the double). */
 export function imService(state: ServerState): ImService {
   return state.bag(
     'im-service',
-    () => new ImService(state, serverSettings.imAppId, serverSettings.imSigSecret),
+    () =>
+      new ImService(
+        state,
+        serverSettings.imAppId,
+        serverSettings.imSigSecret,
+        limitsOf.get(state) ?? DEFAULT_IM_LIMITS,
+      ),
   );
 }
-
-const nowSeconds = () => Math.floor(Date.now() / 1000);
 
 function filesOriginOf(request: IncomingMessage): string {
   const port = /:(\d+)$/.exec(request.headers.host ?? '')?.[1];
@@ -35,6 +43,7 @@ const SIGNED_IN_OPS = new Set([
   'getGroupHistoryMessageList',
   'markC2CMessageAsRead',
   'markGroupMessageAsRead',
+  'getMessagesSince',
   'upload',
   'send',
 ]);
@@ -49,7 +58,8 @@ function answer(
   if (!OPEN_OPS.has(op) && !SIGNED_IN_OPS.has(op))
     return { code: ImCode.invalidParams, desc: 'unknown operation' };
   if (!OPEN_OPS.has(op) && client.userId === null) return { code: ImCode.notLoggedIn, desc: 'not logged in' };
-  const now = nowSeconds();
+  const nowMs = Date.now();
+  const now = Math.floor(nowMs / 1000);
   switch (op) {
     case 'login':
       return service.login(client, args, now);
@@ -69,19 +79,46 @@ function answer(
       return service.markRead(client, args, false, now, files);
     case 'markGroupMessageAsRead':
       return service.markRead(client, args, true, now, files);
+    case 'getMessagesSince':
+      return service.messagesSince(client, args, files);
     case 'upload':
       return service.upload(client, args, files);
     case 'send':
-      return service.send(client, args, now, files);
+      return service.send(client, args, now, files, nowMs);
     default:
       return { code: ImCode.invalidParams, desc: 'unknown operation' };
   }
 }
 
-function serve(socket: WebSocket, request: IncomingMessage, state: ServerState): void {
+/** A connection as the service's watch sees it: since when it is signed out, when it last answered. */
+interface Watched {
+  client: ImClient;
+  /** Since when it has not been signed in (milliseconds), or null while it is. */
+  signedOutSince: number | null;
+  lastPongAt: number;
+  lastPingAt: number;
+}
+
+function serve(
+  socket: WebSocket,
+  request: IncomingMessage,
+  state: ServerState,
+  limits: ImLimits,
+  watched: Map<WebSocket, Watched>,
+): void {
   const files = filesOriginOf(request);
-  const client = newClient((event, data) => {
-    if (socket.readyState === socket.OPEN) socket.send(JSON.stringify({ event, data }));
+  // A client that does not read what it is sent is closed before its unsent bytes pile up.
+  const push = (text: string) => {
+    if (socket.readyState !== socket.OPEN) return;
+    socket.send(text);
+    if (socket.bufferedAmount > limits.maxUnsentBytes) socket.terminate();
+  };
+  const client = newClient((event, data) => push(JSON.stringify({ event, data })));
+  const openedAt = Date.now();
+  watched.set(socket, { client, signedOutSince: openedAt, lastPongAt: openedAt, lastPingAt: openedAt });
+  socket.on('pong', () => {
+    const w = watched.get(socket);
+    if (w) w.lastPongAt = Date.now();
   });
   let service = imService(state);
   service.connect(client);
@@ -113,14 +150,52 @@ function serve(socket: WebSocket, request: IncomingMessage, state: ServerState):
     } catch (error) {
       reply = { code: ImCode.invalidParams, desc: (error as Error).message };
     }
-    socket.send(JSON.stringify({ seq, ...reply }));
+    push(JSON.stringify({ seq, ...reply }));
   });
-  socket.on('close', () => service.disconnect(client));
+  socket.on('close', () => {
+    watched.delete(socket);
+    service.disconnect(client);
+  });
   socket.on('error', () => socket.terminate());
 }
 
+/**
+ * Closes the connections that are not signed in within their time or answer no ping within
+ * theirs, and pings the others when their time has come.
+ */
+function sweep(watched: Map<WebSocket, Watched>, limits: ImLimits, now: number): void {
+  for (const [socket, w] of watched) {
+    if (w.client.userId === null) w.signedOutSince ??= now;
+    else w.signedOutSince = null;
+    const late =
+      (w.signedOutSince !== null && now - w.signedOutSince >= limits.signInWithinMs) ||
+      now - w.lastPongAt >= limits.pongWithinMs;
+    if (late) {
+      watched.delete(socket);
+      socket.terminate();
+    } else if (now - w.lastPingAt >= limits.pingEveryMs) {
+      w.lastPingAt = now;
+      socket.ping();
+    }
+  }
+}
+
 /** Serves the message service over WebSocket at IM_PATH on the double's own server. */
-export function registerImSocket(app: FastifyInstance, state: ServerState): void {
+export function registerImSocket(
+  app: FastifyInstance,
+  state: ServerState,
+  given: Partial<ImLimits> = {},
+): void {
+  const limits: ImLimits = { ...DEFAULT_IM_LIMITS, ...given };
+  limitsOf.set(state, limits);
+  const watched = new Map<WebSocket, Watched>();
+  // Often enough that each time is kept to within a fraction of itself.
+  const tick = Math.max(
+    10,
+    Math.min(1000, limits.signInWithinMs / 5, limits.pongWithinMs / 5, limits.pingEveryMs),
+  );
+  const watch = setInterval(() => sweep(watched, limits, Date.now()), tick);
+  watch.unref();
   const wss = new WebSocketServer({ noServer: true, maxPayload: 1024 * 1024 });
   app.server.on('upgrade', (request: IncomingMessage, socket: Duplex, head: Buffer) => {
     const path = (request.url ?? '').split('?')[0];
@@ -128,10 +203,11 @@ export function registerImSocket(app: FastifyInstance, state: ServerState): void
       socket.destroy();
       return;
     }
-    wss.handleUpgrade(request, socket, head, (ws) => serve(ws, request, state));
+    wss.handleUpgrade(request, socket, head, (ws) => serve(ws, request, state, limits, watched));
   });
   // Before the server closes: it waits for no open connection.
   app.addHook('preClose', async () => {
+    clearInterval(watch);
     for (const ws of wss.clients) ws.terminate();
     wss.close();
   });

@@ -1,5 +1,6 @@
 import { stampNow } from '../clock';
 import { fail, ok } from '../envelope';
+import { imService } from '../im/socket';
 import { defineOps, intParam, op, textParam } from '../ops';
 import { carrierOf, smsCodes } from '../sign_in_state';
 import type { Account, ServerState } from '../state';
@@ -130,6 +131,8 @@ export const ops = defineOps(
     for (const session of state.sessions.values()) {
       if (session.userId === account.id) session.valid = false;
     }
+    // So do its IM signatures, and the connections signed in with them.
+    imService(state).expireSignatures(account.id, Date.now());
     return ok(null, '密码修改成功');
   }),
 

@@ -32,13 +32,32 @@ interface Seen {
 /** The connections the SDKs of this file opened, latest last. */
 const sockets: WebSocket[] = [];
 
+/** A phone's network: `cut` drops its connection and refuses new ones until `restore`. */
+interface Line {
+  cut(): void;
+  restore(): void;
+}
+
 /** An SDK of its own (as on another phone), started with listeners that record what arrives. */
-async function phone(): Promise<{ sdk: ImSdk; seen: Seen }> {
+async function phone(): Promise<{ sdk: ImSdk; seen: Seen; line: Line }> {
+  let down = false;
+  let current: WebSocket | null = null;
   const sdk = new ImSdk((url) => {
+    if (down) throw new Error('network unavailable');
     const ws = new WebSocket(url);
     sockets.push(ws);
+    current = ws;
     return ws as unknown as SocketLike;
   });
+  const line: Line = {
+    cut: () => {
+      down = true;
+      current?.terminate();
+    },
+    restore: () => {
+      down = false;
+    },
+  };
   sdk.serviceUrl = new URL('im/ws', double.url).href.replace(/^http/, 'ws');
   open.push(sdk);
   const seen: Seen = { messages: [], receipts: [], progress: [], conversations: [], kicked: 0, expired: 0 };
@@ -55,8 +74,10 @@ async function phone(): Promise<{ sdk: ImSdk; seen: Seen }> {
     onNewConversation: (list) => seen.conversations.push(list),
     onConversationChanged: (list) => seen.conversations.push(list),
   });
-  return { sdk, seen };
+  return { sdk, seen, line };
 }
+
+const texts = (messages: ImMessage[]) => messages.map((m) => (m['textElem'] as { text: string }).text);
 
 /** The IM identity the app server issues to the account with this phone number. */
 async function signatureOf(phoneNumber: string): Promise<{ userId: string; userSig: string }> {
@@ -148,24 +169,43 @@ describe('IM sign-in', () => {
     expect((await second.sdk.getConversationList({ nextSeq: '0', count: 100 })).code).toBe(0);
   });
 
-  it('connects and signs in again after the line drops, and catches up on the conversations', async () => {
+  it('signs in again after the line drops and delivers what came meanwhile once, in order, as new', async () => {
     const a = await signedIn(A);
     const b = await signedIn(B);
     expect((await a.sdk.setOfflinePushConfig(18204, 'maker-token')).code).toBe(0);
-    sockets.at(-2)!.terminate();
+    await b.sdk.sendC2CTextMessage({ text: '断线前', userID: a.userId });
+    await vi.waitFor(() => expect(texts(a.seen.messages)).toEqual(['断线前']));
+
+    a.line.cut();
     await vi.waitFor(async () => expect((await a.sdk.getLoginStatus()).data).toBe(ImLoginStatus.logging));
-    await b.sdk.sendC2CTextMessage({ text: '断线时发的', userID: a.userId });
+    for (const text of ['断线时发的第一条', '断线时发的第二条'])
+      expect((await b.sdk.sendC2CTextMessage({ text, userID: a.userId })).code).toBe(0);
+    a.line.restore();
     await vi.waitFor(async () => expect((await a.sdk.getLoginStatus()).data).toBe(ImLoginStatus.loggedIn), {
       timeout: 5000,
     });
+    await b.sdk.sendC2CTextMessage({ text: '重连后', userID: a.userId });
+    await vi.waitFor(() => expect(texts(a.seen.messages)).toContain('重连后'));
+    expect(texts(a.seen.messages)).toEqual(['断线前', '断线时发的第一条', '断线时发的第二条', '重连后']);
+    expect(a.seen.messages[1]).toMatchObject({ sender: b.userId, isSelf: false, isRead: false });
+
     await vi.waitFor(() =>
       expect(a.seen.conversations.at(-1)?.map((c) => [c.conversationID, c['unreadCount']])).toEqual([
-        [`c2c_${b.userId}`, 1],
+        [`c2c_${b.userId}`, 4],
       ]),
     );
     expect(a.seen.expired).toBe(0);
     // The phone's offline push channel was registered with the new connection again.
     expect(a.sdk.offlinePush).toEqual({ businessID: 18204, token: 'maker-token' });
+  });
+
+  it('delivers on a first sign-in only what comes after it; the history holds what came before', async () => {
+    const b = await signedIn(B);
+    await b.sdk.sendC2CTextMessage({ text: '登录前', userID: '10086' });
+    const a = await signedIn(A);
+    await b.sdk.sendC2CTextMessage({ text: '登录后', userID: a.userId });
+    await vi.waitFor(() => expect(a.seen.messages).toHaveLength(1));
+    expect(texts(a.seen.messages)).toEqual(['登录后']);
   });
 
   it('tells of the expired signature when signing in again after a drop finds it ran out', async () => {
@@ -176,13 +216,16 @@ describe('IM sign-in', () => {
     expect((await a.sdk.getLoginStatus()).data).toBe(ImLoginStatus.loggedOut);
   });
 
-  it('tells a signed-in phone when its signature runs out, and a fresh one signs in again', async () => {
+  it('tells a signed-in phone when its signature runs out; a fresh one signs in again and catches up', async () => {
     const a = await signedIn(A);
+    const b = await signedIn(B);
     await control('im/expire-signature', { userId: a.userId });
     await vi.waitFor(() => expect(a.seen.expired).toBe(1));
+    await b.sdk.sendC2CTextMessage({ text: '签名过期时发的', userID: a.userId });
     expect((await a.sdk.login(a.userId, a.userSig)).code).toBe(ImErrorCode.sigExpired);
     const fresh = await signatureOf(A);
     expect((await a.sdk.login(a.userId, fresh.userSig)).code).toBe(0);
+    await vi.waitFor(() => expect(texts(a.seen.messages)).toEqual(['签名过期时发的']));
   });
 });
 
@@ -193,11 +236,8 @@ describe('one-to-one messages between two users', () => {
     const sent = await a.sdk.sendC2CTextMessage({ text: '你好，在吗', userID: b.userId });
     expect(sent.code).toBe(0);
     expect(sent.data).toMatchObject({ status: ImMessageStatus.sent, isSelf: true, userID: b.userId });
-    // The sender's one record went sending, then sent.
-    expect(a.seen.progress).toEqual([
-      [ImMessageStatus.sending, 0],
-      [ImMessageStatus.sent, 100],
-    ]);
+    // A text has nothing to upload: no progress to report.
+    expect(a.seen.progress).toEqual([]);
 
     await vi.waitFor(() => expect(b.seen.messages).toHaveLength(1));
     expect(b.seen.messages[0]).toMatchObject({
@@ -244,12 +284,12 @@ describe('one-to-one messages between two users', () => {
     ['an empty text', { text: '', userID: '10087' }, ImErrorCode.invalidParams],
     ['a text over 12 KB', { text: '长'.repeat(5000), userID: '10087' }, 80002],
     ['an unknown user', { text: 'hi', userID: 'nobody' }, 20003],
-  ])('refuses %s and reports the message as failed', async (_name, args, code) => {
+  ])('refuses %s and answers the message as failed, reporting nothing', async (_name, args, code) => {
     const a = await signedIn(A);
     const sent = await a.sdk.sendC2CTextMessage(args);
     expect(sent.code).toBe(code);
     expect(sent.data!.status).toBe(ImMessageStatus.failed);
-    expect(a.seen.progress.at(-1)).toEqual([ImMessageStatus.failed, 0]);
+    expect(a.seen.progress).toEqual([]);
   });
 
   it('uploads a picture with progress and delivers its address', async () => {
@@ -297,6 +337,8 @@ describe('one-to-one messages between two users', () => {
     const sent = await a.sdk.sendImageMessage({ imagePath: path, receiver: '10087' });
     expect(sent.code).toBe(ImErrorCode.badFile);
     expect(sent.data!.status).toBe(ImMessageStatus.failed);
+    // It was reported while it went; the failure is the send's answer alone.
+    expect(a.seen.progress).toEqual([[ImMessageStatus.sending, 0]]);
   });
 });
 

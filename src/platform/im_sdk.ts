@@ -85,6 +85,11 @@ const OK: ImResult = { code: 0, desc: 'ok' };
 const UPLOAD_CHUNK = 192 * 1024;
 /** Waits between reconnections, in turn; the last repeats. */
 const RECONNECT_MS = [500, 1000, 2000, 5000, 10000];
+/** Missed messages asked for at once, and pages of them at most after one reconnection. */
+const CATCH_UP_PAGE = 100;
+const CATCH_UP_PAGES = 50;
+/** Ids of the messages delivered lately, remembered so that none is delivered twice. */
+const DELIVERED_KEPT = 2000;
 
 type Target = { receiver: string } | { groupID: string };
 
@@ -102,6 +107,12 @@ function isConversation(value: unknown): value is ImConversation {
 
 function conversations(value: unknown): ImConversation[] {
   return Array.isArray(value) ? value.filter(isConversation) : [];
+}
+
+/** The service's order number of a message (a text or a number), or null. */
+function seqOf(value: unknown): number | null {
+  const seq = typeof value === 'string' ? Number(value) : value;
+  return typeof seq === 'number' && Number.isSafeInteger(seq) && seq >= 0 ? seq : null;
 }
 
 function randomId(): string {
@@ -164,6 +175,15 @@ export class ImSdk {
   private readonly line: ImLine;
   private reconnectTimer: ReturnType<typeof setTimeout> | null = null;
   private reconnects = 0;
+  /**
+   * The newest message of the service that this user's sign-ins have seen (its seq): after a lost
+   * connection or an expired signature, what came since is asked for and delivered as new.
+   */
+  private seen: { userId: string; seq: number } | null = null;
+  /** Ids of the messages delivered lately, oldest first. */
+  private readonly delivered = new Set<string>();
+  /** New messages that arrived while the missed ones were being fetched: delivered after them. */
+  private held: unknown[] | null = null;
   /** Results the next calls answer with, in place of the service's (tests). */
   readonly scripted: { initSDK?: ImResult; login?: ImResult; setOfflinePushConfig?: ImResult } = {};
   /** Calls made, in order (tests read what the app sent). */
@@ -259,6 +279,10 @@ export class ImSdk {
     return OK;
   }
 
+  /**
+   * Connects and signs in. The first sign-in of a user notes the newest message of the service;
+   * a later one (after a lost connection or an expired signature) catches up from what was seen.
+   */
   private async signIn(userID: string, userSig: string): Promise<ImResultFrame> {
     if (!(await this.line.connect(this.serviceUrl)))
       return { code: ImErrorCode.network, desc: 'network unavailable' };
@@ -267,14 +291,69 @@ export class ImSdk {
       this._status = ImLoginStatus.loggedIn;
       this._userId = userID;
       this.userSig = userSig;
+      if (this.seen?.userId === userID) {
+        void this.catchUp(this.seen);
+      } else {
+        this.forget();
+        const seq = seqOf(isRecord(result.data) ? result.data['seq'] : null);
+        if (seq !== null) this.seen = { userId: userID, seq };
+      }
     }
     return result;
+  }
+
+  /** Nothing of an earlier sign-in is caught up on: another user, or this one signed out. */
+  private forget(): void {
+    this.seen = null;
+    this.delivered.clear();
+    this.held = null;
+  }
+
+  /**
+   * Asks for the messages that came after `seen` while this phone was away and delivers them as
+   * new ones, oldest first; new messages arriving meanwhile wait until they are through.
+   */
+  private async catchUp(seen: { userId: string; seq: number }): Promise<void> {
+    if (this.held) return;
+    const held: unknown[] = [];
+    this.held = held;
+    try {
+      for (let page = 0; page < CATCH_UP_PAGES; page++) {
+        const result = await this.line.request('getMessagesSince', {
+          afterSeq: seen.seq,
+          count: CATCH_UP_PAGE,
+        });
+        if (result.code !== 0 || this.seen !== seen || !Array.isArray(result.data)) break;
+        const before = seen.seq;
+        for (const message of result.data) this.deliver(message);
+        if (result.data.length < CATCH_UP_PAGE || seen.seq === before) break;
+      }
+    } finally {
+      if (this.held === held) {
+        this.held = null;
+        for (const message of held) this.deliver(message);
+      }
+    }
+  }
+
+  /** A new message to the listener, once: one already delivered is passed over. */
+  private deliver(message: unknown): void {
+    if (!isMessage(message)) return;
+    const seq = seqOf(message['seq']);
+    if (this.seen && seq !== null && seq > this.seen.seq) this.seen.seq = seq;
+    if (this.delivered.has(message.msgID)) return;
+    this.delivered.add(message.msgID);
+    if (this.delivered.size > DELIVERED_KEPT) {
+      this.delivered.delete(this.delivered.values().next().value!);
+    }
+    this.msgListener.onRecvNewMessage?.(message);
   }
 
   async logout(): Promise<ImResult> {
     this.calls.push({ call: 'logout', args: [] });
     const wasIn = this._status === ImLoginStatus.loggedIn;
     this.signedOut();
+    this.forget();
     if (wasIn && this.line.open) await this.line.request('logout', {});
     this.close();
     return OK;
@@ -481,8 +560,10 @@ export class ImSdk {
   }
 
   /**
-   * Sends a message: reports it as sending, uploads its files (reporting the progress), then hands
-   * it to the service; the one message record is updated in place and reported at each step.
+   * Sends a message: hands it to the service, after uploading its files. A message with files is
+   * reported as sending and at each step of its uploads, and once more when the service took it;
+   * the one message record is updated in place. A failed send reports nothing more: the failure
+   * is its result.
    */
   private async send(
     target: Target,
@@ -515,11 +596,10 @@ export class ImSdk {
     const report = (value: number) => {
       progress = value;
       message['progress'] = value;
-      this.msgListener.onSendMessageProgress?.(message, value);
+      if (uploads.length > 0) this.msgListener.onSendMessageProgress?.(message, value);
     };
     const failed = (code: number, desc: string): ImResult<ImMessage> => {
       message.status = ImMessageStatus.failed;
-      report(progress);
       return { code, desc, data: message };
     };
     report(0);
@@ -586,6 +666,7 @@ export class ImSdk {
     switch (event) {
       case 'kickedOffline':
         this.signedOut();
+        this.forget();
         this.close();
         this.sdkListener.onKickedOffline?.();
         break;
@@ -595,7 +676,8 @@ export class ImSdk {
         this.sdkListener.onUserSigExpired?.();
         break;
       case 'newMessage':
-        if (isMessage(data)) this.msgListener.onRecvNewMessage?.(data);
+        if (this.held) this.held.push(data);
+        else this.deliver(data);
         break;
       case 'c2cReadReceipt':
         if (Array.isArray(data)) {

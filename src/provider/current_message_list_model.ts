@@ -38,6 +38,15 @@ export class CurrentMessageListModel extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Takes the message of id `msgID` out of the list under `key`; nothing when it is not there. */
+  removeMessage(key: string, msgID: string): void {
+    const list = this.messageMap.get(key);
+    const i = list?.findIndex((m) => m.msgID === msgID) ?? -1;
+    if (!list || i < 0) return;
+    list.splice(i, 1);
+    this.notifyListeners();
+  }
+
   /** The peer has read the conversation: every message filed under it is marked read by the peer. */
   updateC2CMessageByUserId(userID: string): void {
     const key = `c2c_${userID}`;

@@ -228,11 +228,19 @@ describe('ChatCore listeners with another user on the IM service', () => {
       );
       expect(unread.events.map((e) => e.hasUnread)).toEqual([true]);
 
-      const reply = await ImSdk.shared().sendC2CTextMessage({ text: '在的', userID: '10087' });
+      // A text reports no progress: the chat files it once the service took it.
+      expect((await ImSdk.shared().sendC2CTextMessage({ text: '在的', userID: '10087' })).code).toBe(0);
+      expect(models.currentMessageList.messageMap.get('c2c_10087')).toHaveLength(1);
+      // A picture is filed while it goes, under the peer.
+      const png = await (await fetch(new URL('files/samples/avatar_1.png', double.filesUrl))).arrayBuffer();
+      const reply = await ImSdk.shared().sendImageMessage({
+        imagePath: `data:image/png;base64,${Buffer.from(png).toString('base64')}`,
+        receiver: '10087',
+      });
       const filed = models.currentMessageList.messageMap.get('c2c_10087')!;
-      expect(filed.map((m) => [m.isSelf, m.status])).toEqual([
-        [false, 2],
-        [true, 2],
+      expect(filed.map((m) => [m.isSelf, m.status, m.elemType])).toEqual([
+        [false, 2, 1],
+        [true, 2, 3],
       ]);
       // The very record the send answered, kept up to date in place.
       expect(filed[1]).toBe(reply.data);

@@ -17,6 +17,7 @@ export interface ChatMessageStore {
   addListener(listener: () => void): () => void;
   addMessage(key: string, list: ImMessage[]): void;
   addOneMessageIfNotExits(key: string, message: ImMessage): void;
+  removeMessage(key: string, msgID: string): void;
 }
 
 /**
@@ -77,6 +78,7 @@ function storeOf(model: CurrentMessageListModel): ChatMessageStore {
     addMessage: (key, list) => model.addMessage(key, list),
     addOneMessageIfNotExits: (key, message) =>
       typeof own === 'function' ? own.call(model, key, message) : model.addMessage(key, [message]),
+    removeMessage: (key, msgID) => model.removeMessage(key, msgID),
   };
 }
 

@@ -229,6 +229,30 @@ describe('pictures and videos', () => {
     expect(backend.store.messageMap.size).toBe(0);
   });
 
+  it.each<[string, GalleryAsset, 'sendImageMessage' | 'sendVideoMessage']>([
+    ['photo', asset('a.jpg', 'image'), 'sendImageMessage'],
+    ['video', asset('v.mp4', 'video'), 'sendVideoMessage'],
+  ])(
+    'a %s refused on its way leaves no copy: the one filed while it went is taken out',
+    async (_, picked, send) => {
+      vi.spyOn(Utils, 'showImagePicker').mockResolvedValue([picked]);
+      vi.spyOn(VideoUtils.prototype, 'getVideoThumbnail').mockResolvedValue('blob:local/still.png');
+      const backend = fakeBackend();
+      const earlier = sentMessage({ elemType: 1, textElem: { text: '在吗' } });
+      backend.store.addMessage('c2c_u1', [earlier]);
+      backend[send].mockImplementation(async () => {
+        // As the send-progress listener files it while it goes.
+        backend.store.addOneMessageIfNotExits('c2c_u1', sentMessage({ msgID: 'going', status: 1 }));
+        expect(backend.store.messageMap.get('c2c_u1')).toHaveLength(2);
+        return { code: 6009, desc: 'not an image', data: sentMessage({ msgID: 'going', status: 3 }) };
+      });
+      drawBar('u1', 1, backend);
+      await pick('照片');
+      await waitFor(() => expect(toasts).toEqual(['发送失败 6009 not an image']));
+      expect(backend.store.messageMap.get('c2c_u1')).toEqual([earlier]);
+    },
+  );
+
   it.each<[string, (bar: ReturnType<typeof drawBar>) => Promise<void>]>([
     [
       'a typed text',

@@ -183,17 +183,22 @@ function AdvanceMsgItem({ item }: { item: AdvanceMsgList }) {
   );
 }
 
-/** The result of a picture or video send: filed into the store, or the failure's toast. */
+/**
+ * The result of a picture or video send: filed into the store; or the failure's toast, and the
+ * copy filed while it was on its way taken out again, so that nothing of it stays.
+ */
 function afterMediaSend(backend: ChatBackend, toUser: string, type: number, reply: ImResult<ImMessage>) {
+  const key = conversationKey(type, toUser);
   if (reply?.code === 0) {
     try {
       if (!isMessage(reply.data)) throw new Error('no sent message');
-      backend.store.addOneMessageIfNotExits(conversationKey(type, toUser), reply.data);
+      backend.store.addOneMessageIfNotExits(key, reply.data);
     } catch (error) {
       console.log(`发生错误${String(error)}`);
     }
   } else {
     Loading.toast(`发送失败 ${reply?.code} ${reply?.desc ?? ''}`);
+    if (isMessage(reply?.data)) backend.store.removeMessage(key, reply.data.msgID);
   }
 }
 
