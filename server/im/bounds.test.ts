@@ -8,6 +8,8 @@ import { connectTo, signedInTo, text } from './test_connection';
 /** A double whose message service has small bounds and short times, so that a test reaches them. */
 let double: RunningDouble;
 const wsUrl = () => `${double.url.replace(/^http/, 'ws')}im/ws`;
+/** Node's timers may fire a millisecond or so before `Date.now()` shows their whole delay. */
+const atLeast = (ms: number) => ms - 5;
 
 beforeAll(async () => {
   double = await startDouble({
@@ -40,8 +42,8 @@ describe('connections that say nothing', () => {
     await silent.closed;
     const silentAfter = Date.now() - startedAt;
     // Each was given its time, and the one that answers its pings is still served.
-    expect(neverAfter).toBeGreaterThanOrEqual(300);
-    expect(silentAfter).toBeGreaterThanOrEqual(600);
+    expect(neverAfter).toBeGreaterThanOrEqual(atLeast(300));
+    expect(silentAfter).toBeGreaterThanOrEqual(atLeast(600));
     expect(answering.ws.readyState).toBe(answering.ws.OPEN);
     expect(await answering.call('getConversationList')).toMatchObject({ code: 0 });
     answering.ws.close();
@@ -52,7 +54,7 @@ describe('connections that say nothing', () => {
     const outAt = Date.now();
     expect(await c.call('logout')).toMatchObject({ code: 0 });
     await c.closed;
-    expect(Date.now() - outAt).toBeGreaterThanOrEqual(300);
+    expect(Date.now() - outAt).toBeGreaterThanOrEqual(atLeast(300));
   });
 });
 
