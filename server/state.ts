@@ -24,7 +24,8 @@ export function fixtures(): Record<string, unknown> {
 export interface Account {
   id: string;
   phone: string;
-  password: string;
+  /** The password's salted hash (see passwords.ts); empty while the account has none. */
+  passwordHash: string;
   /** The reply of GET api/users for this user. */
   info: Record<string, unknown>;
 }

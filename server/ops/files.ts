@@ -2,23 +2,8 @@ import { randomBytes } from 'node:crypto';
 import { BytesReply, fail, ok } from '../envelope';
 import { defineOps, intParam, op } from '../ops';
 import { acceptedUploadExtension } from '../files';
+import { captchaSvg } from '../captcha';
 import { issueCaptcha } from '../sign_in_state';
-
-function captchaSvg(text: string, width: number, height: number): string {
-  const letters = [...text]
-    .map((c, i) => {
-      const x = ((i + 0.5) * width) / text.length;
-      const rotate = ((i * 37) % 30) - 15;
-      return `<text x="${x}" y="${height * 0.72}" transform="rotate(${rotate} ${x} ${height / 2})" text-anchor="middle">${c}</text>`;
-    })
-    .join('');
-  return (
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}" preserveAspectRatio="none">` +
-    `<rect width="100%" height="100%" fill="#fff4e0"/>` +
-    `<path d="M0 ${height * 0.6} Q ${width / 3} ${height * 0.1} ${width} ${height * 0.5}" stroke="#f7b500" fill="none"/>` +
-    `<g font-family="monospace" font-size="${Math.round(height * 0.62)}" font-weight="bold" fill="#ff6d26">${letters}</g></svg>`
-  );
-}
 
 export const ops = defineOps(
   op('post', 'api/commons/file/upload', { body: 'multipart' }, async ({ raw, state, filesOrigin }) => {
