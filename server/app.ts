@@ -10,6 +10,7 @@ import { createFileServer, FILES_HOST, filesOriginFor } from './files';
 import { registerH5Pages } from './h5';
 import { registerImSocket } from './im/socket';
 import type { OpDefinition } from './ops';
+import { registerPayments } from './payments';
 import { checkHeaders } from './signature';
 import { ServerState } from './state';
 import { TestControls } from './test_controls';
@@ -132,6 +133,7 @@ export async function createServer(options: ServerOptions = {}): Promise<DoubleS
 
   registerH5Pages(app);
   registerCarrier(app, state);
+  registerPayments(app, state);
   registerImSocket(app, state);
 
   controls?.register(state);

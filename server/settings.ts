@@ -20,4 +20,6 @@ export const serverSettings = {
   imAppId: Number(setting('VINZO_IM_APP_ID')),
   /** The key the double signs IM user signatures with; the app never holds it. */
   imSigSecret: setting('DOUBLE_IM_SIG_SECRET'),
+  /** The key the payment providers sign their notices to the server with; the app never holds it. */
+  payNoticeSecret: setting('DOUBLE_PAY_NOTICE_SECRET'),
 };
