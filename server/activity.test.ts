@@ -44,7 +44,7 @@ describe('blind-box operations', () => {
   };
   /** The cashier of a payment app pays at its provider, which tells the server. */
   const payAt = async (channel: 'wechat' | 'alipay', body: Record<string, string>) =>
-    (await post(`__pay/${channel}`, body)).code;
+    String((await post(`__pay/${channel}`, body)).code);
   const notice = async (body: Record<string, string>) => String((await post('pay/notify', body)).code);
   const counts = () => orderCounts(double().state)['10086'];
 

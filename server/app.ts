@@ -21,8 +21,10 @@ export interface ServerOptions {
   /** Add the fault-injection and event controls under /__test/. */
   testControls?: boolean;
   logger?: boolean;
-  /** Uploads held at most, all together (the oldest are dropped). */
+  /** Uploads held at most, all together. */
   filesCapBytes?: number;
+  /** Uploads held at most for one user. */
+  fileQuotaBytes?: number;
   /** A request whose body has not fully arrived after this long is answered and closed. */
   bodyTimeoutMs?: number;
 }
@@ -72,7 +74,7 @@ export async function createServer(options: ServerOptions = {}): Promise<DoubleS
       socket.end(clientErrorReply());
     },
   });
-  const state = new ServerState(options.filesCapBytes);
+  const state = new ServerState(options.filesCapBytes, options.fileQuotaBytes);
   const controls = options.testControls ? new TestControls(app) : null;
   const files = createFileServer(state, { logger: options.logger });
   app.addHook('onClose', async () => {

@@ -434,7 +434,7 @@ export class ImService {
       .replace('jpeg', 'jpg')
       .replace('quicktime', 'mov');
     const name = `${randomBytes(8).toString('hex')}.${ext}`;
-    const stored = this.state.files.put({ name, contentType: type, body });
+    const stored = this.state.files.put({ name, contentType: type, body }, client.userId!);
     if (!stored) return fail(ImCode.fileTooLarge, 'file too large');
     return ok({ url: `${filesOrigin}/files/${name}`, size: body.length });
   }
