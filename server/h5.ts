@@ -3,6 +3,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { fail } from './envelope';
+import { escapeHtml, sanitiseHtml } from './html_sanitise';
 import { fixtures } from './state';
 
 const pagesDir = join(dirname(fileURLToPath(import.meta.url)), 'h5');
@@ -93,10 +94,6 @@ function helpArticles(): HelpArticle[] {
   return Array.isArray(all) ? (all as HelpArticle[]) : [];
 }
 
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-}
-
 function htmlPage(title: string, body: string): string {
   return `<!doctype html>
 <html lang="zh-CN">
@@ -114,10 +111,10 @@ ${body}
 `;
 }
 
-/** The question as the heading, the answer (the help centre's own markup) under it. */
+/** The question as the heading, the answer (the help centre's own markup, made safe) under it. */
 function helperPage(article: HelpArticle): string {
   const name = article.problemName ?? '';
-  return htmlPage(name, `    <h1>${escapeHtml(name)}</h1>\n    ${article.problemAnswer ?? ''}`);
+  return htmlPage(name, `    <h1>${escapeHtml(name)}</h1>\n    ${sanitiseHtml(article.problemAnswer ?? '')}`);
 }
 
 function notFoundPage(reply: FastifyReply): FastifyReply {
