@@ -52,7 +52,12 @@ function decoded(value: string): string {
 
 function safeAddress(value: string): boolean {
   // Browsers drop controls and blanks from a scheme ("java\tscript:").
-  const plain = decoded(value).replace(/[\u0000-\u0020\u007f-\u009f]/g, '');
+  const plain = [...decoded(value)]
+    .filter((c) => {
+      const code = c.codePointAt(0)!;
+      return code > 0x20 && (code < 0x7f || code > 0x9f);
+    })
+    .join('');
   const scheme = /^([a-zA-Z][a-zA-Z0-9+.-]*):/.exec(plain)?.[1];
   return scheme === undefined || SAFE_SCHEMES.has(scheme.toLowerCase());
 }
