@@ -10,6 +10,7 @@ import { createFileServer, FILES_HOST, filesOriginFor } from './files';
 import { registerH5Pages } from './h5';
 import { registerImSocket } from './im/socket';
 import type { OpDefinition } from './ops';
+import { registerPageHeaders } from './page_headers';
 import { registerPayments } from './payments';
 import { checkHeaders } from './signature';
 import { ServerState } from './state';
@@ -81,6 +82,7 @@ export async function createServer(options: ServerOptions = {}): Promise<DoubleS
     await files.close();
   });
   guardRequests(app, options.bodyTimeoutMs ?? 30_000);
+  registerPageHeaders(app);
 
   await app.register(fastifyMultipart, { limits: { fileSize: 20 * 1024 * 1024, files: 1 } });
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {

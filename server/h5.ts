@@ -12,7 +12,8 @@ const LOOPBACK_NAMES = ['127.0.0.1', 'localhost'];
 /** The name the web pages are served at; the app and the API are at 127.0.0.1 (see the web base URL). */
 export const WEB_HOST_NAME = 'localhost';
 
-function hostnameOf(request: FastifyRequest): string {
+/** The host name a request was sent to. */
+export function hostnameOf(request: FastifyRequest): string {
   try {
     return new URL(`http://${request.headers.host ?? ''}`).hostname;
   } catch {
