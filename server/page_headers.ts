@@ -52,9 +52,11 @@ export function appPolicy(request: FastifyRequest, settings: Settings = serverSe
     'img-src': ["'self'", 'data:', 'blob:', api, oss],
     'media-src': ["'self'", 'data:', 'blob:', oss],
     'font-src': ["'self'", 'data:'],
-    'connect-src': ["'self'", api, im, oss],
-    // The web view shows the web pages; the carrier's terms come from the API's host.
-    'frame-src': [h5, api],
+    // Pictures picked or made on the phone are read back from blob: and data: addresses.
+    'connect-src': ["'self'", 'blob:', 'data:', api, im, oss],
+    // The web view shows the web pages, and any page an advertisement or a link names (in its
+    // sandbox); the carrier's terms come from the API's host.
+    'frame-src': [h5, api, 'https:', 'http:'],
     'worker-src': ["'self'", 'blob:'],
     'object-src': ["'none'"],
     'base-uri': ["'self'"],
