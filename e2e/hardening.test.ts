@@ -1,6 +1,6 @@
 import { faultMineRequests } from './me_steps';
 import type { Page } from '@playwright/test';
-import { unsignedInHeaders } from '../server/signature';
+import { signWith, unsignedInHeaders } from '../server/signature';
 import { encodePng } from '../server/samples';
 import { framesInPageProcess } from './browser';
 import { expect, startDouble, test } from './fixtures';
@@ -10,9 +10,20 @@ import { watchToasts } from './toasts';
 
 const SCREENS = 'test-results/screens';
 
-/** Uploads a file from the app's page as a stranger would: signed, without a sign-in. */
-async function upload(page: Page, appUrl: string, type: string, name: string, bytes: number[]) {
-  const headers = unsignedInHeaders('stranger');
+/** Uploads a file from the app's page as a user would, with the user's sign-in but not through the app. */
+async function upload(
+  page: Page,
+  appUrl: string,
+  session: { token: string; secretKey: string },
+  type: string,
+  name: string,
+  bytes: number[],
+) {
+  const headers = {
+    ...unsignedInHeaders('stranger'),
+    TOKEN: session.token,
+    SIGN: signWith(session.secretKey),
+  };
   return page.evaluate(
     async ([url, h, t, n, b]) => {
       const form = new FormData();
@@ -34,13 +45,14 @@ const bytesOf = (text: string) => [...Buffer.from(text)];
 
 test.describe('uploads', () => {
   test('an SVG picture is refused', async ({ app, double }) => {
+    const session = await signIn(app, double.url);
     const svg = '<svg xmlns="http://www.w3.org/2000/svg"><script>localStorage.clear()</script></svg>';
     for (const [type, name] of [
       ['image/svg+xml', 'a.svg'],
       ['image/png', 'a.svg'],
       ['image/svg+xml', 'a.png'],
     ]) {
-      const reply = await upload(app, double.url, type!, name!, bytesOf(svg));
+      const reply = await upload(app, double.url, session, type!, name!, bytesOf(svg));
       expect({ type, name, code: reply.code, msg: reply.msg }).toEqual({
         type,
         name,
@@ -51,13 +63,13 @@ test.describe('uploads', () => {
   });
 
   test('an HTML page sent as a PNG is served as a download and runs nothing', async ({ app, double }) => {
-    await signIn(app, double.url);
+    const session = await signIn(app, double.url);
     const html = `<!doctype html><title>pwned</title><script>
       document.title = 'ran';
       try { parent.postMessage(localStorage.getItem('vinzo.token'), '*'); } catch (e) {}
       fetch('${double.url}__test/push', { method: 'POST', body: '{}' });
     </script>`;
-    const reply = await upload(app, double.url, 'image/png', 'cat.png', bytesOf(html));
+    const reply = await upload(app, double.url, session, 'image/png', 'cat.png', bytesOf(html));
     expect(reply.code).toBe(0);
     const url = reply.data!;
     expect(new URL(url).origin).toBe(new URL(double.filesUrl).origin);
@@ -103,9 +115,9 @@ test.describe('uploads', () => {
     app,
     double,
   }) => {
-    await signIn(app, double.url);
+    const session = await signIn(app, double.url);
     const png = encodePng(120, 80, (x, y) => [255, 109 + (x % 40), 38 + (y % 60)]);
-    const reply = await upload(app, double.url, 'image/png', 'photo.png', [...png]);
+    const reply = await upload(app, double.url, session, 'image/png', 'photo.png', [...png]);
     expect(reply.code).toBe(0);
 
     const opened = await app.context().newPage();

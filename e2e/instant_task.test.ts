@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Locator, Page } from '@playwright/test';
 import { expect, test, type Double } from './fixtures';
@@ -20,7 +21,8 @@ const benefitPage = (app: Page) => app.locator('[data-route^="/write_off"]');
 async function decodeQr(app: Page): Promise<string | null> {
   const qr = benefitPage(app).getByTestId('benefit-qr');
   await expect(qr).toHaveJSProperty('complete', true);
-  await app.addScriptTag({ path: createRequire(import.meta.url).resolve('jsqr/dist/jsQR.js') });
+  // Evaluated, not added as a script tag: the app's policy runs no inline script.
+  await app.evaluate(readFileSync(createRequire(import.meta.url).resolve('jsqr/dist/jsQR.js'), 'utf8'));
   return app.evaluate(() => {
     const img = document.querySelector<HTMLImageElement>('[data-testid="benefit-qr"]')!;
     const pad = 20;

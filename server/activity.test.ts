@@ -15,6 +15,8 @@ import { getInviteList } from '../src/api/users';
 import type { ApiAction } from '../src/common/actions';
 import { HttpResp } from '../src/module/http/engine/http_resp';
 import { activityById, activityState, orderCounts } from './activity_state';
+import { noticeSignature, type NoticeFields } from './payments';
+import { serverSettings } from './settings';
 import { useDoubleForRequests } from './testing';
 
 // The blind-box operations, called with the app's own request functions.
@@ -32,8 +34,18 @@ describe('blind-box operations', () => {
   };
   const prepare = (id: string, payType = PayType.wechat, userAddressId = '') =>
     call(preparePayment({ context: null, params: { id, userAddressId, payType } }));
-  const notify = (params: Record<string, string>) =>
-    http().callAsync('pay/notify', params, 'post', HttpResp.parseData);
+  const post = async (path: string, body: unknown) => {
+    const res = await fetch(new URL(path, double().url), {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    return (await res.json()) as { code: string | number; msg?: string };
+  };
+  /** The cashier of a payment app pays at its provider, which tells the server. */
+  const payAt = async (channel: 'wechat' | 'alipay', body: Record<string, string>) =>
+    String((await post(`__pay/${channel}`, body)).code);
+  const notice = async (body: Record<string, string>) => String((await post('pay/notify', body)).code);
   const counts = () => orderCounts(double().state)['10086'];
 
   it('serves the activity to guests without openings or wins, and to the user with theirs', async () => {
@@ -138,19 +150,19 @@ describe('blind-box operations', () => {
     expect(counts()).toEqual({ held: 1, paid: 0, released: 0, total: 1 });
     const asked = () => call(queryOrder({ context: null, outTradeNo: payInfo.outTradeNo! }));
     expect((await asked()).data!.payStatus!.value).toBe(20);
-    expect((await notify({ orderText: payInfo.body! })).code).toBe('0');
+    expect(await payAt('alipay', { orderText: payInfo.body! })).toBe('SUCCESS');
     expect((await asked()).data!.payStatus!.value).toBe(10);
     const prize = await call(getActivityProduct({ context: null, id: '8801' }));
     expect(prize.data!.name).not.toBe('');
     expect(
       codeAndMsg(await call(reduceFrozen({ context: null, userTransactionId: payInfo.outTradeNo! }))),
     ).toEqual(['4095', '订单已支付']);
-    // A second notice of the same payment draws nothing more.
-    expect((await notify({ orderText: payInfo.body! })).code).toBe('4095');
+    // A second payment of the same order is not taken, and draws nothing more.
+    expect(await payAt('alipay', { orderText: payInfo.body! })).toBe('ORDER_NOT_EXIST');
     expect(counts()).toEqual({ held: 0, paid: 1, released: 0, total: 1 });
   });
 
-  it('a released order is closed: a later payment notice does not take it', async () => {
+  it('a released order is closed: its provider takes no later payment', async () => {
     await signedInVerified();
     const payInfo = (await prepare('8802')).data!;
     // The path as the app sends it, its placeholder unfilled.
@@ -158,11 +170,82 @@ describe('blind-box operations', () => {
     expect((await call(reduceFrozen({ context: null, userTransactionId: payInfo.outTradeNo! }))).code).toBe(
       '0',
     );
-    expect((await notify({ prepayId: payInfo.prepayId! })).code).toBe('4095');
+    expect(await payAt('wechat', { prepayId: payInfo.prepayId! })).toBe('ORDER_NOT_EXIST');
     expect(
       (await call(queryOrder({ context: null, outTradeNo: payInfo.outTradeNo! }))).data!.payStatus!.value,
     ).toBe(30);
     expect(counts()).toEqual({ held: 0, paid: 0, released: 1, total: 1 });
+  });
+
+  describe("the payment notice is the provider's alone", () => {
+    /** The notice of the order's payment, signed with `key`. */
+    const signed = (fields: NoticeFields, key: string) => ({ ...fields, sign: noticeSignature(fields, key) });
+    const fieldsOf = (outTradeNo: string): NoticeFields => ({
+      outTradeNo,
+      payType: String(PayType.wechat),
+      totalAmount: '1990',
+      tradeNo: 'T0001',
+    });
+
+    it.each<[string, (outTradeNo: string, prepayId: string) => Promise<string>, string]>([
+      ['a notice without a signature', (no) => notice({ ...fieldsOf(no) }), '4010'],
+      ['a forged signature', (no) => notice({ ...fieldsOf(no), sign: 'f'.repeat(64) }), '4010'],
+      [
+        "a notice signed with the app's key",
+        (no) => notice(signed(fieldsOf(no), serverSettings.signKey)),
+        '4010',
+      ],
+      [
+        "the app's own signed request, as it used to notify",
+        async (_, prepayId) =>
+          String((await http().callAsync('pay/notify', { prepayId }, 'post', HttpResp.parseData)).code),
+        '4010',
+      ],
+      [
+        'a signed notice of another amount than the order',
+        (no) => notice(signed({ ...fieldsOf(no), totalAmount: '1' }, serverSettings.payNoticeSecret)),
+        '4096',
+      ],
+      [
+        'a cashier payment of an order its provider was not handed',
+        async (no) => payAt('wechat', { prepayId: `wx${no}` }),
+        'ORDER_NOT_EXIST',
+      ],
+    ])('refuses %s: the order stays held', async (_, send, expected) => {
+      await signedInVerified();
+      const payInfo = (await prepare('8802')).data!;
+      expect(await send(payInfo.outTradeNo!, payInfo.prepayId!)).toBe(expected);
+      expect(counts()).toEqual({ held: 1, paid: 0, released: 0, total: 1 });
+    });
+
+    it("pays once on the provider's signed notice", async () => {
+      await signedInVerified();
+      const payInfo = (await prepare('8802')).data!;
+      const body = signed(fieldsOf(payInfo.outTradeNo!), serverSettings.payNoticeSecret);
+      const draws = activityState(double().state).draws;
+      const before = draws.length;
+      expect(await notice(body)).toBe('0');
+      expect(await notice(body)).toBe('4095');
+      expect(counts()).toEqual({ held: 0, paid: 1, released: 0, total: 1 });
+      expect(draws.length - before).toBe(1);
+    });
+
+    it('names orders by numbers that cannot be worked out: an order text made up for a neighbour is not paid', async () => {
+      await signedInVerified();
+      const first = (await prepare('8801', PayType.alipay, '6002')).data!;
+      await call(reduceFrozen({ context: null, userTransactionId: first.outTradeNo! }));
+      const second = (await prepare('8801', PayType.alipay, '6002')).data!;
+      expect(second.outTradeNo!.slice(0, 10)).toBe(first.outTradeNo!.slice(0, 10));
+      expect(second.outTradeNo!.slice(10)).not.toBe(first.outTradeNo!.slice(10));
+      expect(second.body).toContain(encodeURIComponent(second.outTradeNo!));
+      // What the order text of a sequential number would be: not an order of this provider.
+      const guessed = second.body!.replace(
+        encodeURIComponent(second.outTradeNo!),
+        encodeURIComponent(`${first.outTradeNo!}x`),
+      );
+      expect(await payAt('alipay', { orderText: guessed })).toBe('ORDER_NOT_EXIST');
+      expect(counts()).toEqual({ held: 1, paid: 0, released: 1, total: 2 });
+    });
   });
 
   it("an order is its user's own: another user's order number is unknown", async () => {
@@ -179,7 +262,7 @@ describe('blind-box operations', () => {
     await signedInVerified();
     for (const p of activityById(double().state, '8802')!.activityProduct) p.quotePeople = 0;
     const payInfo = (await prepare('8802')).data!;
-    await notify({ prepayId: payInfo.prepayId! });
+    expect(await payAt('wechat', { prepayId: payInfo.prepayId! })).toBe('SUCCESS');
     const prize = await call(getActivityProduct({ context: null, id: '8802' }));
     expect([prize.code, prize.data]).toEqual(['0', null]);
   });

@@ -172,10 +172,10 @@ export function newOrder(
   fields: Omit<Order, 'outTradeNo' | 'prepayId' | 'status' | 'draw'>,
 ): Order {
   const s = activityState(state);
-  const n = s.orders.length + 1;
   const order: Order = {
     ...fields,
-    outTradeNo: `VZ${stampNow().replace(/\D/g, '').slice(0, 8)}${String(n).padStart(6, '0')}`,
+    // The date and a random part: an order number that cannot be worked out from others.
+    outTradeNo: `VZ${stampNow().replace(/\D/g, '').slice(0, 8)}${randomText(16)}`,
     prepayId: `wx${randomText(30)}`,
     status: 'held',
     draw: null,

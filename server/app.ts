@@ -11,6 +11,8 @@ import { registerH5Pages } from './h5';
 import type { ImLimits } from './im/bounds';
 import { registerImSocket } from './im/socket';
 import type { OpDefinition } from './ops';
+import { registerPageHeaders } from './page_headers';
+import { registerPayments } from './payments';
 import { checkHeaders } from './signature';
 import { ServerState } from './state';
 import { TestControls } from './test_controls';
@@ -21,8 +23,10 @@ export interface ServerOptions {
   /** Add the fault-injection and event controls under /__test/. */
   testControls?: boolean;
   logger?: boolean;
-  /** Uploads held at most, all together (the oldest are dropped). */
+  /** Uploads held at most, all together. */
   filesCapBytes?: number;
+  /** Uploads held at most for one user. */
+  fileQuotaBytes?: number;
   /** A request whose body has not fully arrived after this long is answered and closed. */
   bodyTimeoutMs?: number;
   /** Bounds of the message service other than its own defaults. */
@@ -74,13 +78,14 @@ export async function createServer(options: ServerOptions = {}): Promise<DoubleS
       socket.end(clientErrorReply());
     },
   });
-  const state = new ServerState(options.filesCapBytes);
+  const state = new ServerState(options.filesCapBytes, options.fileQuotaBytes);
   const controls = options.testControls ? new TestControls(app) : null;
   const files = createFileServer(state, { logger: options.logger });
   app.addHook('onClose', async () => {
     await files.close();
   });
   guardRequests(app, options.bodyTimeoutMs ?? 30_000);
+  registerPageHeaders(app);
 
   await app.register(fastifyMultipart, { limits: { fileSize: 20 * 1024 * 1024, files: 1 } });
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
@@ -135,6 +140,7 @@ export async function createServer(options: ServerOptions = {}): Promise<DoubleS
 
   registerH5Pages(app);
   registerCarrier(app, state);
+  registerPayments(app, state);
   registerImSocket(app, state, options.im);
 
   controls?.register(state);

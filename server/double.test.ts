@@ -74,6 +74,7 @@ describe('the server double', () => {
   });
 
   it('keeps an uploaded picture and answers its address', async () => {
+    await signIn();
     const form = new FormData();
     form.append('type', '30');
     form.append('file', new Blob([new Uint8Array([137, 80, 78, 71])], { type: 'image/png' }), 'avatar.png');

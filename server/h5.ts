@@ -3,6 +3,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { fail } from './envelope';
+import { escapeHtml, sanitiseHtml } from './html_sanitise';
 import { fixtures } from './state';
 
 const pagesDir = join(dirname(fileURLToPath(import.meta.url)), 'h5');
@@ -11,7 +12,8 @@ const LOOPBACK_NAMES = ['127.0.0.1', 'localhost'];
 /** The name the web pages are served at; the app and the API are at 127.0.0.1 (see the web base URL). */
 export const WEB_HOST_NAME = 'localhost';
 
-function hostnameOf(request: FastifyRequest): string {
+/** The host name a request was sent to. */
+export function hostnameOf(request: FastifyRequest): string {
   try {
     return new URL(`http://${request.headers.host ?? ''}`).hostname;
   } catch {
@@ -93,10 +95,6 @@ function helpArticles(): HelpArticle[] {
   return Array.isArray(all) ? (all as HelpArticle[]) : [];
 }
 
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-}
-
 function htmlPage(title: string, body: string): string {
   return `<!doctype html>
 <html lang="zh-CN">
@@ -114,10 +112,10 @@ ${body}
 `;
 }
 
-/** The question as the heading, the answer (the help centre's own markup) under it. */
+/** The question as the heading, the answer (the help centre's own markup, made safe) under it. */
 function helperPage(article: HelpArticle): string {
   const name = article.problemName ?? '';
-  return htmlPage(name, `    <h1>${escapeHtml(name)}</h1>\n    ${article.problemAnswer ?? ''}`);
+  return htmlPage(name, `    <h1>${escapeHtml(name)}</h1>\n    ${sanitiseHtml(article.problemAnswer ?? '')}`);
 }
 
 function notFoundPage(reply: FastifyReply): FastifyReply {

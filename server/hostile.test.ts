@@ -1,9 +1,21 @@
 import { connect } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { unsignedInHeaders } from './signature';
+import { signWith, unsignedInHeaders } from './signature';
 import { startDouble, type RunningDouble } from './testing';
 
 const HEADERS = { ...unsignedInHeaders('stranger'), 'content-type': 'application/json' };
+/** A sign-in of the sample user that the tests put into the double's state. */
+const SESSION = {
+  token: 'hostile-session-token',
+  secretKey: 'hostile-session-key',
+  userId: '10086',
+  valid: true,
+};
+const SIGNED_IN = {
+  ...unsignedInHeaders('stranger'),
+  TOKEN: SESSION.token,
+  SIGN: signWith(SESSION.secretKey),
+};
 
 /** Writes `text` on a bare connection and gives what came back once the double closed it. */
 function rawExchange(port: number, text: string): Promise<{ reply: string; closed: boolean }> {
@@ -31,10 +43,15 @@ function envelopeOf(reply: string): { status: string; code: unknown; msg: unknow
   return { status: head.split(' ')[1] ?? '', code: parsed.code, msg: parsed.msg };
 }
 
-/** A raw request head with the app's headers; `extra` that starts with a content type replaces the JSON one. */
-const head = (method: string, path: string, extra = '') =>
+/**
+ * A raw request head with the app's headers, of nobody or of the signed-in sample user; `extra`
+ * that starts with a content type replaces the JSON one.
+ */
+const head = (method: string, path: string, extra = '', signedIn = false) =>
   `${method} /${path} HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n` +
-  Object.entries(extra.startsWith('content-type:') ? unsignedInHeaders('stranger') : HEADERS)
+  Object.entries(
+    extra.startsWith('content-type:') ? (signedIn ? SIGNED_IN : unsignedInHeaders('stranger')) : HEADERS,
+  )
     .map(([k, v]) => `${k}: ${v}\r\n`)
     .join('') +
   extra;
@@ -44,6 +61,7 @@ describe('the double under hostile requests', () => {
   let port: number;
   beforeAll(async () => {
     double = await startDouble({ bodyTimeoutMs: 300 });
+    double.state.sessions.set(SESSION.token, SESSION);
     port = Number(new URL(double.url).port);
   });
   afterAll(() => double.close());
@@ -59,7 +77,7 @@ describe('the double under hostile requests', () => {
     ],
     [
       'an upload whose body stops half-way',
-      `${head('POST', 'api/commons/file/upload', 'content-type: multipart/form-data; boundary=vz\r\ncontent-length: 90000\r\n')}\r\n` +
+      `${head('POST', 'api/commons/file/upload', 'content-type: multipart/form-data; boundary=vz\r\ncontent-length: 90000\r\n', true)}\r\n` +
         '--vz\r\ncontent-disposition: form-data; name="type"\r\n\r\n30\r\n--vz\r\n' +
         'content-disposition: form-data; name="file"; filename="a.png"\r\ncontent-type: image/png\r\n\r\n\x89PNG',
       408,

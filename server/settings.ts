@@ -16,8 +16,15 @@ export const serverSettings = {
   timestamp: setting('VINZO_TIMESTAMP'),
   signKey: setting('VINZO_SIGN_KEY'),
   port: Number(process.env['VINZO_PORT'] || 8686),
+  /** The app's service addresses as built into it; empty: the double's own (see page_headers.ts). */
+  apiUrl: process.env['VINZO_API_URL'] ?? '',
+  h5Url: process.env['VINZO_H5_URL'] ?? '',
+  ossUrl: process.env['VINZO_OSS_URL'] ?? '',
+  imUrl: process.env['VINZO_IM_URL'] ?? '',
   /** The app id of the IM service (the app's own setting). */
   imAppId: Number(setting('VINZO_IM_APP_ID')),
   /** The key the double signs IM user signatures with; the app never holds it. */
   imSigSecret: setting('DOUBLE_IM_SIG_SECRET'),
+  /** The key the payment providers sign their notices to the server with; the app never holds it. */
+  payNoticeSecret: setting('DOUBLE_PAY_NOTICE_SECRET'),
 };

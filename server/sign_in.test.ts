@@ -1,9 +1,16 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Settings } from '../src/common/settings';
 import type { HttpMethod } from '../src/module/http/engine/http_request';
 import { HttpRequest } from '../src/module/http/engine/http_request';
 import { HttpResp } from '../src/module/http/engine/http_resp';
-import { captchaOf, carrierOf, smsCodes } from './sign_in_state';
+import {
+  captchaOf,
+  carrierOf,
+  MAX_CODES_PER_DEVICE,
+  MAX_CODES_PER_PHONE,
+  SmsCodes,
+  smsCodes,
+} from './sign_in_state';
 import { useDoubleForRequests, type RunningDouble } from './testing';
 
 const REGISTER = 'app_user_register';
@@ -164,6 +171,118 @@ describe('sign-in operations of the double', () => {
       null,
       ['303'],
     ]);
+  });
+
+  describe('under attack', () => {
+    afterEach(() => vi.useRealTimers());
+    const wrongOf = (code: string, n: number) => String((Number(code) + 1 + n) % 10_000).padStart(4, '0');
+
+    it.each<[string, string, string, (code: string) => Promise<unknown[]>]>([
+      [
+        'the check of a reset code',
+        RESET,
+        KNOWN,
+        async (checkCode) => {
+          const resp = await call('commons/check/sms', { businessType: RESET, phone: KNOWN, checkCode });
+          return [resp.code, resp.msg, resp.data];
+        },
+      ],
+      [
+        'a password reset',
+        RESET,
+        KNOWN,
+        (checkCode) =>
+          answer('api/users/resetPassword', { password: 'taken-over', phone: KNOWN, checkCode }, 'put'),
+      ],
+      [
+        'a registration',
+        REGISTER,
+        NEW,
+        (checkCode) =>
+          answer('api/users/register', { checkCode, password: 'taken-over', type: 1, username: NEW }),
+      ],
+    ])(
+      'code guessing through %s stops after five wrong tries, and the code is dead',
+      async (_, type, phone, attempt) => {
+        await sendSms(type, phone);
+        const code = smsCodes(double.state).current(phone, type)!;
+        // Wrong tries through every operation that takes the code count together.
+        const check = (checkCode: string) =>
+          call('commons/check/sms', { businessType: type, phone, checkCode });
+        for (let i = 0; i < 4; i++) expect((await check(wrongOf(code, i))).data).toEqual({ result: false });
+        expect((await attempt(wrongOf(code, 4))).slice(0, 2)).toEqual([
+          '2106',
+          '验证码错误次数过多，请重新获取',
+        ]);
+        expect((await attempt(code)).slice(0, 2)).toEqual(['2106', '验证码错误次数过多，请重新获取']);
+        expect(await signInWith(phone, 'taken-over')).not.toEqual(['0', 'ok']);
+        expect(smsCodes(double.state).current(phone, type)).toBeNull();
+      },
+    );
+
+    it.each<[string, number, (n: number) => [string, string]]>([
+      ['one phone', MAX_CODES_PER_PHONE, () => [NEW, 'device-1']],
+      ['one device', MAX_CODES_PER_DEVICE, (n) => [`139${String(n).padStart(8, '0')}`, 'device-1']],
+    ])('sends at most a day’s codes to %s', (_, most, target) => {
+      const codes = new SmsCodes();
+      const start = Date.UTC(2026, 0, 1);
+      const send = (n: number, at: number) => codes.issue(...withType(target(n)), at);
+      const withType = ([phone, device]: [string, string]) => [phone, REGISTER, device] as const;
+      for (let n = 0; n < most; n++) expect(send(n, start + n * 61_000)).toMatch(/^\d{4}$/);
+      expect(send(most, start + most * 61_000)).toBe('daily');
+      expect(send(most, start + 24 * 3_600_000 + 1)).toMatch(/^\d{4}$/);
+    });
+
+    it('draws the captcha as strokes: its markup holds no letter of it', async () => {
+      const res = await http.getImage('commons/captcha', { data: { height: 48, width: 130 } });
+      const svg = new TextDecoder().decode(res.data);
+      const text = captchaOf(double.state, 'test-device')!;
+      expect(svg).not.toMatch(/<(text|tspan|textPath|font|glyph|use|image|foreignObject)\b/i);
+      // Nothing between the tags, and inside them only numbers, path commands and known names.
+      expect(svg.replace(/<[^>]*>/g, '')).toBe('');
+      const values = [...svg.matchAll(/="([^"]*)"/g)]
+        .map((m) => m[1]!.replace(/^#[0-9a-f]{3,8}$/i, ''))
+        .join(' ');
+      const words = values.match(/[A-Za-z]{2,}/g) ?? [];
+      expect(words.filter((w) => ![...'http www org svg none round'.split(' ')].includes(w))).toEqual([]);
+      expect(text).toMatch(/^[A-Z2-9]{4}$/);
+    });
+
+    it('locks an account after five wrong passwords: the right one is refused until its time is up', async () => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(Date.UTC(2026, 0, 1));
+      const wrong = await Promise.all(Array.from({ length: 8 }, () => signInWith(KNOWN, 'guess-1')));
+      expect(wrong.filter(([code]) => code === '2001')).toHaveLength(4);
+      expect(wrong.filter(([code]) => code === '2005')).toHaveLength(4);
+      expect(await signInWith(KNOWN, 'vinzo123')).toEqual(['2005', '密码错误次数过多，请15分钟后再试']);
+      vi.setSystemTime(Date.UTC(2026, 0, 1) + 15 * 60_000 - 1);
+      expect((await signInWith(KNOWN, 'vinzo123'))[0]).toBe('2005');
+      vi.setSystemTime(Date.UTC(2026, 0, 1) + 15 * 60_000);
+      expect(await signInWith(KNOWN, 'vinzo123')).toEqual(['0', 'ok']);
+    });
+
+    it('a password reset by SMS lifts the lock; passwords are kept only as salted hashes', async () => {
+      for (let i = 0; i < 5; i++) await signInWith(KNOWN, `guess-${i}`);
+      expect((await signInWith(KNOWN, 'vinzo123'))[0]).toBe('2005');
+      await sendSms(RESET, KNOWN);
+      const code = smsCodes(double.state).current(KNOWN, RESET)!;
+      expect(
+        (
+          await answer(
+            'api/users/resetPassword',
+            { password: 'new-pass', phone: KNOWN, checkCode: code },
+            'put',
+          )
+        )[0],
+      ).toBe('0');
+      expect((await signInWith(KNOWN, 'new-pass'))[0]).toBe('0');
+      const stored = JSON.stringify(double.state.accounts);
+      expect(stored).not.toContain('new-pass');
+      expect(stored).not.toContain('vinzo123');
+      expect(double.state.account('10086')!.passwordHash).toMatch(
+        /^scrypt\$16384\$8\$1\$[\w+/=]{24}\$[\w+/=]{44}$/,
+      );
+    });
   });
 
   it('answers the labels of a kind', async () => {

@@ -24,7 +24,8 @@ export function fixtures(): Record<string, unknown> {
 export interface Account {
   id: string;
   phone: string;
-  password: string;
+  /** The password's salted hash (see passwords.ts); empty while the account has none. */
+  passwordHash: string;
   /** The reply of GET api/users for this user. */
   info: Record<string, unknown>;
 }
@@ -42,54 +43,137 @@ export interface StoredFile {
   body: Buffer;
 }
 
-/** The uploads of a run, held within a total size: a new file pushes out the oldest ones. */
+/** Why an upload was not kept: the user's own quota, or the store's total, is full. */
+export type StoreRefusal = 'quota' | 'full';
+
+/**
+ * The bytes of one upload on their way in: counted against the caps as they arrive, before
+ * anything is stored, and given back when the upload is dropped.
+ */
+export class Incoming {
+  private counted = 0;
+  private done = false;
+  refusal: StoreRefusal | null = null;
+
+  constructor(
+    private readonly store: FileStore,
+    readonly owner: string,
+  ) {}
+
+  /** Counts `n` more bytes; false (and the reason in `refusal`) once they do not fit. */
+  add(n: number): boolean {
+    if (this.done || this.refusal) return false;
+    this.refusal = this.store.room(this.owner, n);
+    if (this.refusal) return false;
+    this.counted += n;
+    this.store.count(this.owner, n);
+    return true;
+  }
+
+  /** Stores the file of the bytes counted; true when it is kept. */
+  keep(file: StoredFile): boolean {
+    if (this.done || this.refusal || file.body.length !== this.counted) {
+      this.drop();
+      return false;
+    }
+    this.done = true;
+    this.store.keep(file, this.owner);
+    return true;
+  }
+
+  /** Gives the counted bytes back: nothing of the upload is kept. */
+  drop(): void {
+    if (this.done) return;
+    this.done = true;
+    this.store.count(this.owner, -this.counted);
+    this.counted = 0;
+  }
+}
+
+/**
+ * The uploads of a run, each owned by the user who sent it. Every user's files (and uploads on
+ * their way in) stay within a quota, and all of them within a total: a full quota or a full store
+ * refuses the next upload, and no upload ever pushes out a file that is already kept.
+ */
 export class FileStore {
-  private readonly files = new Map<string, StoredFile>();
+  private readonly files = new Map<string, StoredFile & { owner: string }>();
+  /** Bytes per owner, kept files and uploads on their way in together. */
+  private readonly used = new Map<string, number>();
   private total = 0;
 
-  constructor(readonly capBytes: number) {}
+  constructor(
+    readonly capBytes: number,
+    readonly quotaBytes: number = Math.min(capBytes, FILE_QUOTA_BYTES),
+  ) {}
 
   get size(): number {
     return this.files.size;
   }
 
-  /** Bytes held now. */
+  /** Bytes held and on their way in now. */
   get bytes(): number {
     return this.total;
+  }
+
+  /** Bytes of one owner, held and on their way in. */
+  bytesOf(owner: string): number {
+    return this.used.get(owner) ?? 0;
   }
 
   get(name: string): StoredFile | undefined {
     return this.files.get(name);
   }
 
-  /** Keeps the file; false (nothing kept) when it alone is larger than the cap. */
-  put(file: StoredFile): boolean {
-    if (file.body.length > this.capBytes) return false;
+  /** Whether `n` more bytes of `owner` fit; the reason when they do not. */
+  room(owner: string, n: number): StoreRefusal | null {
+    if (this.bytesOf(owner) + n > this.quotaBytes) return 'quota';
+    if (this.total + n > this.capBytes) return 'full';
+    return null;
+  }
+
+  /** An upload of `owner` about to arrive. */
+  receive(owner: string): Incoming {
+    return new Incoming(this, owner);
+  }
+
+  /** Keeps a file whose bytes are all here; false (nothing kept) when it does not fit. */
+  put(file: StoredFile, owner: string): boolean {
+    const incoming = this.receive(owner);
+    return incoming.add(file.body.length) && incoming.keep(file);
+  }
+
+  /** For Incoming: bytes of `owner` come in (n > 0) or are given back (n < 0). */
+  count(owner: string, n: number): void {
+    const left = this.bytesOf(owner) + n;
+    if (left > 0) this.used.set(owner, left);
+    else this.used.delete(owner);
+    this.total += n;
+  }
+
+  /** For Incoming: the counted bytes become a kept file. */
+  keep(file: StoredFile, owner: string): void {
     this.delete(file.name);
-    for (const name of this.files.keys()) {
-      if (this.total + file.body.length <= this.capBytes) break;
-      this.delete(name);
-    }
-    this.files.set(file.name, file);
-    this.total += file.body.length;
-    return true;
+    this.files.set(file.name, { ...file, owner });
   }
 
   delete(name: string): void {
     const old = this.files.get(name);
     if (!old) return;
     this.files.delete(name);
-    this.total -= old.body.length;
+    this.count(old.owner, -old.body.length);
   }
 
   clear(): void {
     this.files.clear();
+    this.used.clear();
     this.total = 0;
   }
 }
 
 /** Uploads held at most, all files together. */
 export const FILES_CAP_BYTES = 200 * 1024 * 1024;
+/** Uploads held at most for one user. */
+export const FILE_QUOTA_BYTES = 60 * 1024 * 1024;
 
 const KEY_CHARS = 'ABCDEFGHJKLMNPQRSTUVWXYZabcdefghijkmnpqrstuvwxyz23456789';
 
@@ -105,8 +189,8 @@ export class ServerState {
   readonly files: FileStore;
   private readonly bags = new Map<string, unknown>();
 
-  constructor(filesCapBytes = FILES_CAP_BYTES) {
-    this.files = new FileStore(filesCapBytes);
+  constructor(filesCapBytes = FILES_CAP_BYTES, fileQuotaBytes?: number) {
+    this.files = new FileStore(filesCapBytes, fileQuotaBytes);
     this.reset();
   }
 

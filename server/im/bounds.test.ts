@@ -14,6 +14,7 @@ const atLeast = (ms: number) => ms - 5;
 beforeAll(async () => {
   double = await startDouble({
     filesCapBytes: 96 * 1024,
+    fileQuotaBytes: 88 * 1024,
     im: {
       maxUnsentBytes: 256 * 1024,
       sendsPerSecond: 0.1,
@@ -137,5 +138,21 @@ describe('uploads in transit', () => {
     await expect.poll(() => service().uploadBytesInTransit).toBe(40 * 1024);
     expect(await b.call('upload', part('upload-b2', 40 * 1024))).toMatchObject({ code: 0 });
     b.ws.close();
+  });
+
+  it('their bytes count against the user’s file quota as they come, and are given back when they end', async () => {
+    const files = double.state.files;
+    const c = await signedInTo(wsUrl(), '10086');
+    const fill = Math.floor(files.quotaBytes / 2);
+    expect(await c.call('upload', part('upload-q1', fill))).toMatchObject({ code: 0 });
+    expect(files.bytesOf('10086')).toBe(fill);
+    // The quota is full before the store's total (here also below the bound of bytes in transit).
+    expect(await c.call('upload', part('upload-q2', files.quotaBytes - fill + 1))).toMatchObject({
+      code: ImCode.uploadBusy,
+    });
+    expect(files.bytesOf('10086')).toBe(fill);
+    c.ws.close();
+    await c.closed;
+    await expect.poll(() => files.bytesOf('10086')).toBe(0);
   });
 });

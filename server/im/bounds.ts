@@ -1,3 +1,4 @@
+import type { Incoming } from '../state';
 /**
  * What the message service holds for a client at most, and how long it waits for one: the bounds
  * that keep a client that misbehaves (reads nothing, floods, leaves uploads half done, says
@@ -61,8 +62,11 @@ export class SendRate {
   }
 }
 
-/** One connection's unfinished uploads: id to the chunks received so far. */
-export type UploadsInTransit = Map<string, { bytes: Buffer[]; size: number }>;
+/**
+ * One connection's unfinished uploads: id to the chunks received so far, whose bytes are
+ * already counted by the file store against its user's quota and the store's total.
+ */
+export type UploadsInTransit = Map<string, { bytes: Buffer[]; size: number; incoming: Incoming }>;
 
 /**
  * The bytes of all unfinished uploads of the service: each connection has at most
@@ -96,10 +100,16 @@ export class UploadLedger {
 
   /** An upload ended (finished, refused or left with its connection): its bytes are no longer held. */
   release(uploads: UploadsInTransit, id: string): void {
+    this.take(uploads, id)?.incoming.drop();
+  }
+
+  /** The last chunk of `id` came: it leaves the service's count, its bytes still counted by the store. */
+  take(uploads: UploadsInTransit, id: string) {
     const part = uploads.get(id);
-    if (!part) return;
+    if (!part) return undefined;
     uploads.delete(id);
     this.inTransit -= part.size;
+    return part;
   }
 
   releaseAll(uploads: UploadsInTransit): void {

@@ -476,7 +476,11 @@ export class ImService {
     const id = str(args['uploadId']);
     if (!/^[\w-]{8,64}$/.test(id)) return fail(ImCode.invalidParams, 'uploadId is invalid');
     const chunk = Buffer.from(str(args['chunk']), 'base64');
-    const part = client.uploads.get(id) ?? { bytes: [], size: 0 };
+    const part = client.uploads.get(id) ?? {
+      bytes: [],
+      size: 0,
+      incoming: this.state.files.receive(client.userId!),
+    };
     if (part.size + chunk.length > MAX_UPLOAD_BYTES) {
       this.uploads.release(client.uploads, id);
       return fail(ImCode.fileTooLarge, 'file too large');
@@ -485,17 +489,26 @@ export class ImService {
     if (refusal) {
       return fail(ImCode.uploadBusy, refusal === 'busy' ? 'too many uploads' : 'too many bytes in transit');
     }
+    // The user's quota and the store's total count the bytes as they come, not once all are here.
+    if (!part.incoming.add(chunk.length)) {
+      this.uploads.release(client.uploads, id);
+      return fail(
+        ImCode.uploadBusy,
+        part.incoming.refusal === 'quota' ? 'upload quota used up' : 'file store full',
+      );
+    }
     part.bytes.push(chunk);
     part.size += chunk.length;
     client.uploads.set(id, part);
     this.uploads.add(chunk.length);
     if (args['last'] !== true) return ok({ received: part.size });
-    this.uploads.release(client.uploads, id);
+    this.uploads.take(client.uploads, id);
     const body = Buffer.concat(part.bytes);
     const kind = str(args['kind']);
     const type = mediaTypeOf(body);
     // Only pictures and videos, known by their bytes, whatever the sender calls them.
     if ((kind !== 'image' && kind !== 'video') || !type || !type.startsWith(`${kind}/`)) {
+      part.incoming.drop();
       return fail(ImCode.badFile, kind === 'video' ? 'not a video' : 'not an image');
     }
     const ext = type
@@ -504,7 +517,7 @@ export class ImService {
       .replace('jpeg', 'jpg')
       .replace('quicktime', 'mov');
     const name = `${randomBytes(8).toString('hex')}.${ext}`;
-    const stored = this.state.files.put({ name, contentType: type, body });
+    const stored = part.incoming.keep({ name, contentType: type, body });
     if (!stored) return fail(ImCode.fileTooLarge, 'file too large');
     return ok({ url: `${filesOrigin}/files/${name}`, size: body.length });
   }

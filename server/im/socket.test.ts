@@ -169,7 +169,7 @@ describe('a password reset', () => {
     ).toMatchObject({ code: 0 });
     const other = await signedIn('10087');
 
-    const code = smsCodes(double.state).issue('13800138000', 'app_user_reset_password')!;
+    const code = smsCodes(double.state).issue('13800138000', 'app_user_reset_password', 'reset-phone');
     const reset = await fetch(`${double.url}api/users/resetPassword`, {
       method: 'PUT',
       headers: { ...unsignedInHeaders('reset-phone'), 'content-type': 'application/json' },

@@ -4,7 +4,6 @@ import {
   activityState,
   drawFor,
   invitesOf,
-  markPaid,
   MAX_ORDERS,
   newOrder,
   openingsLeft,
@@ -15,6 +14,7 @@ import {
 import { stampNow } from '../clock';
 import { fail, ok, type Envelope } from '../envelope';
 import { defineOps, intParam, op, textParam } from '../ops';
+import { paymentProviders } from '../payments';
 import type { Account, ServerState } from '../state';
 import { addressBook, pageOf } from './addresses';
 
@@ -115,12 +115,11 @@ export const ops = defineOps(
       addressId: checked.addressId,
     });
     const payments = state.fixture<{ payInfo: Record<string, unknown> }>('payments');
-    return ok({
-      ...payments.payInfo,
-      prepayId: order.prepayId,
-      body: payType === ALIPAY ? alipayOrderText(order) : null,
-      outTradeNo: order.outTradeNo,
-    });
+    const body = payType === ALIPAY ? alipayOrderText(order) : null;
+    // The order goes to its provider, whose cashier takes only the orders handed to it.
+    if (body === null) paymentProviders(state).hand('wechat', order.prepayId, order);
+    else paymentProviders(state).hand('alipay', body, order);
+    return ok({ ...payments.payInfo, prepayId: order.prepayId, body, outTradeNo: order.outTradeNo });
   }),
 
   // The prize of the user's last paid order of the activity; null when it drew none.
@@ -157,6 +156,7 @@ export const ops = defineOps(
     if (!order) return fail(4004, '订单不存在');
     if (order.status === 'paid') return fail(4095, '订单已支付');
     order.status = 'released';
+    paymentProviders(state).close(order.outTradeNo);
     return ok(null);
   }),
 
@@ -184,20 +184,5 @@ export const ops = defineOps(
       userNickname: d.userNickname,
     }));
     return ok({ total: rows.length, records });
-  }),
-
-  // The payment provider's notice that an order was paid (its cashier took the money): the
-  // WeChat prepay id or the Alipay order text names the order.
-  op('post', 'pay/notify', {}, ({ params, state }) => {
-    const prepayId = textParam(params, 'prepayId');
-    const orderText = textParam(params, 'orderText');
-    const order = activityState(state).orders.find(
-      (o) =>
-        (prepayId !== null && o.prepayId === prepayId) ||
-        (orderText !== null && orderText === alipayOrderText(o)),
-    );
-    if (!order) return fail(4004, '订单不存在');
-    if (!markPaid(state, order)) return fail(4095, '订单不可支付');
-    return ok(null);
   }),
 );

@@ -62,7 +62,7 @@ export const ops = defineOps(
       if (ext === undefined || picture.body.length < MIN_BYTES) return fail(282103, UNREADABLE);
       if (picture.body.length > MAX_BYTES) return fail(282104, '图片过大，请上传4MB以内的照片');
       const name = `${randomBytes(8).toString('hex')}.${ext}`;
-      if (!state.files.put({ name, contentType: picture.type!, body: picture.body })) {
+      if (!state.files.put({ name, contentType: picture.type!, body: picture.body }, account.id)) {
         return fail(413, '文件过大');
       }
       const url = `${filesOrigin}/files/${name}`;

@@ -1,6 +1,6 @@
 import { fail, ok } from '../envelope';
 import { defineOps, intParam, op, textParam } from '../ops';
-import { smsCodes, takeCaptcha, SMS_TYPES } from '../sign_in_state';
+import { callerOf, CODE_DEAD, smsCodes, takeCaptcha, SMS_TYPES } from '../sign_in_state';
 
 const MOBILE = /^1[3-9]\d{9}$/;
 
@@ -17,18 +17,22 @@ export const ops = defineOps(
     const registered = state.accounts.some((a) => a.phone === phone);
     if (type === 'app_user_register' && registered) return fail(2102, '该手机号已注册');
     if (type === 'app_user_reset_password' && !registered) return fail(2103, '该手机号未注册');
-    const issued = smsCodes(state).issue(phone, type);
-    if (!issued) return fail(2104, '发送过于频繁，请稍后再试');
+    const issued = smsCodes(state).issue(phone, type, callerOf(raw));
+    if (issued === 'wait') return fail(2104, '发送过于频繁，请稍后再试');
+    if (issued === 'daily') return fail(2107, '今日验证码发送次数已达上限，请明天再试');
     return ok(null, '发送成功');
   }),
 
-  // Whether a code is the one sent; a wrong code is an answer, not a failure.
+  // Whether a code is the one sent, without using it up; a wrong code is an answer, not a failure,
+  // but it counts against the code like every other wrong try.
   op('post', 'commons/check/sms', {}, ({ params, state }) => {
     const type = textParam(params, 'businessType') ?? '';
     const phone = (textParam(params, 'phone') ?? '').trim();
     const code = (textParam(params, 'checkCode') ?? '').trim();
     if (!SMS_TYPES.has(type)) return fail(400, '业务类型无效');
-    return ok({ result: smsCodes(state).matches(phone, type, code) });
+    const checked = smsCodes(state).check(phone, type, code);
+    if (checked === 'dead') return CODE_DEAD;
+    return ok({ result: checked === 'right' });
   }),
 
   op('get', 'commons/labels', { body: 'none' }, ({ params, state }) => {

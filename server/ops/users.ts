@@ -2,7 +2,8 @@ import { stampNow } from '../clock';
 import { fail, ok } from '../envelope';
 import { imService } from '../im/socket';
 import { defineOps, intParam, op, textParam } from '../ops';
-import { carrierOf, smsCodes } from '../sign_in_state';
+import { hashPassword, verifyPassword } from '../passwords';
+import { carrierOf, codeRefusal, passwordGuard, smsCodes } from '../sign_in_state';
 import type { Account, ServerState } from '../state';
 
 const MOBILE = /^1[3-9]\d{9}$/;
@@ -21,6 +22,7 @@ const TEXT_LIMITS: Record<string, number> = {
 const IMAGE_ADDRESS = /^(https?:\/\/[^\s]+|\/[^\s]*)$/;
 /** Accounts the double keeps at most in one run. */
 const MAX_ACCOUNTS = 10_000;
+const LOCKED = fail(2005, '密码错误次数过多，请15分钟后再试');
 
 function signedIn(state: ServerState, account: Account) {
   const session = state.signIn(account);
@@ -38,13 +40,13 @@ function nextUserId(state: ServerState): string {
 }
 
 /** A new account as the server makes it: a name from the phone, nothing else filled in. */
-function newAccount(state: ServerState, phone: string, password: string): Account {
+function newAccount(state: ServerState, phone: string, passwordHash: string): Account {
   const id = nextUserId(state);
   const now = stampNow();
   const account: Account = {
     id,
     phone,
-    password,
+    passwordHash,
     info: {
       id: Number(id),
       phone,
@@ -82,19 +84,28 @@ function userLabels(state: ServerState): Array<Record<string, unknown>> {
 }
 
 export const ops = defineOps(
-  op('post', 'api/users/login', {}, ({ params, state }) => {
+  op('post', 'api/users/login', {}, async ({ params, state }) => {
     const username = (textParam(params, 'username') ?? '').trim();
     const password = textParam(params, 'password') ?? '';
     const account = state.accounts.find((a) => a.phone === username);
-    // An account made by the one-key login has no password until one is set.
-    if (!account || account.password === '' || account.password !== password) {
-      return fail(2001, '账号或密码错误');
-    }
+    if (!account) return fail(2001, '账号或密码错误');
+    const guard = passwordGuard(state);
+    // One check at a time per account: passwords sent together cannot pass the lock between them.
+    const refusal = await guard.serially(account.id, async () => {
+      if (guard.locked(account.id)) return LOCKED;
+      // An account made by the one-key login has no password until one is set.
+      if (await verifyPassword(password, account.passwordHash)) {
+        guard.clear(account.id);
+        return null;
+      }
+      return guard.failed(account.id) ? LOCKED : fail(2001, '账号或密码错误');
+    });
+    if (refusal) return refusal;
     return signedIn(state, account);
   }),
 
   // Type 1: a new account from phone, SMS code and password. Type 3: the carrier's one-key token.
-  op('post', 'api/users/register', {}, ({ params, state }) => {
+  op('post', 'api/users/register', {}, async ({ params, state }) => {
     const type = intParam(params, 'type');
     if (type === 3) {
       const appId = textParam(params, 'username') ?? '';
@@ -112,12 +123,16 @@ export const ops = defineOps(
     const problem = passwordProblem(password);
     if (problem) return fail(400, problem);
     if (state.accounts.some((a) => a.phone === phone)) return fail(2102, '该手机号已注册');
-    if (!smsCodes(state).use(phone, 'app_user_register', code)) return fail(2105, '短信验证码错误');
+    const refused = codeRefusal(smsCodes(state).use(phone, 'app_user_register', code));
+    if (refused) return refused;
     if (state.accounts.length >= MAX_ACCOUNTS) return fail(503, '注册人数已满，请稍后再试');
-    return signedIn(state, newAccount(state, phone, password));
+    const hash = await hashPassword(password);
+    // Another sign-up of the phone may have been made while the hash was worked out.
+    if (state.accounts.some((a) => a.phone === phone)) return fail(2102, '该手机号已注册');
+    return signedIn(state, newAccount(state, phone, hash));
   }),
 
-  op('put', 'api/users/resetPassword', {}, ({ params, state }) => {
+  op('put', 'api/users/resetPassword', {}, async ({ params, state }) => {
     const phone = (textParam(params, 'phone') ?? '').trim();
     const code = (textParam(params, 'checkCode') ?? '').trim();
     const password = textParam(params, 'password') ?? '';
@@ -125,8 +140,10 @@ export const ops = defineOps(
     if (!account) return fail(2103, '该手机号未注册');
     const problem = passwordProblem(password);
     if (problem) return fail(400, problem);
-    if (!smsCodes(state).use(phone, 'app_user_reset_password', code)) return fail(2105, '短信验证码错误');
-    account.password = password;
+    const refused = codeRefusal(smsCodes(state).use(phone, 'app_user_reset_password', code));
+    if (refused) return refused;
+    account.passwordHash = await hashPassword(password);
+    passwordGuard(state).clear(account.id);
     // Every earlier sign-in of the account ends with the old password.
     for (const session of state.sessions.values()) {
       if (session.userId === account.id) session.valid = false;

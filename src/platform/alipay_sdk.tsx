@@ -25,8 +25,8 @@ export const alipayStandIn = {
   autoAnswer: null as string | null,
   /** The order texts handed over, in order. */
   orders: [] as string[],
-  /** Told of every order paid, as Alipay's server tells the merchant's. */
-  onPaid: null as ((orderText: string) => void) | null,
+  /** Pays an order the user confirmed at the provider; answers whether the provider took it. */
+  onPaid: null as ((orderText: string) => Promise<boolean>) | null,
 
   reset(): void {
     alipayStandIn.installed = true;
@@ -53,9 +53,11 @@ function resultOf(status: string): AlipayResult {
   return { resultStatus: status, memo: MEMOS[status] ?? '', result: '' };
 }
 
-function settle(orderText: string, status: string): AlipayResult {
-  if (status === ALIPAY_PAID) alipayStandIn.onPaid?.(orderText);
-  return resultOf(status);
+/** Alipay's answer to a decision on `orderText`: paid only once the provider has taken the payment. */
+async function settle(orderText: string, status: string): Promise<AlipayResult> {
+  const pay = status === ALIPAY_PAID ? alipayStandIn.onPaid : null;
+  if (!pay) return resultOf(status);
+  return resultOf((await pay(orderText)) ? ALIPAY_PAID : ALIPAY_FAILED);
 }
 
 export const AlipaySdk = {

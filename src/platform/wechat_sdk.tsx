@@ -62,8 +62,8 @@ export const standIn = {
   registrations: [] as WxRegistration[],
   requests: [] as WxPayRequest[],
   shares: [] as WxWebPageMessage[],
-  /** Told of every request paid, as WeChat's server tells the merchant's. */
-  onPaid: null as ((request: WxPayRequest) => void) | null,
+  /** Pays a request the user confirmed at the provider; answers whether the provider took it. */
+  onPaid: null as ((request: WxPayRequest) => Promise<boolean>) | null,
 
   reset(): void {
     standIn.installed = true;
@@ -91,10 +91,16 @@ function closeScreen(): void {
   screen.close();
 }
 
-/** WeChat's answer to `request`; a payment is reported to the merchant before the app hears of it. */
+/** WeChat's answer to `request`; a payment is taken by the provider before the app hears of it. */
 function answer(request: WxPayRequest, code: number): void {
-  if (code === WX_SUCCESS) standIn.onPaid?.(request);
-  deliver({ errCode: code, errStr: code === WX_ERR_USER_CANCEL ? '用户取消' : null });
+  const pay = code === WX_SUCCESS ? standIn.onPaid : null;
+  if (!pay) {
+    deliver({ errCode: code, errStr: code === WX_ERR_USER_CANCEL ? '用户取消' : null });
+    return;
+  }
+  void pay(request).then((paid) =>
+    deliver(paid ? { errCode: WX_SUCCESS, errStr: null } : { errCode: WX_ERR_COMMON, errStr: '支付失败' }),
+  );
 }
 
 const WECHAT_LOOK = { title: '微信支付', accent: '#07c160', barBackground: '#ededed', barText: '#191919' };

@@ -98,12 +98,15 @@ describe('Utils.saveImage', () => {
   beforeEach(async () => {
     alerts = [];
     await setUpRequests(double.url);
-    double.state.files.put({ name: 'p.png', contentType: 'image/png', body: Buffer.from(PNG) });
-    double.state.files.put({
-      name: 'page.png',
-      contentType: 'image/png',
-      body: Buffer.from('<html></html>'),
-    });
+    double.state.files.put({ name: 'p.png', contentType: 'image/png', body: Buffer.from(PNG) }, '10086');
+    double.state.files.put(
+      {
+        name: 'page.png',
+        contentType: 'image/png',
+        body: Buffer.from('<html></html>'),
+      },
+      '10086',
+    );
     downloads = [];
     let n = 0;
     vi.stubGlobal(

@@ -4,7 +4,6 @@ import { WxPayResult } from '../common/events';
 import { Loading } from '../common/loading';
 import { alipayStandIn } from '../platform/alipay_sdk';
 import { HttpRequest } from '../module/http/engine/http_request';
-import { HttpResp } from '../module/http/engine/http_resp';
 import { standIn, WeChatSdk } from '../platform/wechat_sdk';
 import { FormatError } from './date_util';
 
@@ -69,17 +68,31 @@ function parseTimestamp(text: string): number {
   return Number(text);
 }
 
+/** Asks the provider's side of the local server double (`<API base>__pay/`) to take a payment. */
+async function payAtProvider(channel: 'wechat' | 'alipay', body: Record<string, string>): Promise<boolean> {
+  const base = HttpRequest.shared().baseUrl;
+  if (!base) return false;
+  try {
+    const res = await fetch(new URL(`__pay/${channel}`, base).href, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    const answer = (await res.json()) as { code?: unknown } | null;
+    console.log(`payment provider answered ${String(answer?.code)}`);
+    return answer?.code === 'SUCCESS';
+  } catch (error) {
+    // No provider to ask (a real server, no network): the payment does not go through.
+    console.error(error);
+    return false;
+  }
+}
+
 /**
- * The payment stand-ins play the payment providers too: a payment made on their cashier screen is
- * reported to the server at "pay/notify", as the provider's server would report it.
+ * The payment stand-ins' cashier hands a payment to the provider, which the server double plays;
+ * the provider, not the app, tells the server that the order is paid.
  */
 export function connectPaymentStandIns(): void {
-  const notify = (params: Record<string, string>) => {
-    void HttpRequest.shared()
-      .callAsync('pay/notify', params, 'post', HttpResp.parseData)
-      .then((resp) => console.log(`payment notice answered ${resp.code}`))
-      .catch((error: unknown) => console.error(error));
-  };
-  standIn.onPaid = (request) => notify({ prepayId: request.prepayId });
-  alipayStandIn.onPaid = (orderText) => notify({ orderText });
+  standIn.onPaid = (request) => payAtProvider('wechat', { prepayId: request.prepayId });
+  alipayStandIn.onPaid = (orderText) => payAtProvider('alipay', { orderText });
 }
