@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, test, type Double } from './fixtures';
 import { screenshot } from './me_steps';
 import { openLinkedRoute, verifyIdentity } from './task_steps';
-import { watchToasts } from './toasts';
+import { loadingOverlay, watchToasts } from './toasts';
 
 // 8802 needs no address and the sample user has one free opening there; 8801 needs an address,
 // and the sample user has already won one of its prizes.
@@ -236,7 +236,7 @@ test.describe('the blind-box activity', () => {
     const list = app.locator(`[data-route="/blindBoxTaskList?type=10&id=${WITH_ADDRESS}"]`);
     await expect(list.getByRole('heading', { name: '我的盲盒' })).toBeVisible();
     await expect(list.getByTestId('record-row')).toHaveText(['2026-12-12邀请抽奖花间集精...269.00']);
-    await expect(app.locator('.adm-toast-mask')).toHaveCount(0);
+    await expect(loadingOverlay(app)).toHaveCount(0);
     await screenshot(app, 'blindbox-records-mine');
 
     await list.getByRole('tab', { name: '历史隐藏任务' }).click();
@@ -246,7 +246,7 @@ test.describe('the blind-box activity', () => {
       '爱吃辣的...2026-12-15神秘大奖999.00',
       '云朵朵2026-12-17神秘大奖999.00',
     ]);
-    await expect(app.locator('.adm-toast-mask')).toHaveCount(0);
+    await expect(loadingOverlay(app)).toHaveCount(0);
     await screenshot(app, 'blindbox-records-hidden');
     await list.getByRole('tab', { name: '我的盲盒' }).click();
     await expect(list.getByTestId('record-row')).toHaveCount(1);

@@ -88,6 +88,15 @@ describe('ApiMiddleware', () => {
     expect(events).toEqual(['show 加载中...', 'dismiss', toast]);
   });
 
+  it('brings no overlay back for a page that has gone, and still keeps the count', async () => {
+    const gone: PageContext = { routeName: '/write', navigator: { popUntilRoot: () => {} }, mounted: false };
+    store.dispatch(action('late', { showLoading: true, context: gone }));
+    expect(events).toEqual([]);
+    expect(requestsInFlight()).toEqual({ all: 1, withLoading: 1 });
+    await finish('late', '0');
+    expect(requestsInFlight()).toEqual({ all: 0, withLoading: 0 });
+  });
+
   it('shows nothing for a request without the overlay and still calls back', async () => {
     const callback = vi.fn();
     store.dispatch(action('a', { callback }));

@@ -28,7 +28,8 @@ export class ApiMiddleware {
     requestCount += 1;
     if (action.showLoading) {
       loadingCount += 1;
-      if (!Loading.isShow) Loading.show(action.msg);
+      // A request of a page that has gone brings no overlay back.
+      if (!Loading.isShow && (action.context?.mounted ?? true)) Loading.show(action.msg);
     }
     let resp;
     try {
