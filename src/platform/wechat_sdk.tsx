@@ -1,3 +1,4 @@
+import { AppLifecycle } from './app_lifecycle';
 import { CashierScreen } from './cashier_screen';
 
 /** A pay request handed to WeChat. */
@@ -17,6 +18,8 @@ export interface WxPayRequest {
 export interface WxPayResponse {
   readonly errCode: number;
   readonly errStr: string | null;
+  /** The request's `extData`, handed back. */
+  readonly extData?: string | null;
 }
 
 export interface WxRegistration {
@@ -59,6 +62,8 @@ export const standIn = {
   autoAnswer: null as number | null,
   /** Whether a request is handed over (false: WeChat refused it). */
   acceptRequests: true,
+  /** The payment screen gives no answer: leaving it only brings the app back. */
+  silent: false,
   registrations: [] as WxRegistration[],
   requests: [] as WxPayRequest[],
   shares: [] as WxWebPageMessage[],
@@ -69,6 +74,7 @@ export const standIn = {
     standIn.installed = true;
     standIn.autoAnswer = null;
     standIn.acceptRequests = true;
+    standIn.silent = false;
     standIn.registrations = [];
     standIn.requests = [];
     standIn.shares = [];
@@ -94,12 +100,18 @@ function closeScreen(): void {
 /** WeChat's answer to `request`; a payment is reported to the merchant before the app hears of it. */
 function answer(request: WxPayRequest, code: number): void {
   if (code === WX_SUCCESS) standIn.onPaid?.(request);
-  deliver({ errCode: code, errStr: code === WX_ERR_USER_CANCEL ? '用户取消' : null });
+  deliver({
+    errCode: code,
+    errStr: code === WX_ERR_USER_CANCEL ? '用户取消' : null,
+    extData: request.extData ?? null,
+  });
 }
 
 const WECHAT_LOOK = { title: '微信支付', accent: '#07c160', barBackground: '#ededed', barText: '#191919' };
 
 function showScreen(request: WxPayRequest): void {
+  // Off to WeChat: the app leaves the foreground, and comes back before WeChat's answer.
+  AppLifecycle.notify('inactive');
   screen.show(
     {
       look: WECHAT_LOOK,
@@ -114,7 +126,10 @@ function showScreen(request: WxPayRequest): void {
         { label: '支付失败', answer: WX_ERR_COMMON },
       ],
     },
-    (code) => answer(request, code),
+    (code) => {
+      AppLifecycle.notify('resumed');
+      if (!standIn.silent) answer(request, code);
+    },
   );
 }
 

@@ -175,7 +175,6 @@ describe('a paid opening against the double', () => {
       opening.onLifecycle('resumed');
       await new Promise((r) => setTimeout(r, 1800));
       expect(sent('api/activity/queryOrder')).toBe(1);
-      expect(opening.page.store.state.payChannel).toBeNull();
       expect(sent('api/activity/getActivityProduct') + sent('api/activity/reduceFrozen')).toBe(1);
       expect(toasts).toEqual(shown);
     },

@@ -95,7 +95,7 @@ async function _uploadPic(asset: GalleryAsset): Promise<Record<string, unknown> 
     if (info) {
       if (info.path.startsWith('blob:')) URL.revokeObjectURL(info.path);
       const url = await uploadBytes(info.file, asset.file.name, 'video', UPLOAD_TYPE);
-      if (url !== null) return { data: { result: url } };
+      if (url !== null) return { code: '0', data: { result: url } };
     }
   } catch (error) {
     console.error('a video was not uploaded:', error);
