@@ -19,7 +19,7 @@ export async function startWithAd(app: Page, ad: string[]): Promise<void> {
 }
 
 /** The name of sample task `id` and whether it is an instant task. */
-function sampleTask(id: string): { name: string; instant: boolean } {
+export function sampleTask(id: string): { name: string; instant: boolean } {
   const tasks = JSON.parse(readFileSync('server/fixtures/tasks.json', 'utf8')) as {
     id: string;
     name: string;

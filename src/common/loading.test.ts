@@ -52,6 +52,27 @@ describe('the loading overlay and toasts', () => {
     expect(overlay()).toBeNull();
   });
 
+  it('stands its box below a toast in view, and back in the centre once the toast has gone', async () => {
+    const { Loading } = await freshLoading();
+    Loading.toast('取消报名成功', 2000);
+    await settle();
+    vi.useFakeTimers();
+    try {
+      Loading.show();
+      const box = () => overlay()!.firstElementChild!.className;
+      expect(box()).toMatch(/belowToast/);
+      vi.advanceTimersByTime(2100);
+      expect(box()).not.toMatch(/belowToast/);
+      Loading.dismiss();
+      // A later overlay with no toast in view stands in the centre.
+      Loading.show();
+      expect(box()).not.toMatch(/belowToast/);
+      Loading.dismiss();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('takes every tap while it is shown, unless told to let them through', async () => {
     const { Loading, configureLoading } = await freshLoading();
     const tapped = vi.fn();

@@ -25,7 +25,10 @@ let waiting = 0;
 
 let shown = false;
 let maskClickable = false;
-let layer: { mask: HTMLElement; text: HTMLElement } | null = null;
+let layer: { mask: HTMLElement; box: HTMLElement; text: HTMLElement } | null = null;
+/** Until when the last toast stays in view (ms since the epoch). */
+let toastUntil = 0;
+let besideToast: ReturnType<typeof setTimeout> | null = null;
 /** The page the overlay was shown over; null when it was shown outside any page. */
 let owner: unknown = null;
 let ownerNow: (() => unknown) | null = null;
@@ -79,7 +82,7 @@ export function configureLoading(config: { maskClickable: boolean }): void {
 
 const DOTS = 12;
 
-function overlayLayer(): { mask: HTMLElement; text: HTMLElement } | null {
+function overlayLayer(): { mask: HTMLElement; box: HTMLElement; text: HTMLElement } | null {
   if (typeof document === 'undefined') return null;
   if (!layer) {
     const mask = document.createElement('div');
@@ -104,7 +107,7 @@ function overlayLayer(): { mask: HTMLElement; text: HTMLElement } | null {
     mask.appendChild(box);
     // A tap on the mask goes nowhere.
     mask.addEventListener('click', (e) => e.stopPropagation());
-    layer = { mask, text };
+    layer = { mask, box, text };
   }
   return layer;
 }
@@ -114,9 +117,21 @@ function showOverlay(status: string): void {
   if (!l) return;
   l.text.textContent = status;
   if (!l.mask.isConnected) document.body.appendChild(l.mask);
+  placeBox(l.box);
+}
+
+/** While a toast is in view, the overlay's box stands below it, so that both can be read. */
+function placeBox(box: HTMLElement): void {
+  if (besideToast !== null) clearTimeout(besideToast);
+  besideToast = null;
+  const left = toastUntil - Date.now();
+  box.classList.toggle(styles.belowToast!, left > 0);
+  if (left > 0) besideToast = setTimeout(() => placeBox(box), left);
 }
 
 function hideOverlay(): void {
+  if (besideToast !== null) clearTimeout(besideToast);
+  besideToast = null;
   layer?.mask.remove();
 }
 
@@ -160,8 +175,9 @@ export const Loading = {
   /** Shows `message` for `duration` ms over everything; an overlay that is up ends. */
   toast(message: string, duration = 2000): void {
     Loading.dismiss();
-    withToast((api) =>
-      api.show({ content: message, duration, maskClickable: true, maskStyle: { zIndex: TOAST_Z_INDEX } }),
-    );
+    withToast((api) => {
+      toastUntil = Date.now() + duration;
+      api.show({ content: message, duration, maskClickable: true, maskStyle: { zIndex: TOAST_Z_INDEX } });
+    });
   },
 };

@@ -207,8 +207,10 @@ export function WriteEvaluationPage({ id, userTaskDetailDto }: WriteEvaluationPa
     }
     Loading.show('提交中');
     const manuscriptAnnex = await buildImagesText(store.state.images, _uploadPic);
+    // Left meanwhile: its overlay went with it, and another page's may be up now.
+    if (!context.mounted) return;
     if (Loading.isShow) Loading.dismiss();
-    if (manuscriptAnnex === null || !context.mounted) return;
+    if (manuscriptAnnex === null) return;
     store.dispatch(
       putManuscript({
         context,
