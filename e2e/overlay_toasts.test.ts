@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test, type Double } from './fixtures';
-import { openMine, screenshot } from './me_steps';
+import { openMine, screenshot, swipeOpen } from './me_steps';
 import { pastFirstRun, shellSettled, signIn } from './session';
 import { openInstantTaskPage, openMyApplication, openMyTasks, sampleTask } from './task_steps';
 import { loadingOverlay } from './toasts';
@@ -121,15 +121,6 @@ async function openShell(app: Page, double: Double): Promise<void> {
   await app.reload();
   await shellSettled(app);
 }
-
-const swipeOpen = async (app: Page, row: Locator) => {
-  const box = (await row.boundingBox())!;
-  const y = box.y + box.height / 2;
-  await app.mouse.move(330, y);
-  await app.mouse.down();
-  await app.mouse.move(180, y, { steps: 12 });
-  await app.mouse.up();
-};
 
 /** The link task handed in; my tasks' 待到店 open on its application, once the page has loaded. */
 async function openInstantApplication(app: Page): Promise<Locator> {

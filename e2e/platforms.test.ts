@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { openMine, screenshot } from './me_steps';
+import { openMine, screenshot, swipeOpen } from './me_steps';
 import { loadingOverlay } from './toasts';
 
 /** From the Me tab's figure "认证平台" to the linked accounts. */
@@ -17,15 +17,6 @@ async function openAccounts(app: Page, doubleUrl: string): Promise<Locator> {
 const accounts = (page: Locator) => page.getByTestId('platform-account');
 const account = (page: Locator, text: string) => accounts(page).filter({ hasText: text });
 const addPage = (app: Page) => app.locator('[data-route^="/platform_add"]');
-
-async function swipeOpen(app: Page, row: Locator) {
-  const box = (await row.boundingBox())!;
-  const y = box.y + box.height / 2;
-  await app.mouse.move(330, y);
-  await app.mouse.down();
-  await app.mouse.move(180, y, { steps: 12 });
-  await app.mouse.up();
-}
 
 test.describe('linked platform accounts', () => {
   test('links a platform from the list: the link is checked, sent, and shows as in verification', async ({
