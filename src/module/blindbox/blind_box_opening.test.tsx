@@ -197,8 +197,8 @@ describe('a paid opening against the double', () => {
     expect(first).not.toBe(second);
     // The first payment's answer comes late: it is the first order's, and the second still waits.
     act(() => EventBus.shared().post(new WxPayResult(WX_ERR_COMMON, first!)));
-    await vi.waitFor(() => expect(sent('api/activity/reduceFrozen')).toBe(1), { timeout: 3000 });
-    expect(counts()).toMatchObject({ held: 1, released: 1 });
+    await vi.waitFor(() => expect(counts()).toMatchObject({ held: 1, released: 1 }), { timeout: 3000 });
+    expect(sent('api/activity/reduceFrozen')).toBe(1);
     // The second payment is still under way: a tap starts nothing.
     act(() => void opening.openBox(PAID));
     expect(screen.queryByRole('button', { name: '去支付' })).toBeNull();
