@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { openMine, screenshot } from './me_steps';
+import { loadingOverlay } from './toasts';
 
 /** From the Me tab through the personal information page to the address book. */
 async function openBook(app: Page, doubleUrl: string): Promise<Locator> {
@@ -11,7 +12,7 @@ async function openBook(app: Page, doubleUrl: string): Promise<Locator> {
   await user.getByRole('button', { name: '地址管理' }).click();
   const book = app.locator('[data-route^="/user/address"]').first();
   await expect(book.getByTestId('address-row').first()).toBeVisible();
-  await expect(app.locator('.adm-toast-mask')).toHaveCount(0);
+  await expect(loadingOverlay(app)).toHaveCount(0);
   return book;
 }
 

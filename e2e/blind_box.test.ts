@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, test, type Double } from './fixtures';
 import { screenshot } from './me_steps';
 import { openLinkedRoute, verifyIdentity } from './task_steps';
-import { watchToasts } from './toasts';
+import { loadingOverlay, watchToasts } from './toasts';
 
 // 8802 needs no address and the sample user has one free opening there; 8801 needs an address,
 // and the sample user has already won one of its prizes.
@@ -170,6 +170,39 @@ test.describe('the blind-box activity', () => {
     expect(await orders(double)).toEqual({ held: 0, paid: 1, released: 0, total: 1 });
   });
 
+  for (const [method, cashierName] of [
+    ['微信支付', '微信支付'],
+    ['支付宝支付', '支付宝'],
+  ] as const) {
+    test(`back from a ${method} cashier that gave no answer, the buttons answer again`, async ({
+      app,
+      double,
+    }) => {
+      const page = await openBlindBox(app, NO_ADDRESS);
+      await app.evaluate(() =>
+        window.vinzoStandIns!.scriptPay({ wechat: { silent: true }, alipay: { silent: true } }),
+      );
+      await payWith(app, page, method);
+      const cashier = app.getByRole('dialog', { name: cashierName, exact: true });
+      await cashier.getByRole('button', { name: '取消', exact: true }).click();
+      await expect(cashier).toHaveCount(0);
+      await expect(loadingOverlay(app)).toHaveCount(0);
+      // No answer came: the order is still held, and the paid button opens the pay sheet again.
+      expect(await orders(double)).toEqual({ held: 1, paid: 0, released: 0, total: 1 });
+      await screenshot(app, `blindbox-silent-cashier-${cashierName}`);
+      await app.evaluate(() =>
+        window.vinzoStandIns!.scriptPay({ wechat: { silent: false }, alipay: { silent: false } }),
+      );
+      await payWith(app, page, method);
+      await app
+        .getByRole('dialog', { name: cashierName, exact: true })
+        .getByRole('button', { name: method === '微信支付' ? '确认支付' : '确认付款', exact: true })
+        .click();
+      await expect(resultDialog(app).getByTestId('result-name')).not.toHaveText('');
+      expect(await orders(double)).toEqual({ held: 1, paid: 1, released: 0, total: 2 });
+    });
+  }
+
   test('an activity that needs an address: the book opens, and the picked address goes with the order', async ({
     app,
   }) => {
@@ -236,7 +269,7 @@ test.describe('the blind-box activity', () => {
     const list = app.locator(`[data-route="/blindBoxTaskList?type=10&id=${WITH_ADDRESS}"]`);
     await expect(list.getByRole('heading', { name: '我的盲盒' })).toBeVisible();
     await expect(list.getByTestId('record-row')).toHaveText(['2026-12-12邀请抽奖花间集精...269.00']);
-    await expect(app.locator('.adm-toast-mask')).toHaveCount(0);
+    await expect(loadingOverlay(app)).toHaveCount(0);
     await screenshot(app, 'blindbox-records-mine');
 
     await list.getByRole('tab', { name: '历史隐藏任务' }).click();
@@ -246,7 +279,7 @@ test.describe('the blind-box activity', () => {
       '爱吃辣的...2026-12-15神秘大奖999.00',
       '云朵朵2026-12-17神秘大奖999.00',
     ]);
-    await expect(app.locator('.adm-toast-mask')).toHaveCount(0);
+    await expect(loadingOverlay(app)).toHaveCount(0);
     await screenshot(app, 'blindbox-records-hidden');
     await list.getByRole('tab', { name: '我的盲盒' }).click();
     await expect(list.getByTestId('record-row')).toHaveCount(1);
@@ -290,4 +323,43 @@ test.describe('on the iPhone', () => {
       ]);
     });
   }
+
+  test('an order query that fails is asked again at the next return; an unpaid answer keeps the order held', async ({
+    app,
+    double,
+  }) => {
+    const page = await openBlindBox(app, NO_ADDRESS);
+    await app.evaluate(() => window.vinzoStandIns!.scriptPay({ alipay: { silent: true } }));
+    await payWith(app, page, '支付宝支付');
+    const isQuery = (r: { url(): string }) => r.url().includes('api/activity/queryOrder');
+    // Back from the cashier without an answer: the query, which fails.
+    await double.fault({
+      kind: 'reply',
+      code: 2001,
+      msg: '服务繁忙，请稍后再试',
+      path: 'api/activity/queryOrder',
+    });
+    const first = app.waitForResponse(isQuery);
+    await app
+      .getByRole('dialog', { name: '支付宝', exact: true })
+      .getByRole('button', { name: '取消' })
+      .click();
+    expect(((await (await first).json()) as { code: unknown }).code).toBe(2001);
+    await expect(loadingOverlay(app)).toHaveCount(0);
+    // The next return asks again: not paid, so the order stays held and nothing is released.
+    const second = app.waitForResponse(isQuery);
+    await app.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    const answer = (await (await second).json()) as { code: unknown; data: { payStatus: { value: number } } };
+    expect(answer.code).toBe(0);
+    expect(answer.data.payStatus.value).not.toBe(10);
+    await expect(loadingOverlay(app)).toHaveCount(0);
+    // And the one after it asks once more; meanwhile the buttons answer.
+    const third = app.waitForResponse(isQuery);
+    await app.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    await third;
+    await expect(loadingOverlay(app)).toHaveCount(0);
+    await page.getByRole('button', { name: /元直接开$/ }).click();
+    await expect(app.getByRole('dialog', { name: '支付', exact: true })).toBeVisible();
+    expect(await orders(double)).toEqual({ held: 1, paid: 0, released: 0, total: 1 });
+  });
 });

@@ -4,7 +4,7 @@ import { expect, test } from './fixtures';
 import { screenshot } from './me_steps';
 import { pastFirstRun, webHostOf } from './session';
 import { startWithAd } from './task_steps';
-import { watchToasts } from './toasts';
+import { loadingOverlay, watchToasts } from './toasts';
 
 /** The parameters of the brand-list requests from now on, in the order they were sent. */
 function recordBrandRequests(app: Page): URLSearchParams[] {
@@ -23,7 +23,7 @@ async function openBrandTab(app: Page): Promise<Locator> {
   await app.getByRole('tab', { name: '品牌馆' }).click();
   const page = app.getByTestId('brand-page');
   await expect(page.getByTestId('brand-item').first()).toBeVisible();
-  await expect(app.locator('.adm-toast-mask')).toHaveCount(0);
+  await expect(loadingOverlay(app)).toHaveCount(0);
   return page;
 }
 
@@ -34,7 +34,7 @@ async function tapAndWait(app: Page, control: Locator): Promise<void> {
   const reply = app.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/api/brands'));
   await control.click();
   await reply;
-  await expect(app.locator('.adm-toast-mask')).toHaveCount(0);
+  await expect(loadingOverlay(app)).toHaveCount(0);
 }
 
 /** The banners of the carousel in page order, with their place on screen; `current` is the one in view. */
@@ -162,7 +162,7 @@ async function openBrand(app: Page, tab: Locator, name: string): Promise<Locator
   await tab.getByTestId('brand-name').getByText(name, { exact: true }).click();
   const page = app.locator('[data-route^="/brand_detail"]');
   await expect(page.getByTestId('brand-detail')).toBeVisible();
-  await expect(app.locator('.adm-toast-mask')).toHaveCount(0);
+  await expect(loadingOverlay(app)).toHaveCount(0);
   return page;
 }
 
@@ -223,7 +223,7 @@ test.describe('brand page', () => {
     await app.getByRole('button', { name: /关注品牌/ }).click();
     const followed = app.getByTestId('followed-brands-page');
     await expect(followed.getByTestId('brand-name')).toHaveText(['川味小馆']);
-    await expect(app.locator('.adm-toast-mask')).toHaveCount(0);
+    await expect(loadingOverlay(app)).toHaveCount(0);
     await app.waitForTimeout(300);
     await screenshot(app, 'followed-brands');
 

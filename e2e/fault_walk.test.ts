@@ -4,6 +4,7 @@ import { openHome, tapCardNamed } from './home_steps';
 import { openMine, screenshot } from './me_steps';
 import { pastFirstRun, POLICY_VERSION, signIn, stored } from './session';
 import { openLinkedRoute, openTask, signUpButton, verifyIdentity } from './task_steps';
+import { loadingOverlay } from './toasts';
 
 const NETWORK = '当前网络不可用，请稍后再试';
 const UNREADABLE = /^请求失败:\(.*\)$/s;
@@ -120,9 +121,10 @@ async function walk(app: Page, double: Double, errors: string[], op: Operation) 
     if (op.shot && kind === kinds[0]![0]) await screenshot(app, op.shot);
     expect(errors, step).toEqual([]);
     if (op.after) await op.after();
-    // The toast's time runs out at once, and with it the mask that takes the touches.
+    // The toast's time runs out at once; no overlay is left to take the touches.
     await app.clock.fastForward(TOAST_TIME);
     await expect(app.locator('.adm-toast-mask'), step).toHaveCount(0);
+    await expect(loadingOverlay(app), step).toHaveCount(0);
     if (op.recover !== 'last') await recover(app, op);
   }
   if (op.recover === 'last') await recover(app, op);
@@ -136,6 +138,7 @@ async function recover(app: Page, op: Operation) {
   await op.loaded();
   await app.clock.fastForward(TOAST_TIME);
   await expect(app.locator('.adm-toast-mask'), op.name).toHaveCount(0);
+  await expect(loadingOverlay(app), op.name).toHaveCount(0);
 }
 
 const clocked = new WeakSet<Page>();
@@ -502,7 +505,7 @@ test.describe('a fault walk', () => {
     await msg.getByRole('tab', { name: '系统通知' }).click();
     const notice = msg.getByTestId('notice-item').filter({ hasText: '稿件审核' });
     await expect(notice).toBeVisible();
-    await expect(app.locator('.adm-toast-mask')).toHaveCount(0);
+    await expect(loadingOverlay(app)).toHaveCount(0);
     // A read notice opens the application of its task, once the application has been found.
     const application = app.locator('[data-route^="/sign_task_detail?id="]');
     await walk(app, double, errors, {

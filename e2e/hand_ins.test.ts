@@ -1,6 +1,8 @@
-import { expect, test } from './fixtures';
+import type { Page } from '@playwright/test';
+import { expect, test, type Double } from './fixtures';
 import { screenshot } from './me_steps';
 import { openMyApplication, openMyTasks, samplePicture } from './task_steps';
+import { loadingOverlay } from './toasts';
 
 /** Sample applications: 5001 awaits the manuscript, 5006 the post link, 5007 the figures and the return. */
 const SERUM = '花间集山茶花修护精华体验官招募';
@@ -120,5 +122,72 @@ test.describe('hand-ins', () => {
     await expect(again.getByRole('button', { name: '暂存' })).toHaveCount(0);
     await expect(app.getByText('加载中...')).toHaveCount(0);
     await screenshot(app, 'hand-in-manuscript-under-review');
+  });
+});
+
+test.describe('the manuscript editor while a picture uploads', () => {
+  /** The editor of 5001 with one more picture picked, and a hold on its upload. */
+  async function editorUploading(app: Page, double: Double) {
+    const application = await openMyApplication(await openMyTasks(app, '待交稿'), SERUM);
+    await application.getByRole('button', { name: '写稿' }).click();
+    const page = app.locator('[data-route="/write?id=5001"]');
+    await expect(page.getByPlaceholder('请输入标题')).toHaveValue('山茶花精华用了两周');
+    const chooser = app.waitForEvent('filechooser');
+    await page.getByRole('button', { name: '添加图片' }).click();
+    await (await chooser).setFiles(await samplePicture(double, 'moments_a'));
+    await expect(page.getByTestId('media-slot')).toHaveCount(2);
+    await expect(loadingOverlay(app)).toHaveCount(0);
+    const sent: string[] = [];
+    app.on('request', (r) => {
+      if (r.method() !== 'GET') sent.push(`${r.method()} ${new URL(r.url()).pathname}`);
+    });
+    return { application, page, sent };
+  }
+
+  for (const button of ['暂存', '提交审核']) {
+    test(`the system back during the upload of ${button} closes only the editor and leaves no overlay`, async ({
+      app,
+      double,
+    }) => {
+      const { application, page, sent } = await editorUploading(app, double);
+      let release!: () => void;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await app.route(/\/api\/commons\/file\/upload/, async (route) => {
+        await held;
+        await route.fallback();
+      });
+      const uploaded = app.waitForResponse(/\/api\/commons\/file\/upload/);
+      await page.getByRole('button', { name: button }).click();
+      await expect(loadingOverlay(app)).toHaveText('提交中');
+      await app.goBack();
+      await expect(page).toHaveCount(0);
+      await expect(loadingOverlay(app)).toHaveCount(0);
+      // The upload ends after the editor has gone: nothing is sent and no overlay comes back.
+      release();
+      await uploaded;
+      // The application page takes taps: its 写稿 opens the editor again.
+      await application.getByRole('button', { name: '写稿' }).click();
+      await expect(page.getByPlaceholder('请输入标题')).toHaveValue('山茶花精华用了两周');
+      await expect(loadingOverlay(app)).toHaveCount(0);
+      expect(sent.filter((s) => !s.endsWith('/api/commons/file/upload'))).toEqual([]);
+      await screenshot(app, `manuscript-back-during-${button === '暂存' ? 'save' : 'hand-in'}`);
+    });
+  }
+
+  test('a refused upload that still names an address shows 上传失败 and sends no hand-in', async ({
+    app,
+    double,
+  }) => {
+    const { page, sent } = await editorUploading(app, double);
+    await app.route(/\/api\/commons\/file\/upload/, (route) =>
+      route.fulfill({
+        json: { code: 413, msg: '文件过大', data: { result: `${double.filesUrl}files/refused.jpg` } },
+      }),
+    );
+    await page.getByRole('button', { name: '提交审核' }).click();
+    await expect(app.getByText('上传失败')).toBeVisible();
+    await expect(loadingOverlay(app)).toHaveCount(0);
+    await expect(page.getByTestId('media-slot')).toHaveCount(2);
+    expect(sent).toEqual(['POST /api/commons/file/upload']);
   });
 });

@@ -2,6 +2,7 @@ import { expect, test } from './fixtures';
 import { openHome } from './home_steps';
 import { screenshot } from './me_steps';
 import { stored } from './session';
+import { loadingOverlay } from './toasts';
 
 const NOTES = '新增即刻任务 || 修复已知问题&amp;提升稳定性';
 
@@ -48,7 +49,7 @@ test.describe('update and policy checks at start', () => {
     const download = app.waitForEvent('download');
     await dialog.getByRole('button', { name: '立即升级' }).click();
     expect((await download).url()).toBe('https://download.vinzo.example/android/vinzo.apk');
-    await expect(app.locator('.adm-toast-mask')).toHaveCount(0);
+    await expect(loadingOverlay(app)).toHaveCount(0);
     await expect(dialog).toBeVisible();
     // A tap beside it does not close it either.
     await app.getByTestId('backdrop').click({ position: { x: 10, y: 10 } });

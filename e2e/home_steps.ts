@@ -1,6 +1,7 @@
 import type { Locator, Page, Request } from '@playwright/test';
 import { expect } from './fixtures';
 import { pastFirstRun, signIn } from './session';
+import { loadingOverlay } from './toasts';
 
 /** The main shell on its first tab once the feed's first page is in; `signedIn` signs the sample account in. */
 export async function openHome(app: Page, options: { signedIn?: boolean } = {}): Promise<Locator> {
@@ -9,7 +10,7 @@ export async function openHome(app: Page, options: { signedIn?: boolean } = {}):
   await app.reload();
   const home = app.getByTestId('home-page');
   await expect(home.getByTestId('home-task-item').first()).toBeVisible();
-  await expect(app.locator('.adm-toast-mask')).toHaveCount(0);
+  await expect(loadingOverlay(app)).toHaveCount(0);
   return home;
 }
 

@@ -3,6 +3,7 @@ import type { CDPSession, Locator, Page } from '@playwright/test';
 import { expect, test, type Double } from './fixtures';
 import { startKitPage, type ExtraRoute } from './kit_page';
 import { signIn } from './session';
+import { loadingOverlay } from './toasts';
 
 // The address book's list mechanics (paging, pull-down, swipes, pick mode) on a page of their own
 // (e2e/kit_lists), which opens the book through the app's route table and also holds a 1,000-row
@@ -104,7 +105,7 @@ async function openBook(page: Page, button = '地址管理') {
   await page.getByRole('button', { name: button }).click();
   await expect(rows(page).first()).toBeVisible();
   // The loading overlay takes every touch until it has gone.
-  await expect(page.locator('.adm-toast-mask')).toHaveCount(0);
+  await expect(loadingOverlay(page)).toHaveCount(0);
 }
 
 test.describe('address book', () => {
@@ -279,7 +280,7 @@ test.describe('address book', () => {
     await expect(editor).toHaveCount(0);
     const added = rowNamed(page, '周小满');
     await expect(added).toBeVisible();
-    await expect(page.locator('.adm-toast-mask')).toHaveCount(0);
+    await expect(loadingOverlay(page)).toHaveCount(0);
     await added.click({ position: { x: 60, y: 20 } });
     await expect(page.getByTestId('result')).toHaveText(/^picked 7\d{3}$/);
   });

@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, test, type Double } from './fixtures';
 import { screenshot } from './me_steps';
 import { pastFirstRun, signIn, stored } from './session';
+import { loadingOverlay } from './toasts';
 
 const tabTitle = (app: Page, name: string) => app.getByTestId('msg-page').getByRole('tab', { name });
 const notices = (app: Page) => app.getByTestId('msg-page').getByTestId('notice-item');
@@ -22,7 +23,7 @@ async function openNotices(app: Page): Promise<void> {
   await tabTitle(app, '系统通知').click();
   await expect(tabTitle(app, '系统通知')).toHaveAttribute('aria-selected', 'true');
   await expect(notices(app).first()).toBeVisible();
-  await expect(app.locator('.adm-toast-mask')).toHaveCount(0);
+  await expect(loadingOverlay(app)).toHaveCount(0);
 }
 
 /** Taps a notice, checks the page it opened, and comes back to the tab. */
@@ -37,7 +38,7 @@ async function openAndReturn(app: Page, card: Locator, route: RegExp, shown: Loc
 
 /** A pull-down of the notice list, once the loading overlay no longer takes the touches; waits for page 1. */
 async function pullDown(app: Page): Promise<void> {
-  await expect(app.locator('.adm-toast-mask')).toHaveCount(0);
+  await expect(loadingOverlay(app)).toHaveCount(0);
   const reloaded = app.waitForResponse((r) => /api\/user\/news\?current=1$/.test(r.url()));
   // A tap scrolls its card into view: the list is pulled from its top only.
   await app.mouse.move(187, 400);
@@ -63,7 +64,7 @@ test.describe('notices in the 消息 tab', () => {
     await expect(tabTitle(app, '系统通知').getByTestId('tab-dot')).toBeVisible();
     await expect(app.getByTestId('msg-dot')).toBeVisible();
     await expect(app.getByTestId('conversations')).toHaveText('暂无数据');
-    await expect(app.locator('.adm-toast-mask')).toHaveCount(0);
+    await expect(loadingOverlay(app)).toHaveCount(0);
     await screenshot(app, 'messages-conversations');
 
     await openNotices(app);
@@ -211,7 +212,7 @@ test.describe('notices in the 消息 tab', () => {
     const card = page.getByTestId('notice-detail');
     await expect(card.getByRole('heading', { name: '录取通知' })).toBeVisible();
     await expect(card).toContainText('样品将在3天内寄出');
-    await expect(app.locator('.adm-toast-mask')).toHaveCount(0);
+    await expect(loadingOverlay(app)).toHaveCount(0);
     await screenshot(app, 'notice-detail');
     await page.getByRole('button', { name: '确定' }).click();
     await expect(page).toHaveCount(0);

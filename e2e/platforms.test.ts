@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { openMine, screenshot } from './me_steps';
+import { openMine, screenshot, swipeOpen } from './me_steps';
+import { loadingOverlay } from './toasts';
 
 /** From the Me tab's figure "认证平台" to the linked accounts. */
 async function openAccounts(app: Page, doubleUrl: string): Promise<Locator> {
@@ -9,22 +10,13 @@ async function openAccounts(app: Page, doubleUrl: string): Promise<Locator> {
   const page = app.locator('[data-route="/auth_platform"]');
   await expect(page.getByRole('heading', { name: '认证平台' })).toBeVisible();
   await expect(accounts(page)).toHaveCount(3);
-  await expect(app.locator('.adm-toast-mask')).toHaveCount(0);
+  await expect(loadingOverlay(app)).toHaveCount(0);
   return page;
 }
 
 const accounts = (page: Locator) => page.getByTestId('platform-account');
 const account = (page: Locator, text: string) => accounts(page).filter({ hasText: text });
 const addPage = (app: Page) => app.locator('[data-route^="/platform_add"]');
-
-async function swipeOpen(app: Page, row: Locator) {
-  const box = (await row.boundingBox())!;
-  const y = box.y + box.height / 2;
-  await app.mouse.move(330, y);
-  await app.mouse.down();
-  await app.mouse.move(180, y, { steps: 12 });
-  await app.mouse.up();
-}
 
 test.describe('linked platform accounts', () => {
   test('links a platform from the list: the link is checked, sent, and shows as in verification', async ({
@@ -50,7 +42,7 @@ test.describe('linked platform accounts', () => {
       '大众点评认证失败',
       '朋友圈去认证',
     ]);
-    await expect(app.locator('.adm-toast-mask')).toHaveCount(0);
+    await expect(loadingOverlay(app)).toHaveCount(0);
     await screenshot(app, 'platform-list');
 
     // Only a platform not linked yet opens the add page.
@@ -96,7 +88,7 @@ test.describe('linked platform accounts', () => {
     // Reloaded after the toast: the server allows no second update today.
     await expect(refresh).toHaveAttribute('data-active', 'false');
     await screenshot(app, 'platform-accounts-updated');
-    await expect(app.locator('.adm-toast-mask')).toHaveCount(0);
+    await expect(loadingOverlay(app)).toHaveCount(0);
     const asked = app
       .waitForRequest(/api\/user\/platforms\/4001\/refresh/, { timeout: 1500 })
       .catch(() => null);

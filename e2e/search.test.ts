@@ -1,6 +1,7 @@
 import { expect, test } from './fixtures';
 import { openHome } from './home_steps';
 import { screenshot } from './me_steps';
+import { loadingOverlay } from './toasts';
 
 test.describe('task search', () => {
   test('searches by a hot word and by typed text, and keeps the searches as history', async ({ app }) => {
@@ -11,7 +12,7 @@ test.describe('task search', () => {
     const history = search.getByRole('region', { name: '历史记录' });
     await expect(hot.getByRole('button')).toHaveText(['探店', '跑鞋', '米粉', '火锅', '花间集']);
     await expect(history.getByRole('button')).toHaveText(['精华', '川味小馆']);
-    await expect(app.locator('.adm-toast-mask')).toHaveCount(0);
+    await expect(loadingOverlay(app)).toHaveCount(0);
     await screenshot(app, 'search-words');
 
     await hot.getByRole('button', { name: '跑鞋' }).click();
@@ -19,7 +20,7 @@ test.describe('task search', () => {
     await expect(field).toHaveValue('跑鞋');
     const results = search.getByTestId('task-item');
     await expect(results.first()).toContainText('轻跑');
-    await expect(app.locator('.adm-toast-mask')).toHaveCount(0);
+    await expect(loadingOverlay(app)).toHaveCount(0);
     await screenshot(app, 'search-results');
 
     // Clearing the field brings the words back at once, without a request.

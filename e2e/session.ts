@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect } from './fixtures';
 import { unsignedInHeaders } from '../server/signature';
+import { loadingOverlay } from './toasts';
 
 /** The privacy-policy version the double publishes, which a consent given now accepts. */
 export const POLICY_VERSION = 3;
@@ -65,5 +66,5 @@ export function webHostOf(appUrl: string): string {
  */
 export async function shellSettled(page: Page): Promise<void> {
   await expect(page.getByTestId('home-task-item').first()).toBeVisible();
-  await expect(page.locator('.adm-toast-mask')).toHaveCount(0);
+  await expect(loadingOverlay(page)).toHaveCount(0);
 }

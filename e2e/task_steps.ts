@@ -4,6 +4,7 @@ import { expect, type Double } from './fixtures';
 import { openMine, screenshot } from './me_steps';
 import { openHome, selectTab, tapCardNamed } from './home_steps';
 import { pastFirstRun, shellSettled, signIn, stored } from './session';
+import { loadingOverlay } from './toasts';
 
 /** A later start with an advertisement stored, as the home page stores it. */
 export async function startWithAd(app: Page, ad: string[]): Promise<void> {
@@ -18,7 +19,7 @@ export async function startWithAd(app: Page, ad: string[]): Promise<void> {
 }
 
 /** The name of sample task `id` and whether it is an instant task. */
-function sampleTask(id: string): { name: string; instant: boolean } {
+export function sampleTask(id: string): { name: string; instant: boolean } {
   const tasks = JSON.parse(readFileSync('server/fixtures/tasks.json', 'utf8')) as {
     id: string;
     name: string;
@@ -216,7 +217,7 @@ export async function addFirstAddress(app: Page, shot?: string) {
   const book = app.locator('[data-route="/user/address?type=1"]');
   const row = book.getByTestId('address-row').filter({ hasText: '周小满' });
   await expect(row).toContainText('人民路1号');
-  await expect(app.locator('.adm-toast-mask')).toHaveCount(0);
+  await expect(loadingOverlay(app)).toHaveCount(0);
   if (shot) await screenshot(app, shot);
   await row.click();
   await expect(book).toHaveCount(0);

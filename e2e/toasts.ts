@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 /**
  * Every toast text shown from now on, also one that the next loading overlay replaced before a
@@ -18,4 +18,9 @@ export async function watchToasts(app: Page): Promise<() => Promise<string[]>> {
     }).observe(document.body, { childList: true, subtree: true, characterData: true });
   });
   return () => app.evaluate(() => [...((window as unknown as { seenToasts?: string[] }).seenToasts ?? [])]);
+}
+
+/** The loading overlay, while it is shown: it takes every touch. */
+export function loadingOverlay(app: Page): Locator {
+  return app.getByTestId('loading-overlay');
 }

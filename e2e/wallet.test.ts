@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { openMine, screenshot } from './me_steps';
+import { loadingOverlay } from './toasts';
 
 async function openWallet(app: Page, doubleUrl: string) {
   const mine = await openMine(app, doubleUrl);
@@ -8,7 +9,7 @@ async function openWallet(app: Page, doubleUrl: string) {
   const wallet = app.locator('[data-route="/wallet"]');
   await expect(wallet.getByRole('heading', { name: '钱包' })).toBeVisible();
   await expect(wallet.getByTestId('available')).toHaveText('128.50');
-  await expect(app.locator('.adm-toast-mask')).toHaveCount(0);
+  await expect(loadingOverlay(app)).toHaveCount(0);
   return wallet;
 }
 

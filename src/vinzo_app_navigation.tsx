@@ -2,6 +2,7 @@ import { Suspense, type ErrorInfo, type ReactNode } from 'react';
 import { resetAppStoreForTests } from './common/app_store';
 import { ErrorBoundary } from './common/error_boundary';
 import { AppNavigator } from './common/navigator';
+import { tieOverlayToPages } from './common/loading';
 import { NavObserver } from './common/nav_observer';
 import { ErrorPage } from './module/404/error_page';
 import { CrashReport } from './platform/crash_report';
@@ -47,8 +48,17 @@ export function getAppNavigator(): AppNavigator {
   if (!appNavigator) {
     appNavigator = new AppNavigator();
     appNavigator.router = getAppRouter();
-    detachNavigator = [NavObserver.shared().observe(appNavigator), appNavigator.attachHistory(window)];
     const navigator = appNavigator;
+    detachNavigator = [
+      NavObserver.shared().observe(navigator),
+      navigator.attachHistory(window),
+      // An overlay goes with the page it was shown over.
+      tieOverlayToPages(
+        () => navigator.topPage,
+        () => navigator.entries,
+        navigator.subscribe,
+      ),
+    ];
     exposeLinkOpener((path) => void navigator.pushPath(path, { transition: 'side' }));
   }
   return appNavigator;

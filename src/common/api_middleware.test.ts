@@ -88,6 +88,52 @@ describe('ApiMiddleware', () => {
     expect(events).toEqual(['show 加载中...', 'dismiss', toast]);
   });
 
+  it.each<[string, [string, string, string | null][], string[]]>([
+    [
+      'a failure that ends first is told when the last one ends',
+      [
+        ['a', '2001', '服务繁忙'],
+        ['b', '0', null],
+      ],
+      ['show 加载中...', 'dismiss', 'toast 服务繁忙'],
+    ],
+    [
+      'two failures: the last one is told',
+      [
+        ['a', '2001', '服务繁忙'],
+        ['b', '-3', '当前网络不可用，请稍后再试'],
+      ],
+      ['show 加载中...', 'dismiss', 'toast 当前网络不可用，请稍后再试'],
+    ],
+    [
+      'no failure: nothing is told',
+      [
+        ['a', '0', null],
+        ['b', '0', null],
+      ],
+      ['show 加载中...', 'dismiss'],
+    ],
+  ])('of two overlapping requests, %s', async (_, replies, told) => {
+    store.dispatch(action('a', { showLoading: true }));
+    store.dispatch(action('b', { showLoading: true }));
+    for (const [path, code, msg] of replies) await finish(path, code, msg);
+    expect(events).toEqual(told);
+    // Told once: the next request starts afresh.
+    events.length = 0;
+    store.dispatch(action('c', { showLoading: true }));
+    await finish('c', '0');
+    expect(events).toEqual(['show 加载中...', 'dismiss']);
+  });
+
+  it('brings no overlay back for a page that has gone, and still keeps the count', async () => {
+    const gone: PageContext = { routeName: '/write', navigator: { popUntilRoot: () => {} }, mounted: false };
+    store.dispatch(action('late', { showLoading: true, context: gone }));
+    expect(events).toEqual([]);
+    expect(requestsInFlight()).toEqual({ all: 1, withLoading: 1 });
+    await finish('late', '0');
+    expect(requestsInFlight()).toEqual({ all: 0, withLoading: 0 });
+  });
+
   it('shows nothing for a request without the overlay and still calls back', async () => {
     const callback = vi.fn();
     store.dispatch(action('a', { callback }));

@@ -42,7 +42,10 @@ export class TaskStatusEvent {
   constructor(readonly index: number | null) {}
 }
 
-/** The result code of a WeChat payment. */
+/** The result code of a WeChat payment, and the order it answers for when WeChat names it. */
 export class WxPayResult {
-  constructor(readonly errCode: number) {}
+  constructor(
+    readonly errCode: number,
+    readonly order: string | null = null,
+  ) {}
 }

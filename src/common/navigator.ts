@@ -96,6 +96,11 @@ export class AppNavigator implements PageNavigator {
     return this.stack[this.stack.length - 1];
   }
 
+  /** The page on top: the top entry that is no dialog, sheet or drawer. */
+  get topPage(): RouteEntry | undefined {
+    return this.stack.findLast((e) => !e.modal);
+  }
+
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);

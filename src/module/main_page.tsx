@@ -235,7 +235,7 @@ export function MainPage() {
   );
   const [pages] = useState<ReactNode[]>(() => [
     <HomePage key={0} ref={(page: TabPageMixin | null) => tabs.attach(0, page)} />,
-    <BrandPage key={1} />,
+    <BrandPage key={1} ref={(page: TabPageMixin | null) => tabs.attach(1, page)} />,
     <MsgPage key={2} ref={(page: TabPageMixin | null) => tabs.attach(2, page)} />,
     <MinePage key={3} ref={(page: TabPageMixin | null) => tabs.attach(3, page)} />,
   ]);

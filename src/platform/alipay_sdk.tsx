@@ -23,6 +23,8 @@ export const alipayStandIn = {
   installed: true,
   /** Answer every payment at once with this `resultStatus` instead of showing the cashier. */
   autoAnswer: null as string | null,
+  /** The cashier gives no answer: leaving it only brings the app back. */
+  silent: false,
   /** The order texts handed over, in order. */
   orders: [] as string[],
   /** Pays an order the user confirmed at the provider; answers whether the provider took it. */
@@ -31,6 +33,7 @@ export const alipayStandIn = {
   reset(): void {
     alipayStandIn.installed = true;
     alipayStandIn.autoAnswer = null;
+    alipayStandIn.silent = false;
     alipayStandIn.orders = [];
     closeScreen();
   },
@@ -89,7 +92,7 @@ export const AlipaySdk = {
         },
         (status) => {
           AppLifecycle.notify('resumed');
-          resolve(settle(orderText, status));
+          if (!alipayStandIn.silent) resolve(settle(orderText, status));
         },
       );
     });

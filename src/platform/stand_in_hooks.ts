@@ -3,10 +3,14 @@ import { JShareSdk, type JShareMessage } from './share_sdk';
 import { alipayStandIn } from './alipay_sdk';
 import { standIn, type WxWebPageMessage } from './wechat_sdk';
 
-/** How a test scripts a payment stand-in: installed or not, and an answer given at once. */
+/**
+ * How a test scripts a payment stand-in: installed or not, an answer given at once, or a cashier
+ * that stays silent (leaving it brings the app back with no answer).
+ */
 export interface PayScript {
   readonly installed?: boolean;
   readonly autoAnswer?: number | string | null;
+  readonly silent?: boolean;
 }
 
 /** What browser tests read of the vendor stand-ins: the messages each was handed. */
@@ -41,8 +45,10 @@ export function exposeStandIns(
     scriptPay: ({ wechat, alipay }) => {
       if (wechat?.installed !== undefined) standIn.installed = wechat.installed;
       if (wechat?.autoAnswer !== undefined) standIn.autoAnswer = wechat.autoAnswer as number | null;
+      if (wechat?.silent !== undefined) standIn.silent = wechat.silent;
       if (alipay?.installed !== undefined) alipayStandIn.installed = alipay.installed;
       if (alipay?.autoAnswer !== undefined) alipayStandIn.autoAnswer = alipay.autoAnswer as string | null;
+      if (alipay?.silent !== undefined) alipayStandIn.silent = alipay.silent;
     },
   };
 }

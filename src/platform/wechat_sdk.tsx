@@ -1,3 +1,4 @@
+import { AppLifecycle } from './app_lifecycle';
 import { CashierScreen } from './cashier_screen';
 
 /** A pay request handed to WeChat. */
@@ -17,6 +18,8 @@ export interface WxPayRequest {
 export interface WxPayResponse {
   readonly errCode: number;
   readonly errStr: string | null;
+  /** The request's `extData`, handed back. */
+  readonly extData?: string | null;
 }
 
 export interface WxRegistration {
@@ -59,6 +62,8 @@ export const standIn = {
   autoAnswer: null as number | null,
   /** Whether a request is handed over (false: WeChat refused it). */
   acceptRequests: true,
+  /** The payment screen gives no answer: leaving it only brings the app back. */
+  silent: false,
   registrations: [] as WxRegistration[],
   requests: [] as WxPayRequest[],
   shares: [] as WxWebPageMessage[],
@@ -69,6 +74,7 @@ export const standIn = {
     standIn.installed = true;
     standIn.autoAnswer = null;
     standIn.acceptRequests = true;
+    standIn.silent = false;
     standIn.registrations = [];
     standIn.requests = [];
     standIn.shares = [];
@@ -93,19 +99,26 @@ function closeScreen(): void {
 
 /** WeChat's answer to `request`; a payment is taken by the provider before the app hears of it. */
 function answer(request: WxPayRequest, code: number): void {
+  const extData = request.extData ?? null;
   const pay = code === WX_SUCCESS ? standIn.onPaid : null;
   if (!pay) {
-    deliver({ errCode: code, errStr: code === WX_ERR_USER_CANCEL ? '用户取消' : null });
+    deliver({ errCode: code, errStr: code === WX_ERR_USER_CANCEL ? '用户取消' : null, extData });
     return;
   }
   void pay(request).then((paid) =>
-    deliver(paid ? { errCode: WX_SUCCESS, errStr: null } : { errCode: WX_ERR_COMMON, errStr: '支付失败' }),
+    deliver(
+      paid
+        ? { errCode: WX_SUCCESS, errStr: null, extData }
+        : { errCode: WX_ERR_COMMON, errStr: '支付失败', extData },
+    ),
   );
 }
 
 const WECHAT_LOOK = { title: '微信支付', accent: '#07c160', barBackground: '#ededed', barText: '#191919' };
 
 function showScreen(request: WxPayRequest): void {
+  // Off to WeChat: the app leaves the foreground, and comes back before WeChat's answer.
+  AppLifecycle.notify('inactive');
   screen.show(
     {
       look: WECHAT_LOOK,
@@ -120,7 +133,10 @@ function showScreen(request: WxPayRequest): void {
         { label: '支付失败', answer: WX_ERR_COMMON },
       ],
     },
-    (code) => answer(request, code),
+    (code) => {
+      AppLifecycle.notify('resumed');
+      if (!standIn.silent) answer(request, code);
+    },
   );
 }
 

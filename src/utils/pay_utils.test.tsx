@@ -19,14 +19,19 @@ const payInfo = {
 };
 
 let results: number[] = [];
+let orders: Array<string | null> = [];
 let sub: { cancel(): void };
 
 beforeEach(() => {
   standIn.reset();
   results = [];
+  orders = [];
   sub = EventBus.shared()
     .on(WxPayResult)
-    .listen((e) => results.push(e.errCode));
+    .listen((e) => {
+      results.push(e.errCode);
+      orders.push(e.order);
+    });
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
@@ -51,7 +56,7 @@ describe('PayUtils.wxPay', () => {
     expect(results).toEqual([]);
   });
 
-  it("with WeChat: hands the order over field by field and posts WeChat's code unchanged", async () => {
+  it("with WeChat: hands the order over field by field and posts WeChat's code for that order", async () => {
     standIn.autoAnswer = -1;
     expect(await PayUtils.shared().wxPay(payInfo)).toBeUndefined();
     expect(standIn.requests).toEqual([
@@ -63,11 +68,13 @@ describe('PayUtils.wxPay', () => {
         nonceStr: '5K8264ILTKCH16CQ2502SI8ZNMTM67VS',
         timeStamp: 1412000000,
         sign: 'C380BEC2BFD727A4B6845133519F3AD6',
+        extData: 'T1',
       },
     ]);
     expect(results).toEqual([]);
     await settle();
     expect(results).toEqual([-1]);
+    expect(orders).toEqual(['T1']);
   });
 
   it('posts exactly one result per answer, however many payments were made', async () => {

@@ -16,6 +16,8 @@ export interface WxPayInfo {
   readonly noncestr?: string | null;
   readonly timestamp?: string | null;
   readonly sign?: string | null;
+  /** Names the order; WeChat hands it back with its answer. */
+  readonly outTradeNo?: string | null;
 }
 
 /** One subscription to WeChat's answers for the whole run: one answer, one WxPayResult. */
@@ -47,7 +49,7 @@ export class PayUtils {
     }
     responses ??= WeChatSdk.onResponse((response) => {
       console.log(`------event.errCode:${response.errCode}`);
-      EventBus.shared().post(new WxPayResult(response.errCode));
+      EventBus.shared().post(new WxPayResult(response.errCode, response.extData || null));
     });
     const res = await WeChatSdk.payWithWeChat({
       appId: payInfo.appid ?? '',
@@ -57,6 +59,7 @@ export class PayUtils {
       nonceStr: payInfo.noncestr ?? '',
       timeStamp: parseTimestamp(payInfo.timestamp ?? ''),
       sign: payInfo.sign ?? '',
+      extData: payInfo.outTradeNo ?? '',
     });
     console.log(`-------wxRes:${res}`);
     return undefined;

@@ -175,9 +175,35 @@ describe('a paid opening against the double', () => {
       opening.onLifecycle('resumed');
       await new Promise((r) => setTimeout(r, 1800));
       expect(sent('api/activity/queryOrder')).toBe(1);
-      expect(opening.page.store.state.payChannel).toBeNull();
       expect(sent('api/activity/getActivityProduct') + sent('api/activity/reduceFrozen')).toBe(1);
       expect(toasts).toEqual(shown);
     },
   );
+
+  it('a return without an answer frees the buttons; a late answer settles its own order, not the new one', async () => {
+    standIn.silent = true;
+    const { opening } = openPage();
+    const leaveCashier = async () => {
+      const cashier = await screen.findByRole('dialog', { name: '微信支付' });
+      act(() => fireEvent.click(within(cashier).getByRole('button', { name: '取消' })));
+      await vi.waitFor(() => expect(screen.queryByRole('dialog', { name: '微信支付' })).toBeNull());
+    };
+    await pay(opening, '微信支付');
+    await leaveCashier();
+    // Back without an answer: the next tap opens another payment.
+    await pay(opening, '微信支付');
+    await vi.waitFor(() => expect(standIn.requests).toHaveLength(2));
+    const [first, second] = standIn.requests.map((r) => r.extData!);
+    expect(first).not.toBe(second);
+    // The first payment's answer comes late: it is the first order's, and the second still waits.
+    act(() => EventBus.shared().post(new WxPayResult(WX_ERR_COMMON, first!)));
+    await vi.waitFor(() => expect(counts()).toMatchObject({ held: 1, released: 1 }), { timeout: 3000 });
+    expect(sent('api/activity/reduceFrozen')).toBe(1);
+    // The second payment is still under way: a tap starts nothing.
+    act(() => void opening.openBox(PAID));
+    expect(screen.queryByRole('button', { name: '去支付' })).toBeNull();
+    act(() => EventBus.shared().post(new WxPayResult(WX_ERR_COMMON, second!)));
+    await vi.waitFor(() => expect(counts()).toMatchObject({ held: 0, released: 2 }), { timeout: 3000 });
+    expect(sent('api/activity/preparePayment')).toBe(2);
+  });
 });

@@ -32,7 +32,6 @@ import { showConfirmDialog } from '../../widgets/dialog/dialogs';
 import type { HttpResp } from '../http/engine/http_resp';
 import { ShanyanUtils } from '../auth/shanyan_utils';
 import {
-  CHANNEL_RESET,
   drawResult,
   FREE,
   isOpened,
@@ -74,13 +73,20 @@ function failureToast(resp: HttpResp<unknown> | null): void {
  * The opening of a blind box on one page: the checks, the free draw, the paid road with its pay
  * sheet, payment and prize fetch, and the release of a held order. One per page.
  *
- * An opening under way (from the tap until the payment's outcome) takes no second tap, so a double
- * tap never makes a second order; each payment's outcome is decided once, whichever answer comes
- * first.
+ * An opening under way takes no second tap, so a double tap never makes a second order. It lasts
+ * from the tap until the payment's outcome, or until the app is back in the foreground from the
+ * cashier without one (a cashier that never answers must not leave the buttons dead). Each payment's
+ * outcome is decided once, whichever answer comes first, also after a new opening has begun: the
+ * answers name their order.
  */
 export class BlindBoxOpening {
   private busy = false;
-  private outcome: PaymentOutcome | null = null;
+  /** The payment whose outcome the opening under way waits for. */
+  private awaited: PaymentOutcome | null = null;
+  /** The latest payment handed over and not decided yet. */
+  private latest: PaymentOutcome | null = null;
+  /** Every payment handed over and not decided yet, by its order. */
+  private readonly undecided = new Map<string, PaymentOutcome>();
 
   constructor(readonly page: BlindBoxPage) {}
 
@@ -253,7 +259,8 @@ export class BlindBoxOpening {
     const channel = answer === '微信支付' ? '微信' : '支付宝';
     this.page.store.dispatch(channel);
     const outcome = new PaymentOutcome(payInfo.outTradeNo ?? '', channel);
-    this.outcome = outcome;
+    this.awaited = this.latest = outcome;
+    this.undecided.set(outcome.outTradeNo, outcome);
     if (channel === '微信') {
       const taken = await PayUtils.shared().wxPay(payInfo);
       // WeChat missing: the order would stay held for nothing.
@@ -276,10 +283,10 @@ export class BlindBoxOpening {
     return true;
   }
 
-  /** WeChat's answer on the payment under way; only its first answer counts. */
+  /** WeChat's answer on the payment it names (without a name: the latest); only its first answer counts. */
   onWxPayResult(event: WxPayResult): void {
     console.log(`---wx---err:${event.errCode}`);
-    const outcome = this.outcome;
+    const outcome = event.order === null ? this.latest : (this.undecided.get(event.order) ?? null);
     if (!outcome || outcome.channel !== '微信') return;
     if (event.errCode !== 0) {
       console.log('---wx---reduce');
@@ -291,17 +298,24 @@ export class BlindBoxOpening {
   }
 
   /**
-   * Back in the foreground on the iPhone after an Alipay payment: the order is asked about once.
-   * Paid: the prize. Not paid yet: nothing, since Alipay's own answer may still report a payment.
+   * Back in the foreground: a payment still without an outcome no longer holds the buttons. On the
+   * iPhone after an Alipay payment, the order is asked about on every return until it is decided
+   * (one query at a time; a failed one is asked again at the next return). Paid: the prize. Not paid
+   * yet: the order stays held, since Alipay's own answer may still report a payment.
    */
   onLifecycle(state: AppLifecycleState): void {
-    const outcome = this.outcome;
-    if (state !== 'resumed' || !Platform.isIOS || this.state.payChannel !== '支付宝' || !outcome) return;
+    if (state !== 'resumed') return;
+    if (this.awaited && !this.awaited.settled) {
+      this.awaited = null;
+      this.busy = false;
+    }
+    const outcome = this.latest;
+    if (!Platform.isIOS || this.state.payChannel !== '支付宝' || !outcome) return;
     if (!outcome.takeQuery()) return;
-    this.page.store.dispatch(CHANNEL_RESET);
     void this.send<AliPayResult>((callback) =>
       queryOrder({ context: this.context, outTradeNo: outcome.outTradeNo, showLoading: true, callback }),
     ).then((resp) => {
+      outcome.queryAnswered();
       if (resp?.code !== '0' || !this.page.mounted()) return;
       this.page.store.dispatch(resp.data);
       if (resp.data?.payStatus?.value === ALIPAY_STATUS_PAID) this._decide(outcome, 'paid');
@@ -311,8 +325,10 @@ export class BlindBoxOpening {
   /** The payment's outcome, acted on once: the prize after 1.5 s, or the release after 500 ms. */
   private _decide(outcome: PaymentOutcome, result: 'paid' | 'released'): void {
     if (!outcome.settle(result)) return;
-    if (this.outcome === outcome) {
-      this.outcome = null;
+    this.undecided.delete(outcome.outTradeNo);
+    if (this.latest === outcome) this.latest = null;
+    if (this.awaited === outcome) {
+      this.awaited = null;
       this.busy = false;
     }
     if (result === 'paid') setTimeout(() => this._fetchPrize(), PRIZE_DELAY_MS);

@@ -9,7 +9,6 @@ import { historyCells, myTaskCells } from './blind_box_task_list_page';
 import {
   BlindBoxMainState,
   blindBoxMainReducer,
-  CHANNEL_RESET,
   drawResult,
   inviteLine,
   isOpened,
@@ -45,7 +44,6 @@ describe('the blind-box page store', () => {
     ['a list of integers', [1], ['releaseGuard']],
     ['a channel', '支付宝', ['payChannel']],
     ['another text', '现金', []],
-    ['the channel reset', CHANNEL_RESET, ['payChannel']],
     ['an integer', 10, []],
     ['nothing', null, []],
     ['a list that is not of integers', ['x'], []],
@@ -151,17 +149,34 @@ describe('the result of a draw', () => {
 });
 
 describe('the outcome of one payment', () => {
-  type Step = 'paid' | 'released' | 'query';
+  type Step = 'paid' | 'released' | 'query' | 'answered';
   const run = (channel: '微信' | '支付宝', steps: Step[]) => {
     const outcome = new PaymentOutcome('VZ1', channel);
-    return steps.map((s) => (s === 'query' ? outcome.takeQuery() : outcome.settle(s)));
+    return steps.flatMap((s) => {
+      if (s === 'answered') {
+        outcome.queryAnswered();
+        return [];
+      }
+      return [s === 'query' ? outcome.takeQuery() : outcome.settle(s)];
+    });
   };
   it.each<[string, '微信' | '支付宝', Step[], boolean[]]>([
     ['two WeChat failures: one release', '微信', ['released', 'released'], [true, false]],
     ['WeChat paid twice: one prize fetch', '微信', ['paid', 'paid'], [true, false]],
     ['a failure after a payment changes nothing', '微信', ['paid', 'released'], [true, false]],
     ['WeChat is never queried', '微信', ['query'], [false]],
-    ['Alipay: one query, then the answer', '支付宝', ['query', 'query', 'paid'], [true, false, true]],
+    [
+      'Alipay: no second query while one is on its way',
+      '支付宝',
+      ['query', 'query', 'paid'],
+      [true, false, true],
+    ],
+    [
+      'Alipay: a query answered without a decision, then asked again',
+      '支付宝',
+      ['query', 'answered', 'query', 'answered', 'query'],
+      [true, true, true],
+    ],
     ['Alipay answered first: no query after it', '支付宝', ['released', 'query'], [true, false]],
     [
       "the query found it paid: Alipay's answer changes nothing",

@@ -10,8 +10,6 @@ import { currencyFormat } from '../../widgets/format/x_format';
 /** How the last opening was made. */
 export type PayChannel = '邀请' | '微信' | '支付宝';
 const CHANNELS: readonly string[] = ['邀请', '微信', '支付宝'];
-/** Forgets the channel once the return to the foreground has asked about its payment. */
-export const CHANNEL_RESET = 'channelReset';
 
 /** What the blind-box page holds; every record starts empty. */
 export class BlindBoxMainState {
@@ -39,7 +37,6 @@ export function blindBoxMainReducer(state: BlindBoxMainState, action: unknown): 
   else if (action instanceof AliPayResult) state.aliPayResult = action;
   else if (Array.isArray(action) && action.every((v) => Number.isInteger(v))) state.releaseGuard = action;
   else if (typeof action === 'string' && CHANNELS.includes(action)) state.payChannel = action as PayChannel;
-  else if (action === CHANNEL_RESET) state.payChannel = null;
   return state;
 }
 
@@ -123,7 +120,7 @@ export function prizeValueText(prize: ActivityProduct | null | undefined): strin
  */
 export class PaymentOutcome {
   private decided: 'paid' | 'released' | null = null;
-  private queried = false;
+  private asking = false;
 
   constructor(
     readonly outTradeNo: string,
@@ -141,10 +138,17 @@ export class PaymentOutcome {
     return true;
   }
 
-  /** True once per payment: the order query on the return to the foreground. */
+  /**
+   * True when an order query may go out now: an Alipay payment not decided yet, with no query of it
+   * on its way. `queryAnswered` ends that query, so that a later return asks again.
+   */
   takeQuery(): boolean {
-    if (this.queried || this.decided !== null || this.channel !== '支付宝') return false;
-    this.queried = true;
+    if (this.asking || this.decided !== null || this.channel !== '支付宝') return false;
+    this.asking = true;
     return true;
+  }
+
+  queryAnswered(): void {
+    this.asking = false;
   }
 }

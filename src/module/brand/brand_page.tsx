@@ -85,7 +85,7 @@ export function BrandPage({ ref }: { ref?: Ref<TabPageMixin> }) {
   const [search] = useState(() => new TextEditingController());
   const [tabController, setTabController] = useState<TabController | null>(null);
   // Whether the tab is the one shown: its first loads while another tab is shown go without the
-  // loading overlay, which would otherwise cover that tab and take the place of its toasts.
+  // loading overlay, which would otherwise cover that tab and take its touches.
   const inSight = useTabPage(ref);
   const pageRef = useRef<HTMLDivElement>(null);
   const headerRef = useRef<HTMLDivElement>(null);
@@ -176,7 +176,7 @@ export function BrandPage({ ref }: { ref?: Ref<TabPageMixin> }) {
   const latest = useRef(() => {});
   useEffect(() => {
     // A follow on the brand page reloads page 1. Out of sight it goes without the overlay, which
-    // would take the toast of the page the user is on.
+    // would cover the page the user is on.
     latest.current = () => {
       _getBrandListRequest(inSight.current && !covered.current ? undefined : true);
     };

@@ -270,21 +270,19 @@ describe('the messages tab', () => {
     expect(newsRequests().filter((s) => s.startsWith('GET api/user/news?'))).toEqual([]);
   });
 
-  it('loads out of sight without the loading overlay, which would cover the tab that is shown', async () => {
+  it('asks for the unread total with the loading overlay, whether the tab is shown or not', async () => {
     const shown = vi.spyOn(Loading, 'show');
     const { ref } = renderTab();
+    const done = () => vi.waitFor(() => expect(Loading.isShow).toBe(false));
     await vi.waitFor(() => expect(newsRequests()).toEqual(['GET api/user/news/statistics']));
+    await done();
     await post(new GetUnreadNotiEvent());
     await vi.waitFor(() => expect(newsRequests()).toHaveLength(2));
-    expect(shown).not.toHaveBeenCalled();
-
+    await done();
     await act(async () => ref.current!.active());
     await vi.waitFor(() => expect(newsRequests()).toHaveLength(3));
-    expect(shown).toHaveBeenCalledTimes(1);
-    ref.current!.deactive();
-    await post(new GetUnreadNotiEvent());
-    await vi.waitFor(() => expect(newsRequests()).toHaveLength(4));
-    expect(shown).toHaveBeenCalledTimes(1);
+    await done();
+    expect(shown).toHaveBeenCalledTimes(3);
   });
 
   it('asks nothing while nobody is signed in', async () => {

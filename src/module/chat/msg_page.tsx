@@ -59,16 +59,11 @@ export async function _getMessage(): Promise<void> {
 }
 
 /** The unread-notice total; a reply with code "0" sets the notice dot, any other changes nothing. */
-function _getUnreadNoti(
-  store: QELStore<MsgState>,
-  context: PageContext,
-  current: () => boolean,
-  showLoading: boolean,
-): void {
+function _getUnreadNoti(store: QELStore<MsgState>, context: PageContext, current: () => boolean): void {
   void store.dispatch(
     getNewsStatistics({
       context,
-      showLoading,
+      showLoading: true,
       callback: (resp) => {
         if (resp.code !== '0' || !current()) return;
         EventBus.shared().post(new UnreadNotiEvent((resp.data?.unreadTotal ?? 0) >= 1));
@@ -99,13 +94,11 @@ export function MsgPage({ ref }: { ref?: Ref<TabPageMixin> }) {
     return () => at === session.current && isMounted();
   }, [isMounted]);
 
-  // Whether the tab is the one shown: a load while another tab is shown goes without the loading
-  // overlay, which would otherwise cover that tab and take the place of its toasts.
-  const inSight = useTabPage(ref, { active: () => _getData() });
+  useTabPage(ref, { active: () => _getData() });
   const _getData = () => {
     if (!hasToken()) return;
     void _getMessage();
-    _getUnreadNoti(store, context, sessionCheck(), inSight.current);
+    _getUnreadNoti(store, context, sessionCheck());
   };
 
   useAfterFirstLayout(_getData);
@@ -126,9 +119,7 @@ export function MsgPage({ ref }: { ref?: Ref<TabPageMixin> }) {
       bus.on(UnreadNotiEvent).listen((e) => {
         if (isMounted()) setNotiUnread(e.hasUnread);
       }),
-      bus
-        .on(GetUnreadNotiEvent)
-        .listen(() => _getUnreadNoti(store, context, sessionCheck(), inSight.current)),
+      bus.on(GetUnreadNotiEvent).listen(() => _getUnreadNoti(store, context, sessionCheck())),
       bus.on(UserLogout).listen(() => {
         session.current += 1;
         if (!isMounted()) return;
@@ -142,7 +133,7 @@ export function MsgPage({ ref }: { ref?: Ref<TabPageMixin> }) {
     return () => {
       for (const s of subs) s.cancel();
     };
-  }, [store, context, isMounted, sessionCheck, inSight]);
+  }, [store, context, isMounted, sessionCheck]);
 
   const dots = [imUnread, notiUnread];
   return (

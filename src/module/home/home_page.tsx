@@ -14,7 +14,6 @@ import type { TaskTrackDto } from '../../model/task_side_records';
 import { AppLifecycle } from '../../platform/app_lifecycle';
 import { AppSettings } from '../../platform/app_settings';
 import { Platform } from '../../platform/platform';
-import { useRouteAware } from '../../common/safe_state';
 import { useAfterFirstLayout, usePageContext } from '../../routers/navigator';
 import { Routes } from '../../routers/routes';
 import { routePush } from '../../routers/route_util';
@@ -276,24 +275,12 @@ export function HomePage({ ref }: { ref?: Ref<TabPageMixin> }) {
     return () => clearInterval(timer);
   }, [store]);
 
-  // Whether a page is pushed over the shell: the feed is then out of sight.
-  const covered = useRef(false);
-  useRouteAware({
-    didPushNext: () => (covered.current = true),
-    didPopNext: () => (covered.current = false),
-  });
   const latest = useRef({ onLogout: () => {}, onResume: () => {} });
   useEffect(() => {
     latest.current = {
       onLogout: () => _getTaskTrackListRequest(true),
-      // Back in the foreground: the selected tab's first page again. Out of sight (another tab, a
-      // page over the shell) it goes without the overlay, which would take the toast of the page
-      // the user is on and block its screen.
-      onResume: () => {
-        const inSight =
-          !covered.current && (pageRef.current?.checkVisibility?.({ visibilityProperty: true }) ?? true);
-        _getTasksRequest(inSight ? undefined : true);
-      },
+      // Back in the foreground: the selected tab's first page again, with the overlay.
+      onResume: () => _getTasksRequest(),
     };
   });
   useEffect(() => {

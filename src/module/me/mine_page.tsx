@@ -50,11 +50,11 @@ export function mineReducer(state: MineState, action: unknown): MineState {
 type MineStore = QELStore<MineState>;
 
 /** The user record, kept by the page and by the app store. */
-function _getUserInfoRequest(store: MineStore, context: PageContext, showLoading = true): void {
+function _getUserInfoRequest(store: MineStore, context: PageContext): void {
   store.dispatch(
     getUserInfo({
       context,
-      showLoading,
+      showLoading: true,
       callback: (resp) => {
         if (resp.code !== '0' || !resp.data) return;
         store.dispatch(resp.data);
@@ -64,11 +64,11 @@ function _getUserInfoRequest(store: MineStore, context: PageContext, showLoading
   );
 }
 
-function _getStatisticalRequest(store: MineStore, context: PageContext, showLoading = true): void {
+function _getStatisticalRequest(store: MineStore, context: PageContext): void {
   store.dispatch(
     getStatistical({
       context,
-      showLoading,
+      showLoading: true,
       callback: (resp) => {
         if (resp.code === '0' && resp.data) store.dispatch(resp.data);
       },
@@ -108,10 +108,9 @@ export function MinePage({ ref }: { ref?: Ref<TabPageMixin> }) {
 
   useEffect(() => {
     const bus = EventBus.shared();
-    // Another page changed the profile or the figures: reloaded out of sight, without the overlay
-    // that would take the toast of the page the user is on.
-    const refresh = bus.on(MineRefreshEvent).listen(() => _getUserInfoRequest(store, context, false));
-    const data = bus.on(MineDataEvent).listen(() => _getStatisticalRequest(store, context, false));
+    // Another page changed the profile or the figures.
+    const refresh = bus.on(MineRefreshEvent).listen(() => _getUserInfoRequest(store, context));
+    const data = bus.on(MineDataEvent).listen(() => _getStatisticalRequest(store, context));
     return () => {
       refresh.cancel();
       data.cancel();

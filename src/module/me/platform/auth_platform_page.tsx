@@ -20,7 +20,7 @@ import { platformAddPath, platformNamed } from './platform_route';
 import styles from './auth_platform_page.module.css';
 
 const REFRESH_ICON = 'assets/images/ic_d_refresh.webp';
-/** How long a toast stays; requests that follow it wait, as their loading overlay would replace it. */
+/** How long a toast stays; the reload after the figures update waits until it has been shown. */
 const TOAST_MS = 2000;
 
 export class _AuthPlatformState {
@@ -126,8 +126,7 @@ export function AuthPlatformPage() {
           store.state.list = store.state.list.filter((p) => p.id !== dto.id);
           store.dispatch('delete');
           Loading.toast('删除成功', TOAST_MS);
-          // The Me tab's reload shows the loading overlay, which would take the toast's place.
-          setTimeout(() => EventBus.shared().post(new MineDataEvent()), TOAST_MS);
+          EventBus.shared().post(new MineDataEvent());
         },
       }),
     );

@@ -37,7 +37,6 @@ export function SignJikeTaskDetailPage({ id }: SignJikeTaskDetailPageProps) {
   const state = useStoreState(store);
   const linkRef = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
   const [slots] = useState(() => mediaSlotActions(store, []));
-  const reloading = useRef(false);
 
   const _getBrandAttentionRequest = (brandId: string | null | undefined) => {
     if (!brandId) return;
@@ -45,8 +44,7 @@ export function SignJikeTaskDetailPage({ id }: SignJikeTaskDetailPageProps) {
       getBrandDetail({
         context,
         id: brandId,
-        // A reload on the way back from the benefit code keeps its toast on screen.
-        showLoading: !reloading.current,
+        showLoading: true,
         callback: (resp) => {
           if (resp.code === '0') store.dispatch(resp.data);
         },
@@ -104,7 +102,6 @@ export function SignJikeTaskDetailPage({ id }: SignJikeTaskDetailPageProps) {
       store.dispatch('edit');
       store.dispatch('showAddBtn');
     }
-    reloading.current = true;
     _getJikeTaskDetailRequest();
   };
 

@@ -49,24 +49,24 @@ export function SignTaskDetailPage({ id, taskId, index }: SignTaskDetailPageProp
   const store = usePageStore(signTaskDetailReducer, () => new SignTaskDetailState());
   const { taskDetail, userTaskDetail, title, isTaskTab } = useStoreState(store);
 
-  const _getTaskDetailRequest = (showLoading = true) =>
+  const _getTaskDetailRequest = () =>
     store.dispatch(
       getTaskDetail({
         context,
         id: taskId,
-        showLoading,
+        showLoading: true,
         callback: (resp) => {
           if (resp.code === '0') store.dispatch(resp.data);
         },
       }),
     );
 
-  const _getUserTaskDetailRequest = (showLoading = true) =>
+  const _getUserTaskDetailRequest = () =>
     store.dispatch(
       getTaskApply({
         context,
         id,
-        showLoading,
+        showLoading: true,
         callback: (resp) => {
           if (resp.code === '0') store.dispatch(resp.data);
         },
@@ -78,16 +78,13 @@ export function SignTaskDetailPage({ id, taskId, index }: SignTaskDetailPageProp
     _getUserTaskDetailRequest();
   });
 
-  /**
-   * Opens a hand-in form; a "success" reloads both records and, for some forms, tells my tasks. The
-   * reload goes without the loading overlay, which would take the place of the form's success toast.
-   */
+  /** Opens a hand-in form; a "success" reloads both records and, for some forms, tells my tasks. */
   const handIn = async (route: string, argument: UserTaskDetailDto | null, tellsList: boolean) => {
     const options = argument === null ? {} : { settings: { arguments: argument } };
     const value = await routePush<unknown>(context, route, options);
     if (value !== SUCCESS) return;
-    _getTaskDetailRequest(false);
-    _getUserTaskDetailRequest(false);
+    _getTaskDetailRequest();
+    _getUserTaskDetailRequest();
     if (tellsList) EventBus.shared().post(new TaskStatusEvent(index));
   };
   const run = (step: Promise<void>) => void step.catch((e: unknown) => console.error(e));

@@ -62,8 +62,7 @@ export function TaskStatusList({ statuses, index, ref }: TaskStatusListProps) {
   const list = useTaskApplys({ statuses });
   const _getTaskList = (isRefresh?: boolean) => list.load(isRefresh);
 
-  // A reload asked for by a hand-in goes without the loading overlay: the form's success toast stays.
-  useImperativeHandle(ref, () => ({ getTaskList: () => list.load(true) }), [list]);
+  useImperativeHandle(ref, () => ({ getTaskList: () => list.load() }), [list]);
   useAfterFirstLayout(() => _getTaskList());
 
   const _onTap = (task: UserTaskDto) => {

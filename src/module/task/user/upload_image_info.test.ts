@@ -180,6 +180,12 @@ describe('picking and handing in', () => {
     ['an upload without a reply', [picked('a'), imageAdd()], null, null],
     ['an upload reply without data', [picked('a'), imageAdd()], { code: 0, msg: 'ok' }, null],
     ['an upload reply without an address', [picked('a'), imageAdd()], { code: 0, data: {} }, null],
+    [
+      'a refused upload that still names an address',
+      [picked('a'), imageAdd()],
+      { code: 500, msg: '文件过大', data: { result: 'https://files/a.jpg' } },
+      null,
+    ],
   ])('the images text of %s', async (_, grid, uploadReply, text) => {
     const upload = vi.fn(async () => uploadReply);
     expect(await buildImagesText(grid, upload)).toBe(text);

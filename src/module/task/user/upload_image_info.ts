@@ -1,4 +1,5 @@
 import { Loading } from '../../../common/loading';
+import { jsonText } from '../../http/engine/json_value';
 import { HttpRequest } from '../../http/engine/http_request';
 import { ImageThumbnail } from '../../../platform/image_thumbnail';
 import type { GalleryAsset } from '../../../platform/media_picker';
@@ -146,6 +147,8 @@ export async function uploadPic(asset: GalleryAsset): Promise<Record<string, unk
     if (body === null || body === undefined || typeof body !== 'object' || Array.isArray(body)) {
       return uploadFailed();
     }
+    // A refused upload (a code other than "0") fails even when it names an address.
+    if (uploadedUrl(body as Record<string, unknown>) === null) return uploadFailed();
     return body as Record<string, unknown>;
   } catch (error) {
     console.error('a picture was not uploaded:', error);
@@ -153,9 +156,10 @@ export async function uploadPic(asset: GalleryAsset): Promise<Record<string, unk
   }
 }
 
-/** The stored address an upload's reply names; null when it names none. */
+/** The stored address an accepted upload's reply names; null when it was refused or names none. */
 export function uploadedUrl(body: Record<string, unknown> | null): string | null {
-  const data = body?.['data'];
+  if (body === null || jsonText(body['code']) !== '0') return null;
+  const data = body['data'];
   if (data === null || typeof data !== 'object' || Array.isArray(data)) return null;
   const result = (data as Record<string, unknown>)['result'];
   return typeof result === 'string' && result !== '' ? result : null;

@@ -95,7 +95,7 @@ async function _uploadPic(asset: GalleryAsset): Promise<Record<string, unknown> 
     if (info) {
       if (info.path.startsWith('blob:')) URL.revokeObjectURL(info.path);
       const url = await uploadBytes(info.file, asset.file.name, 'video', UPLOAD_TYPE);
-      if (url !== null) return { data: { result: url } };
+      if (url !== null) return { code: '0', data: { result: url } };
     }
   } catch (error) {
     console.error('a video was not uploaded:', error);
@@ -207,8 +207,10 @@ export function WriteEvaluationPage({ id, userTaskDetailDto }: WriteEvaluationPa
     }
     Loading.show('提交中');
     const manuscriptAnnex = await buildImagesText(store.state.images, _uploadPic);
+    // Left meanwhile: its overlay went with it, and another page's may be up now.
+    if (!context.mounted) return;
     if (Loading.isShow) Loading.dismiss();
-    if (manuscriptAnnex === null || !context.mounted) return;
+    if (manuscriptAnnex === null) return;
     store.dispatch(
       putManuscript({
         context,
