@@ -1,23 +1,13 @@
 import type { Locator, Page } from '@playwright/test';
 import { encodePng } from '../server/samples';
 import { expect, test } from './fixtures';
-import { openMine, screenshot } from './me_steps';
+import { openIdentityCheck as openCheck, screenshot } from './me_steps';
 
 /** Two card photos of the card's shape: a pale face side and a blue emblem side. */
 const FRONT = encodePng(640, 400, (x, y) =>
   x > 420 && y > 80 && y < 300 ? [200, 200, 210] : [236, 240, 246],
 );
 const BACK = encodePng(640, 400, (x) => (x < 160 ? [220, 60, 60] : [200, 222, 246]));
-
-/** From the Me tab through the status page's countdown to the check page. */
-async function openCheck(app: Page, doubleUrl: string) {
-  const mine = await openMine(app, doubleUrl);
-  await mine.getByRole('button', { name: /身份认证/ }).click();
-  await expect(app.getByTestId('countdown')).toHaveText('3');
-  const page = app.locator('[data-route="/realname_auth"]');
-  await expect(page.getByRole('heading', { name: '身份认证' })).toBeVisible({ timeout: 6000 });
-  return { mine, page };
-}
 
 const field = (page: Locator, label: string) => page.getByRole('textbox', { name: label, exact: true });
 
