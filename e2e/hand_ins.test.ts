@@ -55,6 +55,17 @@ test.describe('hand-ins', () => {
     await app.getByRole('button', { name: '确定' }).click();
     await expect(page.getByText('顺丰速运')).toBeVisible();
 
+    // Each empty box shows its "+" in its middle.
+    for (const label of ['上传快递单', '上传商品包装']) {
+      const plus = (await page.getByRole('button', { name: label }).locator('svg').boundingBox())!;
+      const box = (await page.getByRole('button', { name: label }).locator('xpath=../..').boundingBox())!;
+      const off = [
+        plus.x + plus.width / 2 - (box.x + box.width / 2),
+        plus.y + plus.height / 2 - (box.y + box.height / 2),
+      ];
+      expect(off.map((d) => Math.abs(d) < 1.5)).toEqual([true, true]);
+    }
+    await screenshot(app, 'hand-in-return-shipping-empty');
     for (const [label, name] of [
       ['上传快递单', 'moments_a'],
       ['上传商品包装', 'moments_b'],
