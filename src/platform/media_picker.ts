@@ -41,18 +41,23 @@ function assetOf(file: File): GalleryAsset {
 }
 
 /**
- * Whether a picked file decodes as a picture, whatever its name or type claims. Where the browser
- * has no decoder to ask, its first bytes must be those of a picture.
+ * Whether a picked file decodes as a picture that the app can show, whatever its name or type
+ * claims. Where the browser has no decoder to ask, its first bytes must be those of a picture.
  */
 async function decodes(file: Blob): Promise<boolean> {
-  if (typeof createImageBitmap !== 'function') {
+  if (typeof URL.createObjectURL !== 'function' || typeof Image.prototype.decode !== 'function') {
     return imageKind(new Uint8Array(await file.slice(0, 16).arrayBuffer())) !== null;
   }
+  const url = URL.createObjectURL(file);
+  const picture = new Image();
+  picture.src = url;
   try {
-    (await createImageBitmap(file)).close();
+    await picture.decode();
     return true;
   } catch {
     return false;
+  } finally {
+    URL.revokeObjectURL(url);
   }
 }
 
