@@ -10,7 +10,9 @@ const RUN_WEAR = '轻跑冬季跑步穿搭微博话题';
 const TONER = '花间集精华水快手短视频测评';
 
 test.describe('hand-ins', () => {
-  test('the post link: an empty field is refused, a pasted share text sends its link', async ({ app }) => {
+  test('the post link: an empty field is refused, a pasted share text keeps its link, a typed link is sent', async ({
+    app,
+  }) => {
     const application = await openMyApplication(await openMyTasks(app, '进行中'), RUN_WEAR);
     await expect(application.getByRole('heading', { name: '待发布' })).toBeVisible();
     await application.getByRole('button', { name: '上传发布链接' }).click();
@@ -22,12 +24,14 @@ test.describe('hand-ins', () => {
     await field.fill('【小红书】好用 https://www.xiaohongshu.com/explore/64f0a1b2 复制本条信息');
     await expect(field).toHaveValue('https://www.xiaohongshu.com/explore/64f0a1b2');
     await screenshot(app, 'hand-in-post-link');
+    // Typed character by character instead, the link stays and is the one sent.
+    await field.clear();
+    await field.pressSequentially('http://xhslink.com/a/Bc9x2');
+    await expect(field).toHaveValue('http://xhslink.com/a/Bc9x2');
     await page.getByRole('button', { name: '提交' }).click();
     await expect(page).toHaveCount(0);
     await expect(application.getByRole('heading', { name: '已发布' })).toBeVisible();
-    await expect(application.getByTestId('post-link')).toContainText(
-      'https://www.xiaohongshu.com/explore/64f0a1b2',
-    );
+    await expect(application.getByTestId('post-link')).toContainText('http://xhslink.com/a/Bc9x2');
   });
 
   test('the return shipment: courier wheel, number, two photos, in the order of the checks', async ({
@@ -53,6 +57,17 @@ test.describe('hand-ins', () => {
     await app.getByRole('button', { name: '确定' }).click();
     await expect(page.getByText('顺丰速运')).toBeVisible();
 
+    // Each empty box shows its "+" in its middle.
+    for (const label of ['上传快递单', '上传商品包装']) {
+      const plus = (await page.getByRole('button', { name: label }).locator('svg').boundingBox())!;
+      const box = (await page.getByRole('button', { name: label }).locator('xpath=../..').boundingBox())!;
+      const off = [
+        plus.x + plus.width / 2 - (box.x + box.width / 2),
+        plus.y + plus.height / 2 - (box.y + box.height / 2),
+      ];
+      expect(off.map((d) => Math.abs(d) < 1.5)).toEqual([true, true]);
+    }
+    await screenshot(app, 'hand-in-return-shipping-empty');
     for (const [label, name] of [
       ['上传快递单', 'moments_a'],
       ['上传商品包装', 'moments_b'],

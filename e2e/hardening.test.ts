@@ -5,7 +5,7 @@ import { encodePng } from '../server/samples';
 import { framesInPageProcess } from './browser';
 import { expect, startDouble, test } from './fixtures';
 import { startKitPage } from './kit_page';
-import { pastFirstRun, shellSettled, signIn, stored, webHostOf } from './session';
+import { pastFirstRun, shellSettled, signIn, stored, webFrameCookies, webHostOf } from './session';
 import { watchToasts } from './toasts';
 
 const SCREENS = 'test-results/screens';
@@ -182,8 +182,7 @@ test.describe('the web host after a sign-out', () => {
     await app.reload();
     const dialog = app.getByRole('dialog', { name: '服务协议和隐私政策' });
     await dialog.getByText('《用户协议》').click();
-    const web = app.frameLocator('[data-route^="/general_web"] iframe');
-    await expect(web.getByText('已登录')).toBeVisible();
+    await expect.poll(() => webFrameCookies(app, double.url)).toContain(`token=${token}`);
     await app.locator('[data-route^="/general_web"]').getByRole('button', { name: '返回' }).click();
     await dialog.getByRole('button', { name: '同意' }).click();
     const before = await webHostCookies(app, double.url);

@@ -1,23 +1,13 @@
 import type { Locator, Page } from '@playwright/test';
 import { encodePng } from '../server/samples';
 import { expect, test } from './fixtures';
-import { openMine, screenshot } from './me_steps';
+import { openIdentityCheck as openCheck, screenshot } from './me_steps';
 
 /** Two card photos of the card's shape: a pale face side and a blue emblem side. */
 const FRONT = encodePng(640, 400, (x, y) =>
   x > 420 && y > 80 && y < 300 ? [200, 200, 210] : [236, 240, 246],
 );
 const BACK = encodePng(640, 400, (x) => (x < 160 ? [220, 60, 60] : [200, 222, 246]));
-
-/** From the Me tab through the status page's countdown to the check page. */
-async function openCheck(app: Page, doubleUrl: string) {
-  const mine = await openMine(app, doubleUrl);
-  await mine.getByRole('button', { name: /身份认证/ }).click();
-  await expect(app.getByTestId('countdown')).toHaveText('3');
-  const page = app.locator('[data-route="/realname_auth"]');
-  await expect(page.getByRole('heading', { name: '身份认证' })).toBeVisible({ timeout: 6000 });
-  return { mine, page };
-}
 
 const field = (page: Locator, label: string) => page.getByRole('textbox', { name: label, exact: true });
 
@@ -51,6 +41,8 @@ test.describe('the identity check', () => {
     await expect(page.getByText('请拍摄您的中国二代居民身份原件')).toBeVisible();
     await expect(page.getByText('身份证人像面')).toBeVisible();
     await expect(page.getByText('身份证国徽面')).toBeVisible();
+    // The box that 确认 asks for is in sight beside it, without scrolling.
+    await expect(page.getByRole('checkbox', { name: '确认信息真实有效' })).toBeInViewport({ ratio: 1 });
     await screenshot(app, 'identity-empty');
 
     // The sheet: 拍照, 相册 and 取消, which only closes it.
@@ -127,13 +119,13 @@ test.describe('the identity check', () => {
     double,
   }) => {
     const { mine, page } = await openCheck(app, double.url);
-    // A picture nothing can read: the server says so, and no field is filled.
+    // A file that is no picture is refused when it is picked, and no field is filled.
     await pick(app, page, 'front', {
       name: 'card.png',
       mimeType: 'image/png',
       buffer: Buffer.from('not a picture'),
     });
-    await expect(app.getByText('识别失败，请上传清晰的身份证照片')).toBeVisible();
+    await expect(app.getByText('图片无法读取，请重新选择')).toBeVisible();
     await expect(field(page, '姓名')).toHaveValue('');
     await expect(field(page, '身份证号')).toHaveValue('');
 
@@ -159,12 +151,15 @@ test.describe('the identity check', () => {
     const user = (await double.control('user', { phone: '13800138000' })) as Record<string, unknown>;
     expect(user['identityAuthFlag']).toBe(0);
 
-    // A recognised side, then an unreadable photo of it: the fields keep the recognised text.
+    // A recognised side, then an unreadable photo of it: the slot and the fields keep the
+    // recognised ones.
     await pick(app, page, 'front', { name: 'front.png', mimeType: 'image/png', buffer: FRONT });
     await expect(field(page, '身份证号')).toHaveValue('310115199605181232');
+    const photo = await page.getByTestId('slot-front').locator('img').getAttribute('src');
     await pick(app, page, 'front', { name: 'blur.png', mimeType: 'image/png', buffer: Buffer.from('xx') });
-    await expect(app.getByText('识别失败，请上传清晰的身份证照片')).toBeVisible();
+    await expect(app.getByText('图片无法读取，请重新选择')).toBeVisible();
     await expect(field(page, '身份证号')).toHaveValue('310115199605181232');
+    await expect(page.getByTestId('slot-front').locator('img')).toHaveAttribute('src', photo!);
 
     // Leaving by the back arrow: the Me tab is still unverified.
     await page.getByRole('button', { name: '返回' }).click();

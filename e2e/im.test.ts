@@ -226,14 +226,14 @@ test.describe('instant messaging between two phones', () => {
     const rows = peer.getByTestId('message-row');
     await expect(rows).toHaveCount(1);
 
-    // A file that says it is a picture and is none: the service refuses it.
+    // A file that says it is a picture and is none: refused when it is picked, nothing sent.
     await peer.getByRole('button', { name: '更多' }).click();
     const chooser = peer.waitForEvent('filechooser');
     await peer.getByRole('button', { name: '照片' }).click();
     await (
       await chooser
     ).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: Buffer.from('not a picture at all') });
-    await expect(peer.getByText('发送失败 6009 not an image')).toBeVisible();
+    await expect(peer.getByText('图片无法读取，请重新选择')).toBeVisible();
     await expect(rows).toHaveCount(1);
 
     const field = input.getByRole('textbox');

@@ -176,6 +176,12 @@ test.describe('instant tasks', () => {
     await expect(page.getByTestId('submitted-link')).toHaveText(SHARED_LINK);
     await expect(page.getByText('剩余名额：')).toHaveCount(0);
     await expect(page.getByText('如何复制链接')).toHaveCount(0);
+    // The store card keeps the page's inset of 15 from both edges of the screen.
+    const store = page.getByTestId('store-card');
+    await store.scrollIntoViewIfNeeded();
+    const left = (await store.locator('img').first().boundingBox())!.x;
+    const phone = (await store.getByRole('button', { name: '电话' }).boundingBox())!;
+    expect([left >= 15, phone.x + phone.width <= 375 - 15]).toEqual([true, true]);
     await screenshot(app, 'instant-application');
 
     await page.getByRole('button', { name: '修改' }).click();

@@ -16,6 +16,25 @@ export async function openMine(app: Page, doubleUrl: string) {
   return mine;
 }
 
+/** From the Me tab to the personal information page. */
+export async function openUserPage(app: Page, doubleUrl: string) {
+  const mine = await openMine(app, doubleUrl);
+  await mine.getByRole('button', { name: '编 辑 资 料' }).click();
+  const page = app.locator('[data-route="/user"]');
+  await expect(page.getByRole('heading', { name: '个人信息' })).toBeVisible();
+  return { mine, page };
+}
+
+/** From the Me tab through the status page's countdown to the check page. */
+export async function openIdentityCheck(app: Page, doubleUrl: string) {
+  const mine = await openMine(app, doubleUrl);
+  await mine.getByRole('button', { name: /身份认证/ }).click();
+  await expect(app.getByTestId('countdown')).toHaveText('3');
+  const page = app.locator('[data-route="/realname_auth"]');
+  await expect(page.getByRole('heading', { name: '身份认证' })).toBeVisible({ timeout: 6000 });
+  return { mine, page };
+}
+
 export const screenshot = (app: Page, name: string) =>
   app.screenshot({ path: `${SCREENS}/${name}.png`, animations: 'disabled' });
 

@@ -41,6 +41,14 @@ test.describe('my tasks, the search in them and the collected tasks', () => {
     });
     await expect(page.getByRole('tab', { name: '任务成功' })).toHaveAttribute('aria-selected', 'true');
 
+    // The browser takes no sideways scroll past an end for going back (headless Chromium has no
+    // such navigation to try): the back swipe is the system's, at the screen's edge.
+    expect(
+      await app.evaluate(() =>
+        [document.documentElement, document.body].map((el) => getComputedStyle(el).overscrollBehaviorX),
+      ),
+    ).toEqual(['none', 'none']);
+
     await page.getByRole('tab', { name: '全部' }).click();
     await expect(pane('全部')).toBeInViewport({ ratio: 1 });
     await expect(cards('全部').first()).toBeVisible();

@@ -117,7 +117,7 @@ test.describe('linked platform accounts', () => {
     await expect(app.getByTestId('mine-page').getByTestId('figure-platforms')).toHaveText('2');
   });
 
-  test('re-links a failed account: its guide opens, a refused link stays in the field', async ({
+  test('re-links a failed account: its guide opens, a refused link stays in the field, a typed one is sent', async ({
     app,
     double,
   }) => {
@@ -140,8 +140,17 @@ test.describe('linked platform accounts', () => {
     await expect(app.getByText('请输入正确的个人主页链接')).toBeVisible();
     await expect(field).toHaveValue('ftp://files.dianping.com/u/88812');
 
-    await field.fill('https://m.dianping.com/userprofile/99001');
+    // Typed character by character, a slip mended with the backspace; a character that no link
+    // goes on with is refused.
+    await field.clear();
+    await field.pressSequentially('https://m.dianpimg');
+    await field.press('Backspace');
+    await field.press('Backspace');
+    await field.pressSequentially('ng.com/userprofile/99001 ');
+    await expect(field).toHaveValue('https://m.dianping.com/userprofile/99001');
+    const sent = app.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('api/user/platforms'));
     await add.getByRole('button', { name: '完成' }).click();
+    expect((await sent).postData()).toContain('https://m.dianping.com/userprofile/99001');
     await expect(add).toHaveCount(0);
     await expect(account(page, '岚岚吃遍上海')).toHaveCount(0);
     await expect(accounts(page)).toHaveText(['认证中', '小岚的日常粉丝 2350', '认证中']);

@@ -1,17 +1,8 @@
 import { expect, test } from './fixtures';
-import { openMine, screenshot } from './me_steps';
+import { openUserPage, screenshot } from './me_steps';
 import { encodePng } from '../server/samples';
 import type { Page } from '@playwright/test';
 import { restingBox } from './geometry';
-
-/** From the Me tab to the personal information page. */
-async function openUserPage(app: Page, doubleUrl: string) {
-  const mine = await openMine(app, doubleUrl);
-  await mine.getByRole('button', { name: '编 辑 资 料' }).click();
-  const page = app.locator('[data-route="/user"]');
-  await expect(page.getByRole('heading', { name: '个人信息' })).toBeVisible();
-  return { mine, page };
-}
 
 const back = (app: Page) => app.goBack();
 

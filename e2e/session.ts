@@ -60,6 +60,12 @@ export function webHostOf(appUrl: string): string {
   return u.origin;
 }
 
+/** The cookies of the frame of the double's web host in `app`; empty while there is none. */
+export async function webFrameCookies(app: Page, appUrl: string): Promise<string> {
+  const web = app.frames().find((f) => f.url().startsWith(webHostOf(appUrl)));
+  return web ? web.evaluate(() => document.cookie).catch(() => '') : '';
+}
+
 /**
  * The shell on screen with the home feed's first page in and the start-up overlay gone: a tap made
  * after it is not met by the start's requests (whose overlay would replace a toast).

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { framesInPageProcess } from './browser';
 import { expect, test } from './fixtures';
 import { openMine, screenshot } from './me_steps';
-import { signIn, webHostOf } from './session';
+import { signIn, webFrameCookies, webHostOf } from './session';
 
 const SCREENS = 'test-results/screens';
 
@@ -22,8 +22,10 @@ test.describe('general web page', () => {
     await expect(page).toBeVisible();
     await expect(page.getByRole('heading', { name: '岚果用户协议' })).toBeVisible();
 
+    await expect.poll(() => webFrameCookies(app, double.url)).toContain(`token=${token}`);
     const frame = app.frameLocator('[data-route^="/general_web"] iframe');
-    await expect(frame.getByText('已登录')).toBeVisible();
+    // The page says nothing of the sign-in it was handed.
+    await expect(frame.getByText(/[已未]登录/)).toHaveCount(0);
     const web = app.frames().find((f) => f.url().startsWith(webHostOf(double.url)))!;
     expect(web).toBeTruthy();
     const cookies = await web.evaluate(() => document.cookie);
@@ -55,6 +57,9 @@ test.describe('general web page', () => {
     // A link followed inside: the next document's title replaces the one set by the channel.
     await frame.getByRole('link', { name: '岚果隐私政策' }).click();
     await expect(page.getByRole('heading', { name: '岚果隐私政策' })).toBeVisible();
+    await expect(frame.getByRole('heading', { name: '岚果隐私政策' })).toBeVisible();
+    await expect(frame.getByText(/[已未]登录/)).toHaveCount(0);
+    await app.screenshot({ path: `${SCREENS}/web-privacy.png`, animations: 'disabled' });
 
     // The bar's back leaves the page, whatever the frame went through.
     await page.getByRole('button', { name: '返回' }).click();
@@ -132,7 +137,8 @@ test.describe('the web host’s pages on the Me tab’s roads', () => {
       /^\/general_web\?url=.*invite&isFromAdPage=false&title=0$/,
     );
     await expect(frame(app).getByRole('heading', { name: '邀请好友一起做体验官' })).toBeVisible();
-    await expect(frame(app).getByText('已登录')).toBeVisible();
+    await expect.poll(() => webFrameCookies(app, double.url)).toContain('token=');
+    await expect(frame(app).getByText(/[已未]登录/)).toHaveCount(0);
     await screenshot(app, 'web-invite');
     await frame(app).getByRole('button', { name: '分享' }).click();
     await expect(app.getByTestId('shared-widget')).toBeVisible();

@@ -11,7 +11,12 @@ import { SystemNavigator } from './platform/system_navigator';
 import { DESIGN_SIZE, ScreenUtilInit } from './utils/screen_util';
 import { homeRoute } from './vinzo_app_consent';
 import { createRouter, getAppNavigator, getAppRouter, reportError } from './vinzo_app_navigation';
-import { addSignOutSteps, configLoading, initGlobalComponent } from './vinzo_app_startup';
+import {
+  addSignOutSteps,
+  configLoading,
+  initGlobalComponent,
+  tellUnreadablePictures,
+} from './vinzo_app_startup';
 import styles from './vinzo_app.module.css';
 
 // The app's root: start-up (vinzo_app_startup), consent and first route (vinzo_app_consent), the
@@ -35,6 +40,7 @@ export async function startApp(
 ): Promise<void> {
   createRouter();
   addSignOutSteps();
+  tellUnreadablePictures();
   try {
     await Settings.shared().init();
     configLoading();

@@ -1,7 +1,7 @@
 import { buildSettings, Env } from './common/env';
 import { Permissions } from './common/permissions';
 import { AppPush } from './common/app_push';
-import { configureLoading } from './common/loading';
+import { configureLoading, Loading } from './common/loading';
 import { Session } from './common/session';
 import { Settings } from './common/settings';
 import { registerWeChat } from './common/wechat';
@@ -12,6 +12,7 @@ import { HttpRequest } from './module/http/engine/http_request';
 import { Analytics, ANALYTICS_CHANNEL, type PageCollectionMode } from './platform/analytics';
 import { CrashReport } from './platform/crash_report';
 import { DeviceInfo } from './platform/device_info';
+import { setUnreadablePictureNotice } from './platform/media_picker';
 import { Platform } from './platform/platform';
 import { TpnsSdk } from './platform/tpns_sdk';
 import { exposeStandIns } from './platform/stand_in_hooks';
@@ -32,6 +33,11 @@ export function addSignOutSteps(): void {
 /** The loading overlay takes every touch while it is shown and is not closed by a tap. */
 export function configLoading(): void {
   configureLoading({ maskClickable: false });
+}
+
+/** A picked file that cannot be read as a picture is refused with a toast. */
+export function tellUnreadablePictures(): void {
+  setUnreadablePictureNotice(() => Loading.toast('图片无法读取，请重新选择'));
 }
 
 /** Device name and id, version, the request engine and the SDKs; runs on every start. */

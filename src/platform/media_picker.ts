@@ -1,4 +1,5 @@
 import { ImageThumbnail, type ThumbnailLimits } from './image_thumbnail';
+import { imageKind } from './photo_library';
 
 /** What the picker offers. */
 export type AssetType = 'image' | 'video' | 'common';
@@ -39,7 +40,53 @@ function assetOf(file: File): GalleryAsset {
   return { file, type, title: file.name };
 }
 
-/** Opens a file input and waits for the choice; closing it without a choice gives an empty list. */
+/**
+ * Whether a picked file decodes as a picture that the app can show, whatever its name or type
+ * claims. Where the browser has no decoder to ask, its first bytes must be those of a picture.
+ */
+async function decodes(file: Blob): Promise<boolean> {
+  if (typeof URL.createObjectURL !== 'function' || typeof Image.prototype.decode !== 'function') {
+    return imageKind(new Uint8Array(await file.slice(0, 16).arrayBuffer())) !== null;
+  }
+  const url = URL.createObjectURL(file);
+  const picture = new Image();
+  picture.src = url;
+  try {
+    await picture.decode();
+    return true;
+  } catch {
+    return false;
+  } finally {
+    URL.revokeObjectURL(url);
+  }
+}
+
+let unreadableNotice: () => void = () => undefined;
+
+/**
+ * The step that tells the user that a picked file was refused because it cannot be read as a
+ * picture; the app registers its toast at start-up.
+ */
+export function setUnreadablePictureNotice(step: () => void): void {
+  unreadableNotice = step;
+}
+
+/**
+ * The picked files as assets, without those that should be pictures and cannot be decoded (every
+ * file that is not a video): those are refused here, once for every caller, and the user told.
+ */
+async function readableAssets(files: readonly File[]): Promise<GalleryAsset[]> {
+  const assets = files.map(assetOf);
+  const readable = await Promise.all(assets.map((a) => a.type === 'video' || decodes(a.file)));
+  const kept = assets.filter((_a, i) => readable[i]);
+  if (kept.length < assets.length) unreadableNotice();
+  return kept;
+}
+
+/**
+ * Opens a file input and waits for the choice; closing it without a choice gives an empty list, and
+ * a picture that cannot be decoded is left out of it.
+ */
 function chooseFiles(
   accept: string,
   multiple: boolean,
@@ -60,7 +107,9 @@ function chooseFiles(
       input.remove();
       resolve(assets);
     };
-    input.addEventListener('change', () => finish(Array.from(input.files ?? [], assetOf)));
+    input.addEventListener('change', () => {
+      void readableAssets(Array.from(input.files ?? [])).then(finish, () => finish([]));
+    });
     input.addEventListener('cancel', () => finish([]));
     document.body.appendChild(input);
     input.click();
@@ -92,7 +141,7 @@ export const CameraPicker = {
 
   /**
    * A new photo no larger than the limits, as a JPEG file (named after the photo, ".jpg"); the
-   * photo as taken when it cannot be decoded here. Null when none was taken.
+   * photo as taken when no smaller copy can be made. Null when none was taken or it was refused.
    */
   async pickImage(limits: ThumbnailLimits): Promise<GalleryAsset | null> {
     const asset = await CameraPicker.pickFromCamera('image');

@@ -5,6 +5,7 @@ import { startDouble, type RunningDouble } from '../../server/testing';
 import { AppState, appReducer } from '../common/app_state';
 import { Loading } from '../common/loading';
 import { QELStore } from '../common/qel_store';
+import { setUnreadablePictureNotice } from '../platform/media_picker';
 import { PhotoLibrary, type PermissionState, type PhotoAccess } from '../platform/photo_library';
 import { Platform } from '../platform/platform';
 import type { PageContext } from '../routers/page_context';
@@ -67,6 +68,30 @@ describe('Utils.showImagePicker', () => {
       click.mockRestore();
     },
   );
+
+  it('a file that is no picture is refused at the pick, the pictures and videos beside it kept', async () => {
+    const notice = vi.fn();
+    setUnreadablePictureNotice(notice);
+    const click = vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(() => undefined);
+    const choose = async (files: File[]) => {
+      const picked = Utils.showImagePicker(context, { type: 'common', maxAssets: 9 });
+      await waitFor(() => expect(click).toHaveBeenCalled());
+      const input = pickerInput();
+      Object.defineProperty(input, 'files', { value: files });
+      fireEvent.change(input);
+      return (await picked).map((a) => a.title);
+    };
+    const png = new File([PNG], 'a.png', { type: 'image/png' });
+    const renamed = new File(['just some text, not a picture'], 'b.jpg', { type: 'image/jpeg' });
+    const video = new File(['not decoded as a picture'], 'c.mp4', { type: 'video/mp4' });
+    const nameless = new File(['{}'], 'd', { type: '' });
+    expect(await choose([png, renamed, video, nameless])).toEqual(['a.png', 'c.mp4']);
+    expect(notice).toHaveBeenCalledTimes(1);
+    expect(await choose([png, video])).toEqual(['a.png', 'c.mp4']);
+    expect(notice).toHaveBeenCalledTimes(1);
+    click.mockRestore();
+    setUnreadablePictureNotice(() => undefined);
+  });
 
   it('closing the chooser without a choice gives an empty list', async () => {
     const click = vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(() => undefined);

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { applyFormatters, EMPTY_VALUE, valueAt, type EditingValue } from './editing_value';
 import { IgnoreOtherFormatter } from './ignore_other_formatter';
 import { inputCellRule, InputFormat, textFieldRule } from './input_format';
+import { isLinkStart, PATTERN_U } from './link_formatter';
 import { PrecisionLimitFormatter } from './precision_limit_formatter';
 
 const old = valueAt('1.2');
@@ -65,7 +66,7 @@ describe('qelTextField rules', () => {
       'https://www.example.com/item/123?x=1',
       'text',
     ],
-    [InputFormat.URL, 'h', '', 'text'],
+    [InputFormat.URL, 'h', 'h', 'text'],
     [InputFormat.Email, 'a+b c-d@x.com', 'abcd@x.com', 'email'],
     [InputFormat.Password, 'p@ss word', 'p@ss word', 'text'],
   ])('%s keeps %j as %j on the %s keyboard', (format, typed, kept, keyboard) => {
@@ -124,5 +125,86 @@ describe('filter selection', () => {
       selection: { start: 3, end: 3 },
     });
     expect(result).toEqual({ text: '12', selection: { start: 1, end: 1 } });
+  });
+});
+
+describe('the link field', () => {
+  const rule = textFieldRule(InputFormat.URL);
+  /** `before` with `typed` put in at `at` (the end unless told). */
+  const insert = (before: string, typed: string, at = before.length) =>
+    before.slice(0, at) + typed + before.slice(at);
+
+  it.each<[string, string, string, string]>([
+    ['the first letter of a scheme', '', 'h', 'h'],
+    ['a letter no address starts with', '', 'w', ''],
+    ['the scheme’s colon', 'https', 'https:', 'https:'],
+    ['the scheme’s slashes', 'ftp:/', 'ftp://', 'ftp://'],
+    [
+      'a host without its top-level name yet',
+      'http://www.example',
+      'http://www.example.',
+      'http://www.example.',
+    ],
+    ['the digits of an address', 'http://192.168', 'http://192.168.', 'http://192.168.'],
+    [
+      'a letter put into the middle',
+      'http://exmple.com',
+      insert('http://exmple.com', 'a', 9),
+      'http://example.com',
+    ],
+    ['a port begun', 'http://1.2.3.4', 'http://1.2.3.4:', 'http://1.2.3.4:'],
+    ['a fifth digit of a port', 'http://a.cn:8080', 'http://a.cn:80808', 'http://a.cn:8080'],
+    ['a space after the address', 'https://a.cn/x', 'https://a.cn/x ', 'https://a.cn/x'],
+    ['a letter the scheme lacks', 'htt', 'htx', ''],
+    ['the last character removed', 'http://www.e', 'http://www.', 'http://www.'],
+    ['a removal that leaves no address', 'http://a.cn', 'http//a.cn', ''],
+    [
+      'a share text pasted',
+      '',
+      '【小红书】好物 https://www.xiaohongshu.com/explore/64f 复制',
+      'https://www.xiaohongshu.com/explore/64f',
+    ],
+    ['two addresses pasted', '', 'a http://a.cn b http://b.cn', 'http://a.cnhttp://b.cn'],
+    ['the start of an address pasted', '', 'http', ''],
+    ['a character typed over a selected one', 'http://a.cn/x', 'http://a.cn/!', 'http://a.cn/'],
+  ])('%s: %j then %j keeps %j', (_name, before, after, kept) => {
+    expect(edit(rule, after, before)).toBe(kept);
+  });
+
+  it.each([
+    'https://www.xiaohongshu.com/explore/64f0a1b2?xsec_token=AB1&source=web',
+    'http://192.168.1.20:8080/p/1',
+    'ftp://files.example.org/a_b-c.txt',
+  ])('%s typed character by character is kept whole', (link) => {
+    let text = '';
+    for (const ch of link) text = edit(rule, text + ch, text);
+    expect(text).toBe(link);
+  });
+
+  it('takes a text as the start of an address exactly when some ending makes it a whole one', () => {
+    const whole = new RegExp(`^(${PATTERN_U})$`);
+    const endings = [
+      '',
+      'a',
+      '1',
+      '.aa',
+      'a.aa',
+      '/a.aa',
+      '//a.aa',
+      '://a.aa',
+      'p://a.aa',
+      'tp://a.aa',
+      'ttp://a.aa',
+    ];
+    const pieces = ['http', 's', 'ftp', '://', ':', '/', 'a', '.', 'aa', '1', ' ', '!', '12345'];
+    const wrong: string[] = [];
+    const walk = (text: string, depth: number) => {
+      const expected = endings.some((e) => whole.test(text + e));
+      if (isLinkStart(text) !== expected) wrong.push(text);
+      if (depth === 0) return;
+      for (const piece of pieces) walk(text + piece, depth - 1);
+    };
+    walk('', 5);
+    expect(wrong).toEqual([]);
   });
 });

@@ -1,5 +1,6 @@
 import { FilteringFormatter, LengthLimitingFormatter, type TextInputFormatter } from './editing_value';
 import { IgnoreOtherFormatter } from './ignore_other_formatter';
+import { LinkFormatter } from './link_formatter';
 import { PrecisionLimitFormatter } from './precision_limit_formatter';
 
 /** The input rules of the app's text fields. */
@@ -22,9 +23,6 @@ export const PATTERN_C = '[0-9.,]+';
 export const PATTERN_N = '[a-zA-Z]|[\u4E00-\u9FA5]|[0-9]';
 export const PATTERN_L = '[a-zA-Z]|[0-9]';
 export const PATTERN_E = '[@.a-zA-Z]|[0-9]';
-export const PATTERN_U =
-  '((http|ftp|https)://)(([a-zA-Z0-9\\._-]+\\.[a-zA-Z]{2,6})|([0-9]{1,3}\\.[0-9]{1,3}\\.[0-9]{1,3}\\.[0-9]{1,3}))(:[0-9]{1,4})*(/[a-zA-Z0-9\\&%_\\./-~-]*)?';
-
 export interface FieldRule {
   formatters: TextInputFormatter[];
   keyboard: KeyboardKind;
@@ -48,7 +46,7 @@ export function textFieldRule(format: InputFormat, maxLength?: number): FieldRul
       case InputFormat.Nchar:
         return { formatters: [allow(PATTERN_L)], keyboard: 'text' };
       case InputFormat.URL:
-        return { formatters: [allow(PATTERN_U)], keyboard: 'text' };
+        return { formatters: [new LinkFormatter()], keyboard: 'text' };
       case InputFormat.Email:
         return { formatters: [allow(PATTERN_E)], keyboard: 'email' };
       default:

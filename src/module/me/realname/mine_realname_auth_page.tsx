@@ -186,6 +186,9 @@ export function MineRealnameAuthPage() {
         {row('姓名', _nameController)}
         {row('身份证号', _idNumberController)}
         {row('证件到期日期', _expiryController)}
+      </div>
+      {/* The box that 确认 asks for stays in sight with it, whatever the screen's height. */}
+      <div className={styles.bottom}>
         <div className={styles.confirmRow}>
           <button
             type="button"
@@ -199,8 +202,8 @@ export function MineRealnameAuthPage() {
           </button>
           <span className={styles.confirmText}>确认上述信息的真实有效，否则本人承担由此造成的后果。</span>
         </div>
+        {primaryButton(_idAuth, '确认', { height: 48, pinBottom: true })}
       </div>
-      <div className={styles.bottom}>{primaryButton(_idAuth, '确认', { height: 48, pinBottom: true })}</div>
     </div>
   );
 }
