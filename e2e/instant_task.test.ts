@@ -111,6 +111,15 @@ test.describe('instant tasks', () => {
     await linkField(task).fill('');
     await mainButton(task).click();
     await expect(app.getByText('请补充任务发布链接')).toBeVisible();
+
+    // A link typed key by key stays as it is typed, a slip mended with the backspace included.
+    const typed = 'https://www.xiaohongshu.com/explore/typed1';
+    await linkField(task).pressSequentially('https://www.xiaohongshu.com/explore/typed2');
+    await linkField(task).press('Backspace');
+    await linkField(task).press('1');
+    await expect(linkField(task)).toHaveValue(typed);
+    await mainButton(task).click();
+    await expect(benefitPage(app).getByText('请向商家展示二维码')).toBeVisible();
   });
 
   test('a Moments task takes two screenshots from files, one removed, and hands in the other', async ({

@@ -37,6 +37,22 @@ function oneInserted(shorter: string, longer: string): boolean {
   return a.slice(i).join('') === b.slice(i + 1).join('');
 }
 
+/** Whether `after` is `before` with one character typed or removed, and still a link's start. */
+function typedLinkStart(before: string, after: string): boolean {
+  return (oneInserted(before, after) || oneInserted(after, before)) && isLinkStart(after);
+}
+
+const LINKS = new RegExp(PATTERN_U, 'g');
+
+/**
+ * What a link field keeps when its text goes from `before` to `after`: the text as typed while it
+ * is the start of a web address, else only the web addresses in it.
+ */
+export function keptLink(before: string, after: string): string {
+  if (typedLinkStart(before, after)) return after;
+  return (after.match(LINKS) ?? []).join('');
+}
+
 /**
  * A link field's filter. A character typed or removed with the keyboard stays while the text is
  * still the start of a web address, so that an address can be typed as well as pasted; any other
@@ -46,10 +62,7 @@ export class LinkFormatter implements TextInputFormatter {
   private readonly matches = new FilteringFormatter(PATTERN_U);
 
   formatEditUpdate(oldValue: EditingValue, newValue: EditingValue): EditingValue {
-    const before = oldValue.text;
-    const after = newValue.text;
-    const typed = oneInserted(before, after) || oneInserted(after, before);
-    if (typed && isLinkStart(after)) return newValue;
+    if (typedLinkStart(oldValue.text, newValue.text)) return newValue;
     return this.matches.formatEditUpdate(oldValue, newValue);
   }
 }

@@ -16,7 +16,8 @@ import {
   PhotoType,
   type UploadImageInfo,
 } from '../user/upload_image_info';
-import { filterLink, INSTANT_PLACES, MOMENTS } from './jike_task_detail_state';
+import { keptLink } from '../../../widgets/format/link_formatter';
+import { INSTANT_PLACES, MOMENTS } from './jike_task_detail_state';
 import { WriteOffPage } from './write_off_page';
 import styles from './jike_hand_in.module.css';
 
@@ -138,10 +139,14 @@ export function HandInArea(props: HandInAreaProps) {
 
 const LINK_HINT = '请按照任务要求发文，复制文章链接，粘贴在此';
 
+/** The text each link field kept last, to tell a typed character from a paste. */
+const keptText = new WeakMap<HTMLInputElement | HTMLTextAreaElement, string>();
+
 function linkField(props: HandInAreaProps): ReactNode {
   const change = (el: HTMLInputElement | HTMLTextAreaElement) => {
-    const kept = filterLink(el.value);
+    const kept = keptLink(keptText.get(el) ?? el.defaultValue, el.value);
     if (kept !== el.value) el.value = kept;
+    keptText.set(el, kept);
     props.onLink(kept);
   };
   return (

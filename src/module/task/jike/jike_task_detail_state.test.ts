@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { keptLink } from '../../../widgets/format/link_formatter';
 import { UserTaskDetailDto } from '../../../model/application_records';
 import { TaskDetailDto } from '../../../model/task_records';
 import {
   benefitCodeText,
-  filterLink,
   firstProductName,
   helpPage,
   instantButton,
@@ -93,11 +93,20 @@ describe('the link field and its neighbours', () => {
     ],
     ['http://192.168.1.10:8080/post/9', 'http://192.168.1.10:8080/post/9'],
     ['no address here', ''],
-    ['h', ''],
     ['javascript:alert(1)', ''],
     ['ftp://files.example.com/a', 'ftp://files.example.com/a'],
-  ])('keeps of %j only %j', (pasted, kept) => {
-    expect(filterLink(pasted)).toBe(kept);
+  ])('keeps of %j pasted only %j', (pasted, kept) => {
+    expect(keptLink('', pasted)).toBe(kept);
+  });
+
+  it.each<[string, string, string]>([
+    ['', 'h', 'h'],
+    ['https://www.a', 'https://www.ab', 'https://www.ab'],
+    ['https://www.ab', 'https://www.a', 'https://www.a'],
+    ['', '看', ''],
+    ['https://a.cn/x', 'https://a.cn/x 复', 'https://a.cn/x'],
+  ])('from %j, a key that makes %j keeps %j', (before, after, kept) => {
+    expect(keptLink(before, after)).toBe(kept);
   });
 
   it.each<[number | null, string | null]>([

@@ -130,14 +130,6 @@ export function remainingQuota(task: TaskDetailDto): number {
   return Math.max(0, (task.needPeople ?? 0) - (task.applySuccessTotal ?? 0));
 }
 
-const LINK =
-  /((http|ftp|https):\/\/)(([a-zA-Z0-9._-]+\.[a-zA-Z]{2,6})|([0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}))(:[0-9]{1,4})*(\/[a-zA-Z0-9&%_./-~-]*)?/g;
-
-/** What the link field keeps of typed or pasted text: only its web addresses. */
-export function filterLink(text: string): string {
-  return (text.match(LINK) ?? []).join('');
-}
-
 const HELP_PAGES: Record<number, string> = {
   10: 'helper_xhs',
   20: 'helper_dy',
