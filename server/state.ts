@@ -188,6 +188,8 @@ export class ServerState {
   readonly sessions = new Map<string, Session>();
   readonly files: FileStore;
   private readonly bags = new Map<string, unknown>();
+  /** Where the SMS messages the double sends are shown (the console of `npm start`); none by default. */
+  smsOutbox: ((line: string) => void) | null = null;
 
   constructor(filesCapBytes = FILES_CAP_BYTES, fileQuotaBytes?: number) {
     this.files = new FileStore(filesCapBytes, fileQuotaBytes);
