@@ -217,6 +217,11 @@ export class ServerState {
     return this.bags.get(key) as T;
   }
 
+  /** Forgets the state of a group of operations: its next use makes it afresh. */
+  drop(key: string): void {
+    this.bags.delete(key);
+  }
+
   account(userId: string): Account | undefined {
     return this.accounts.find((a) => a.id === userId);
   }
