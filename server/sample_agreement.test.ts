@@ -19,12 +19,12 @@ describe('the sample data agree with themselves', () => {
   const { double, http, signIn } = useDoubleForRequests();
   const get = async (path: string, params: Row = {}) => {
     const resp = await http().callAsync(path, params, 'get', HttpResp.parseData<Row>);
-    expect(resp.code, `${path}: ${resp.msg}`).toBe('0');
+    expect([path, resp.code, resp.msg]).toEqual([path, '0', expect.anything()]);
     return resp.data as Row;
   };
   const post = async (path: string, params: Row) => {
     const resp = await http().callAsync(path, params, 'post', HttpResp.parseData<Row>);
-    expect(resp.code, `${path}: ${resp.msg}`).toBe('0');
+    expect([path, resp.code, resp.msg]).toEqual([path, '0', expect.anything()]);
   };
   const total = async (path: string, params: Row) =>
     Number((await get(path, { current: 1, ...params }))['total']);
@@ -94,7 +94,7 @@ describe('the sample data agree with themselves', () => {
       const all = (await records('api/task/applys', { statuses: '' })).map((a) => a['id']);
       for (const tab of TASK_PAGE_TABS) {
         const listed = (await records('api/task/applys', { statuses: tab.statuses })).map((a) => a['id']);
-        expect(all, tab.text).toEqual(expect.arrayContaining(listed));
+        expect([tab.text, listed.filter((id) => !all.includes(id))]).toEqual([tab.text, []]);
       }
       const counts = await get('api/task/applys/statisticsStatusTotal');
       for (const tile of statusItems()) {
