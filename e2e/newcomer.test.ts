@@ -105,7 +105,10 @@ test.describe('a newcomer with the double as npm start runs it', () => {
       await withAguo.click();
       const rows = xiaolan.getByTestId('message-row');
       await expect(rows.filter({ hasText: '小岚，你上次的护手霜笔记是怎么拍的？' })).toBeVisible();
-      await expect(rows.locator('[data-kind="image"] img')).toBeVisible();
+      // The picture itself, once it has loaded in place of its placeholder.
+      await expect(
+        rows.locator('[data-kind="image"] img[src$="/files/samples/task_1006_m1.jpg"]'),
+      ).toBeVisible();
       await expect(rows.locator('[data-kind="face"]')).toHaveText('表情 [赞]');
       await screenshot(xiaolan, 'newcomer-sample-chat');
 
