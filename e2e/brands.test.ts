@@ -113,7 +113,7 @@ test.describe('brand tab', () => {
     // The ranking stays when the tab changes.
     await tapAndWait(app, page.getByRole('tab', { name: '推荐' }));
     expect([sent.at(-1)?.get('sortField'), sent.at(-1)?.get('sortOrder')]).toEqual(['task_count', 'asc']);
-    await expect.poll(() => cardNames(page)).toEqual(['轻跑', '小萌芽', '川味小馆', '花间集']);
+    await expect.poll(() => cardNames(page)).toEqual(['小萌芽', '川味小馆', '轻跑', '花间集']);
   });
 });
 

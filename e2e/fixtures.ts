@@ -64,12 +64,15 @@ export const test = base.extend<{ app: Page; peer: Page }, { double: Double }>({
   ],
   /**
    * A fresh app: the double's data reset, then the app opened. The double then schedules no
-   * start-up advertisement, so that a later start opens the shell; a test of the advertisement
-   * sets one (`double.control('banners', {showPosition: 40, records})`).
+   * start-up advertisement, so that a later start opens the shell, and its message service holds
+   * no sample conversations, so that a test counts messages from none; a test of the advertisement
+   * sets one (`double.control('banners', {showPosition: 40, records})`), a test of the sample
+   * conversations asks for them (`double.control('im/samples', {on: true})`).
    */
   app: async ({ page, double }, use) => {
     await double.control('reset');
     await double.control('banners', { showPosition: 40, records: [] });
+    await double.control('im/samples', { on: false });
     page.on('console', (msg) => {
       if (msg.type() === 'error') console.log(`[browser] ${msg.text()}`);
     });

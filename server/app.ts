@@ -31,6 +31,8 @@ export interface ServerOptions {
   bodyTimeoutMs?: number;
   /** Bounds of the message service other than its own defaults. */
   im?: Partial<ImLimits>;
+  /** Shows each SMS the double sends (a local outbox); without it they are shown nowhere. */
+  smsOutbox?: (line: string) => void;
 }
 
 export interface DoubleServer {
@@ -79,6 +81,7 @@ export async function createServer(options: ServerOptions = {}): Promise<DoubleS
     },
   });
   const state = new ServerState(options.filesCapBytes, options.fileQuotaBytes);
+  state.smsOutbox = options.smsOutbox ?? null;
   const controls = options.testControls ? new TestControls(app) : null;
   const files = createFileServer(state, { logger: options.logger });
   app.addHook('onClose', async () => {

@@ -31,7 +31,7 @@ describe('brand operations', () => {
     [
       'tasks ascending, ties in hall order',
       { sortField: 'task_count', sortOrder: 'asc' },
-      ['3003', '3004', '3002', '3001'],
+      ['3004', '3002', '3003', '3001'],
     ],
     ['tasks descending', { sortField: 'task_count', sortOrder: 'desc' }, ['3001', '3002', '3003', '3004']],
     [

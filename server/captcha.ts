@@ -39,7 +39,7 @@ const GLYPH_STROKES: Record<string, string> = {
   '9': '4,2 3,3 1,3 0,2 0,1 1,0 3,0 4,1 4,4 2.5,6 0.5,6',
 };
 
-const GLYPHS: Record<string, Stroke[]> = Object.fromEntries(
+export const GLYPHS: Record<string, Stroke[]> = Object.fromEntries(
   Object.entries(GLYPH_STROKES).map(([c, text]) => [
     c,
     text.split('|').map((stroke) =>

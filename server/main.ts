@@ -10,7 +10,12 @@ async function main(): Promise<void> {
   const port = portArg >= 0 ? Number(args[portArg + 1]) : serverSettings.port;
   const host = '127.0.0.1';
   const distDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'dist');
-  const double = await createServer({ distDir, testControls: args.includes('--test-controls') });
+  const double = await createServer({
+    distDir,
+    testControls: args.includes('--test-controls'),
+    // The SMS codes of registering and resetting a password reach the user here.
+    smsOutbox: (line) => console.log(line),
+  });
   const { app } = double;
   let actual: number;
   try {

@@ -84,6 +84,24 @@ describe('sign-in operations of the double', () => {
     expect(await sendSms(REGISTER, NEW)).toEqual(['2104', '发送过于频繁，请稍后再试']);
   });
 
+  it('shows each code it sends in the local outbox, the phone masked, and nothing it refused', async () => {
+    const outbox: string[] = [];
+    double.state.smsOutbox = (line) => outbox.push(line);
+    try {
+      await sendSms(REGISTER, NEW);
+      await sendSms(REGISTER, NEW); // too soon: not sent
+      await sendSms(REGISTER, KNOWN); // taken: not sent
+      await sendSms(RESET, KNOWN);
+    } finally {
+      double.state.smsOutbox = null;
+    }
+    expect(outbox).toEqual([
+      `[短信] 发往 139****5678：验证码 ${smsCodes(double.state).current(NEW, REGISTER)}，用于注册，5分钟内有效`,
+      `[短信] 发往 138****8000：验证码 ${smsCodes(double.state).current(KNOWN, RESET)}，用于重置密码，5分钟内有效`,
+    ]);
+    expect(outbox.join('\n')).not.toContain(NEW);
+  });
+
   it('registers with the SMS code sent, signs the new user in, and refuses what a server refuses', async () => {
     await sendSms(REGISTER, NEW);
     const code = smsCodes(double.state).current(NEW, REGISTER)!;

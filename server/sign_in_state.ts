@@ -126,6 +126,21 @@ export function codeRefusal(checked: CodeCheck): Envelope | null {
   return checked === 'dead' ? CODE_DEAD : fail(2105, '短信验证码错误');
 }
 
+const SMS_PURPOSE: Record<string, string> = {
+  app_user_register: '注册',
+  app_user_reset_password: '重置密码',
+};
+
+/**
+ * The line of the local outbox for one SMS the double sends: the phone with its middle digits
+ * hidden, and the code, which is what the message carries to its reader.
+ */
+export function outboxLine(phone: string, type: string, code: string): string {
+  const masked = phone.length >= 7 ? `${phone.slice(0, 3)}****${phone.slice(-4)}` : '****';
+  const minutes = CODE_LIFETIME_MS / 60_000;
+  return `[短信] 发往 ${masked}：验证码 ${code}，用于${SMS_PURPOSE[type] ?? type}，${minutes}分钟内有效`;
+}
+
 export function smsCodes(state: ServerState): SmsCodes {
   return state.bag('smsCodes', () => new SmsCodes());
 }

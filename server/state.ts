@@ -188,6 +188,8 @@ export class ServerState {
   readonly sessions = new Map<string, Session>();
   readonly files: FileStore;
   private readonly bags = new Map<string, unknown>();
+  /** Where the SMS messages the double sends are shown (the console of `npm start`); none by default. */
+  smsOutbox: ((line: string) => void) | null = null;
 
   constructor(filesCapBytes = FILES_CAP_BYTES, fileQuotaBytes?: number) {
     this.files = new FileStore(filesCapBytes, fileQuotaBytes);
@@ -213,6 +215,11 @@ export class ServerState {
   bag<T>(key: string, init: () => T): T {
     if (!this.bags.has(key)) this.bags.set(key, init());
     return this.bags.get(key) as T;
+  }
+
+  /** Forgets the state of a group of operations: its next use makes it afresh. */
+  drop(key: string): void {
+    this.bags.delete(key);
   }
 
   account(userId: string): Account | undefined {

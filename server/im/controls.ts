@@ -3,7 +3,7 @@ import { filesOriginFor } from '../files';
 import type { ServerState } from '../state';
 import { BRAND_ACCOUNTS } from './samples';
 import { Elem } from './service';
-import { imService } from './socket';
+import { imService, setSampleConversations } from './socket';
 
 const nowSeconds = () => Math.floor(Date.now() / 1000);
 
@@ -47,6 +47,12 @@ export function registerImControls(app: FastifyInstance, state: ServerState): vo
       return { ok: true };
     }
     return { ok: true, told: service.expireSignatures(userId, Date.now()) };
+  });
+  // {on: false}: the message service starts afresh without the sample conversations, now and
+  // after every reset; {on: true}: with them again.
+  app.post('/__test/im/samples', async (request) => {
+    setSampleConversations(state, bodyOf(request)['on'] !== false);
+    return { ok: true };
   });
   // {userId}: how many connections are signed in as the user now, and how many sign-ins it made.
   app.post('/__test/im/online', async (request) =>

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { mediaTypeOf } from '../files';
 import type { ServerState } from '../state';
 import { SendRate, UploadLedger, type ImLimits, type UploadsInTransit } from './bounds';
-import { BRAND_ACCOUNTS, GROUPS, type ImProfile } from './samples';
+import { BRAND_ACCOUNTS, GROUPS, SAMPLE_MESSAGES, type ImProfile } from './samples';
 import { checkUserSig } from './user_sig';
 
 /** Result codes of the message service (0 success). */
@@ -166,6 +166,7 @@ export class ImService {
     private readonly appId: number,
     private readonly secret: string,
     private readonly limits: ImLimits,
+    samples = true,
   ) {
     this.sendRate = new SendRate(limits.sendsPerSecond, limits.sendBurst);
     this.uploads = new UploadLedger(
@@ -180,6 +181,33 @@ export class ImService {
         faceUrl: g.faceUrl,
         members: new Set(g.members),
       });
+    }
+    if (samples) this.seedSamples(Math.floor(Date.now() / 1000));
+  }
+
+  /**
+   * The sample conversations, as they stood when the service started: each user has read its side
+   * up to its own last message, and what others wrote after it is unread.
+   */
+  private seedSamples(now: number): void {
+    const oldestFirst = [...SAMPLE_MESSAGES].sort((a, b) => b.minutesAgo - a.minutesAgo);
+    for (const m of oldestFirst) {
+      const field = ELEM_FIELD[m.elemType]!;
+      const posted = this.post(
+        m.from,
+        { receiver: m.to ?? '', groupID: m.groupID ?? '', elemType: m.elemType, [field]: m.elem },
+        now - m.minutesAgo * 60,
+        '',
+      );
+      if (posted.code !== ImCode.ok) throw new Error(`sample message not posted: ${posted.desc}`);
+    }
+    for (const [user, convs] of this.conversations) {
+      for (const c of convs.values()) {
+        const thread = this.threads.get(c.groupID ? `group:${c.groupID}` : pairKey(user, c.peer!)) ?? [];
+        const own = thread.findLast((m) => m.sender === user);
+        c.readSeq = own?.seq ?? 0;
+        c.unreadCount = thread.filter((m) => m.seq > c.readSeq && m.sender !== user).length;
+      }
     }
   }
 
@@ -327,8 +355,23 @@ export class ImService {
       isSelf,
       isRead: isSelf || (mine?.readSeq ?? 0) >= m.seq,
       isPeerRead,
-      ...(field ? { [field]: structuredClone(m.elem) } : {}),
+      ...(field ? { [field]: this.elemView(m, filesOrigin) } : {}),
     };
+  }
+
+  /** A message's content; the pictures of an image given as store paths (/samples/...) as addresses. */
+  private elemView(m: StoredMessage, filesOrigin: string): Record<string, unknown> {
+    const elem = structuredClone(m.elem);
+    if (m.elemType === Elem.image && Array.isArray(elem['imageList'])) {
+      for (const image of elem['imageList'] as unknown[]) {
+        if (image === null || typeof image !== 'object') continue;
+        const url = (image as Record<string, unknown>)['url'];
+        if (typeof url === 'string' && url.startsWith('/samples/')) {
+          (image as Record<string, unknown>)['url'] = this.faceUrl(url, filesOrigin);
+        }
+      }
+    }
+    return elem;
   }
 
   private conversationView(

@@ -14,6 +14,9 @@ export const IM_PATH = '/im/ws';
 /** The bounds of each server's message service, as it was started with them. */
 const limitsOf = new WeakMap<ServerState, ImLimits>();
 
+/** Servers whose message service starts without the sample conversations (a test's choice). */
+const withoutSamples = new WeakSet<ServerState>();
+
 /** The run's message service (made afresh after a reset of the double). */
 export function imService(state: ServerState): ImService {
   return state.bag(
@@ -24,8 +27,19 @@ export function imService(state: ServerState): ImService {
         serverSettings.imAppId,
         serverSettings.imSigSecret,
         limitsOf.get(state) ?? DEFAULT_IM_LIMITS,
+        !withoutSamples.has(state),
       ),
   );
+}
+
+/**
+ * Whether the message service starts with the sample conversations, from now on and across
+ * resets; the service is made afresh at once, its connections signed out.
+ */
+export function setSampleConversations(state: ServerState, on: boolean): void {
+  if (on) withoutSamples.delete(state);
+  else withoutSamples.add(state);
+  state.drop('im-service');
 }
 
 function filesOriginOf(request: IncomingMessage): string {

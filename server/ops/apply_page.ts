@@ -113,7 +113,7 @@ export function stepApplication(
         starQuantity: 0,
         gmtModified: stampNow(),
         ...kpi,
-        supplemenFields: kpi['supplemenFields'] ?? asked,
+        supplemenFields: asked,
       };
       row['supplemenFlag'] = { value: 1, desc: '需补充数据' };
       row['gmtModified'] = stampNow();

@@ -2,6 +2,7 @@ import { fail, ok } from '../envelope';
 import { defineOps, op, textParam } from '../ops';
 import { attentionsOf } from '../profile_state';
 import type { Account, ServerState } from '../state';
+import { tasksOf } from '../task_state';
 import { pageOf } from './addresses';
 
 type Row = Record<string, unknown>;
@@ -38,11 +39,18 @@ export function labelIdsOf(params: Record<string, unknown>): Set<string> {
   return new Set(all.map((v) => String(v).trim()).filter((v) => v !== ''));
 }
 
-/** A brand as one user sees it: the follower count and the user's own follow flag. */
+/** The brand's tasks: every one the double holds, as its task lists show them. */
+function taskCount(state: ServerState, brand: Row): number {
+  const id = String(brand['id']);
+  return tasksOf(state).filter((t) => String(t['brandId']) === id).length;
+}
+
+/** A brand as one user sees it: its task and follower counts and the user's own follow flag. */
 function brandFor(state: ServerState, brand: Row, account: Account | null): Row {
   const follows = account !== null && attentionsOf(state, account.id).brands.has(String(brand['id']));
   return {
     ...structuredClone(brand),
+    taskCount: taskCount(state, brand),
     attentionCount: followerCount(state, brand),
     attentionFlag: follows ? { value: 1, desc: '已关注' } : { value: 0, desc: '未关注' },
   };

@@ -1,6 +1,6 @@
 import { fail, ok } from '../envelope';
 import { defineOps, intParam, op, textParam } from '../ops';
-import { callerOf, CODE_DEAD, smsCodes, takeCaptcha, SMS_TYPES } from '../sign_in_state';
+import { callerOf, CODE_DEAD, outboxLine, smsCodes, takeCaptcha, SMS_TYPES } from '../sign_in_state';
 
 const MOBILE = /^1[3-9]\d{9}$/;
 
@@ -20,6 +20,7 @@ export const ops = defineOps(
     const issued = smsCodes(state).issue(phone, type, callerOf(raw));
     if (issued === 'wait') return fail(2104, '发送过于频繁，请稍后再试');
     if (issued === 'daily') return fail(2107, '今日验证码发送次数已达上限，请明天再试');
+    state.smsOutbox?.(outboxLine(phone, type, issued));
     return ok(null, '发送成功');
   }),
 

@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startDouble, type RunningDouble } from '../../server/testing';
+import { setSampleConversations } from '../../server/im/socket';
 import { Settings } from '../common/settings';
 import { HttpRequest } from '../module/http/engine/http_request';
 import { HttpResp } from '../module/http/engine/http_resp';
@@ -121,6 +122,8 @@ const B = '13800138001';
 
 beforeAll(async () => {
   double = await startDouble();
+  // These cases count conversations and messages from none.
+  setSampleConversations(double.state, false);
 });
 afterAll(() => double.close());
 

@@ -50,7 +50,7 @@ describe('TaskItem', () => {
     expect(within(card).getByText('抖音')).toBeTruthy();
     expect(screen.getByTestId('task-item-labels').textContent).toBe('数码家电、服饰穿搭');
     expect(card.textContent).toContain('粉丝要求 500+');
-    expect(card.textContent).toContain(' 招募人数 5人');
+    expect(card.textContent).toContain(' 招募人数 15人');
     expect(screen.getByTestId('task-item-time').textContent).toBe('3小时前');
     expect(card.querySelector('[data-asset="assets/images/ic_tag_dh.webp"]')).not.toBeNull();
     // No distance and no instant mark for this task.

@@ -1,6 +1,7 @@
 import { cleanup, render } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startDouble, type RunningDouble } from '../../../server/testing';
+import { setSampleConversations } from '../../../server/im/socket';
 import { buildSettings, Env, GeTui, ShanYan } from '../../common/env';
 import { EventBus } from '../../common/event_bus';
 import { AutomaticLoginEvent, MessageListRefreshEvent, UnreadCountEvent } from '../../common/events';
@@ -63,6 +64,8 @@ async function imSignIn(): Promise<void> {
 
 beforeAll(async () => {
   double = await startDouble();
+  // These cases count conversations and messages from none.
+  setSampleConversations(double.state, false);
   vi.stubGlobal('WebSocket', WebSocket);
 });
 afterAll(() => double.close());

@@ -150,7 +150,8 @@ describe('the task body', () => {
     expect(facts).toContain(`稿      费：${expected.fee}`);
     expect(facts.includes('赠      品：精华 30ml')).toBe(expected.gift);
     expect(facts.includes(`${' '.repeat(15)}价值269元`)).toBe(expected.gift);
-    expect(text('task-notice')).toBe(expected.notice);
+    // A task without a notice text shows no strip at all, not an empty one.
+    expect(screen.queryByTestId('task-notice')?.textContent ?? null).toBe(expected.notice || null);
     expect(screen.queryAllByTestId('store-card')).toHaveLength(
       fields['type'] && (fields['type'] as { value: number }).value === 20 ? 1 : 0,
     );

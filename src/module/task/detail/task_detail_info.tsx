@@ -195,6 +195,7 @@ function _taskInfo(task: TaskDetailDto, context: PageContext): ReactNode {
     if (path !== '') tapImage(context, 0, [Utils.imageUrl(path)]);
   };
   const size = sw(Platform.isIOS ? 110 : 100);
+  const notice = noticeText(task);
   return (
     <div className={styles.info}>
       <div className={styles.infoRow}>
@@ -223,9 +224,14 @@ function _taskInfo(task: TaskDetailDto, context: PageContext): ReactNode {
           ) : null}
         </div>
       </div>
-      <div className={`${styles.notice} ${Platform.isIOS ? styles.noticeIos : ''}`} data-testid="task-notice">
-        {noticeText(task)}
-      </div>
+      {notice !== '' ? (
+        <div
+          className={`${styles.notice} ${Platform.isIOS ? styles.noticeIos : ''}`}
+          data-testid="task-notice"
+        >
+          {notice}
+        </div>
+      ) : null}
     </div>
   );
 }
