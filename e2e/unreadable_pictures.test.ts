@@ -31,6 +31,8 @@ const manuscript: Screen = {
     await application.getByRole('button', { name: '写稿' }).click();
     const page = app.locator('[data-route="/write?id=5001"]');
     await expect(page.getByTestId('media-slot')).toHaveCount(1);
+    // The picture kept from before stands alone once it has loaded (its placeholder goes).
+    await expect(page.getByTestId('media-slot').locator('img')).toHaveCount(1);
     return page;
   },
   pick: (_app, page) => page.getByRole('button', { name: '添加图片' }).click(),

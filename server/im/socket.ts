@@ -164,6 +164,13 @@ function serve(
     } catch (error) {
       reply = { code: ImCode.invalidParams, desc: (error as Error).message };
     }
+    // A sign-in or sign-out starts or ends the connection's time to sign in from now, not from
+    // the next sweep, which may come after both.
+    const w = watched.get(socket);
+    if (w) {
+      if (client.userId !== null) w.signedOutSince = null;
+      else w.signedOutSince ??= Date.now();
+    }
     push(JSON.stringify({ seq, ...reply }));
   });
   socket.on('close', () => {
