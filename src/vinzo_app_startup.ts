@@ -85,18 +85,24 @@ export async function initGlobalComponent(): Promise<void> {
 }
 
 /**
- * Starts the IM SDK, the second push client and analytics, in this order, none of them awaited:
- * the three start once the first screen is drawn and the first two's code is in. Gives the promise
- * of their starts (not of their ends), for tests.
+ * Starts the IM SDK, the second push client and analytics, in this order, none of them awaited.
+ * With a signed-in user they start as their code comes in: the shell signs in to the IM service
+ * after its first frame, on the SDK started before. Without one they start once the first screen
+ * stands drawn, their code out of its way. Gives the promise of their starts (not of their ends),
+ * for tests.
  */
 export function startSdks(pageCollection: PageCollectionMode): Promise<void> {
-  return new Promise<void>((resolve) => FirstScreen.whenShown(resolve)).then(() =>
-    Promise.all([
-      import('./module/chat/chat_core'),
-      import('./module/chat/xg_tpns'),
-      import('./platform/tpns_sdk'),
-    ]).then(([{ ChatCore }, { XgTpns }, { TpnsSdk }]) => {
+  const ready = Settings.shared().signed
+    ? Promise.resolve()
+    : new Promise<void>((resolve) => FirstScreen.whenShown(resolve));
+  return ready
+    .then(() => chatCoreModule.load())
+    .then(({ ChatCore }) => {
+      // Called as the IM layer's code comes, ahead of the shell's sign-in that waits for it too.
       void new ChatCore().initSDK();
+      return Promise.all([import('./module/chat/xg_tpns'), import('./platform/tpns_sdk')]);
+    })
+    .then(([{ XgTpns }, { TpnsSdk }]) => {
       void new XgTpns(new TpnsSdk()).initPlatformState().catch(logged);
       void Analytics.init(
         buildSettings.umengAndroidKey,
@@ -105,6 +111,5 @@ export function startSdks(pageCollection: PageCollectionMode): Promise<void> {
         Platform.isIOS,
       ).catch(logged);
       Analytics.setPageCollectionMode(pageCollection);
-    }, logged),
-  );
+    }, logged);
 }
