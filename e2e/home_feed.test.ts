@@ -37,27 +37,35 @@ test.describe('home feed', () => {
     expect(sent.at(-1)?.get('current')).toBe('1');
   });
 
-  test('rows that come in during a fast scroll are filled a moment later, none left blank', async ({
+  test('rows that come in during a fast scroll are drawn whole in the frame that shows them', async ({
     app,
   }) => {
     const home = await openHome(app);
     await expect(home.getByTestId('home-task-item').first()).toBeVisible();
     const scroller = feedScroller(home);
-    // 40 steps of 120 px, one a frame: pages 2 and 3 arrive on the way.
-    const blankSeen = await scroller.evaluate(async (e) => {
-      let most = 0;
+    // 40 steps of 120 px, one a frame: pages 2 and 3 arrive on the way. In each frame the rows,
+    // with the footer below the last, cover the list from the top of its window to its bottom.
+    const frames = await scroller.evaluate(async (e) => {
+      const gaps: number[] = [];
+      let rowsSeen = 0;
       for (let i = 0; i < 40; i++) {
         e.scrollBy(0, 120);
         await new Promise((r) => requestAnimationFrame(r));
-        most = Math.max(most, e.querySelectorAll('[data-blank-row]').length);
+        const view = e.getBoundingClientRect();
+        const parts = [...e.querySelectorAll('[data-testid="home-task-item"], [data-status]')]
+          .map((r) => r.getBoundingClientRect())
+          .filter((r) => r.bottom > view.top && r.top < view.bottom);
+        const rows = e.querySelectorAll('[data-testid="home-task-item"] [data-testid="home-task-reward"]');
+        rowsSeen = Math.max(rowsSeen, rows.length);
+        const covered = Math.max(view.top, ...parts.map((r) => r.bottom));
+        gaps.push(parts.length === 0 ? view.height : Math.max(0, view.bottom - covered));
       }
-      return most;
+      return { gaps, rowsSeen, end: e.scrollTop };
     });
-    expect(blankSeen).toBeGreaterThan(0);
-    await expect(home.locator('[data-blank-row]')).toHaveCount(0);
-    const rows = home.getByTestId('home-task-item');
-    expect(await rows.count()).toBeGreaterThan(3);
-    for (const row of await rows.all())
+    expect(frames.end).toBeGreaterThan(4000);
+    expect(frames.rowsSeen).toBeGreaterThan(3);
+    expect(Math.max(...frames.gaps)).toBeLessThan(1);
+    for (const row of await home.getByTestId('home-task-item').all())
       await expect(row.getByTestId('home-task-reward')).toContainText('酬劳：');
   });
 

@@ -30,8 +30,17 @@ test.describe('task cards and poster', () => {
     await expect(items).toHaveCount(11);
     await expect(page.getByTestId('home-task-item')).toHaveCount(9);
     // Every brand logo and product picture loads from the double.
-    await expect(page.locator('[data-state="done"]')).toHaveCount(20);
+    await expect(items.locator('[data-state="done"]')).toHaveCount(11);
     await expect(page.locator('[data-state="failed"]')).toHaveCount(0);
+    const productsShown = () =>
+      page.getByTestId('home-task-item').evaluateAll(
+        (rows) =>
+          rows.filter((row) => {
+            const picture = row.querySelector('img');
+            return picture !== null && picture.complete && picture.naturalWidth > 0;
+          }).length,
+      );
+    await expect.poll(productsShown).toBe(9);
     // The page scrolls inside the navigator: one screen at a time.
     const shots: Array<[string, ReturnType<Page['getByTestId']>]> = [
       ['task-items-1', items.nth(0)],

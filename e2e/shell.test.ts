@@ -75,7 +75,8 @@ test.describe('main tab shell', () => {
   });
 
   test('four tabs; 消息 and 我的 ask for sign-in and the bar stays put', async ({ app }) => {
-    await expect(app.getByRole('tab')).toHaveText(['首页', '品牌馆', '消息', '我的']);
+    const bar = app.getByRole('tablist').filter({ has: app.getByRole('tab', { name: '首页' }) });
+    await expect(bar.getByRole('tab')).toHaveText(['首页', '品牌馆', '消息', '我的']);
     await app.getByRole('tab', { name: '品牌馆' }).click();
     await expect(app.getByRole('tab', { name: '品牌馆', selected: true })).toBeVisible();
     await expect(app.getByRole('heading', { name: '品牌馆' })).toBeVisible();

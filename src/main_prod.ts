@@ -1,5 +1,4 @@
 import { Env, GeTui, ShanYan, buildSettings } from './common/env';
-import { installAntdRender } from './platform/antd_render';
 import { startApp } from './vinzo_app';
 import './style/global.css';
 
@@ -7,7 +6,6 @@ export function main(): void {
   const geTui = new GeTui(buildSettings.geTuiAppId, buildSettings.geTuiAppKey, buildSettings.geTuiAppSecret);
   const shanYan = new ShanYan(buildSettings.shanYanAndroidAppId, buildSettings.shanYanIosAppId);
   Env.init(geTui, shanYan);
-  installAntdRender();
   void startApp();
 }
 

@@ -1,4 +1,6 @@
 import { afterAll, afterEach, beforeEach } from 'vitest';
+import { FirstScreen } from './common/first_screen';
+import { LocationPermission } from './platform/location_permission';
 import { SharedPreferences } from './platform/preferences';
 
 // Component tests run in jsdom; server tests run in plain Node without a DOM.
@@ -54,4 +56,6 @@ if (hasDom) {
 beforeEach(() => {
   globalThis.localStorage?.clear();
   SharedPreferences.resetForTests();
+  FirstScreen.resetForTests();
+  LocationPermission.resetForTests();
 });

@@ -11,6 +11,7 @@ import { popEntry, type RouteEntry } from './routers/navigator';
 import { Routes } from './routers/routes';
 import { routeFromBottom, routePush } from './routers/route_util';
 import { setUpRequests } from './test_support';
+import { FirstScreen } from './common/first_screen';
 import { Analytics } from './platform/analytics';
 import { standIn, WeChatSdk } from './platform/wechat_sdk';
 import { HttpRequest } from './module/http/engine/http_request';
@@ -106,18 +107,22 @@ describe('start-up', () => {
     const http = HttpRequest.shared();
     expect([http.deviceName, http.deviceType]).toEqual([name, type]);
     expect(standIn.registrations.map((r) => r.appId)).toHaveLength(1);
-    expect(Analytics.started?.channel).toBe('Umeng');
+    // The SDKs start once the first screen stands drawn.
+    expect(Analytics.started).toBeFalsy();
+    FirstScreen.markShown();
+    await waitFor(() => expect(Analytics.started?.channel).toBe('Umeng'));
     expect(Analytics.pageCollectionMode).toBe('auto');
   });
 
   it('consent starts WeChat and analytics once more, with manual page collection', async () => {
+    FirstScreen.markShown();
     await initGlobalComponent();
     renderApp(<VinzoApp />);
     await waitFor(() => expect(dialog()).not.toBeNull());
     fireEvent.click(screen.getByRole('button', { name: '同意' }));
     await waitFor(() => expect(names()).toEqual(['/guide']));
     expect(standIn.registrations).toHaveLength(2);
-    expect(Analytics.startCount).toBe(2);
+    await waitFor(() => expect(Analytics.startCount).toBe(2));
     expect(Analytics.pageCollectionMode).toBe('manual');
   });
 });

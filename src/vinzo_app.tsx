@@ -2,9 +2,11 @@ import { useState, useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
 import { getAppStore } from './common/app_store';
 import { ErrorBoundary } from './common/error_boundary';
+import { Permissions } from './common/permissions';
 import { NavigatorView } from './common/navigator_view';
 import { Settings } from './common/settings';
 import { StoreProvider } from './common/store_provider';
+import { preloadFirstTab } from './module/main_page';
 import { ChatModelsProvider } from './provider/chat_providers';
 import { CrashReport, runGuarded } from './platform/crash_report';
 import { SystemNavigator } from './platform/system_navigator';
@@ -38,6 +40,12 @@ export { createRouter, getAppNavigator, getAppRouter, resetAppForTests } from '.
 export async function startApp(
   container: HTMLElement | null = document.getElementById('root'),
 ): Promise<void> {
+  // A returning user's first screen is the home feed: its code is asked for now, and whether the
+  // feed's first request may look the position up, so that the request need not wait for either.
+  preloadFirstTab();
+  void Permissions.shared()
+    .locationPermission()
+    .catch(() => undefined);
   createRouter();
   addSignOutSteps();
   tellUnreadablePictures();

@@ -57,7 +57,7 @@ async function onConsentAccepted(): Promise<void> {
   // Without the record (request failed or still running) the stored version stays as it was.
   if (version !== null) settings.policyLatestVersion = version;
   await registerWeChat();
-  startSdks('manual');
+  void startSdks('manual');
 }
 
 /** The first route after start-up: the guide on the first run, then the advertisement or the shell. */

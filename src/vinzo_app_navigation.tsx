@@ -6,7 +6,7 @@ import { tieOverlayToPages } from './common/loading';
 import { NavObserver } from './common/nav_observer';
 import { ErrorPage } from './module/404/error_page';
 import { CrashReport } from './platform/crash_report';
-import { exposeLinkOpener } from './platform/stand_in_hooks';
+import { exposeLinkOpener } from './platform/link_opener';
 import { SystemNavigator } from './platform/system_navigator';
 import { errorHandler, routeTable } from './routers/route_handlers';
 import { AppRouter, configureRoutes } from './routers/routes';

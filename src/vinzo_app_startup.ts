@@ -1,33 +1,36 @@
 import { buildSettings, Env } from './common/env';
 import { Permissions } from './common/permissions';
-import { AppPush } from './common/app_push';
+import { FirstScreen } from './common/first_screen';
 import { configureLoading, Loading } from './common/loading';
 import { Session } from './common/session';
 import { Settings } from './common/settings';
 import { registerWeChat } from './common/wechat';
-import { ChatCore } from './module/chat/chat_core';
-import { XgTpns } from './module/chat/xg_tpns';
-import { clearHandedCookies } from './module/h5/web_cookies';
 import { HttpRequest } from './module/http/engine/http_request';
+import { appPushModule, chatCoreModule, webCookiesModule } from './module/vendor_modules';
 import { Analytics, ANALYTICS_CHANNEL, type PageCollectionMode } from './platform/analytics';
 import { CrashReport } from './platform/crash_report';
 import { DeviceInfo } from './platform/device_info';
 import { setUnreadablePictureNotice } from './platform/media_picker';
 import { Platform } from './platform/platform';
-import { TpnsSdk } from './platform/tpns_sdk';
-import { exposeStandIns } from './platform/stand_in_hooks';
-import { connectPaymentStandIns } from './utils/pay_utils';
 
 // The start-up steps: what runs on every start, and what the consent starts on the run it is given.
+// The vendor SDKs' code (the IM layer, the push clients, the payment and web view stand-ins) is
+// not part of the first screen's: each step below loads what it calls, the SDK starts once the
+// first screen stands drawn (nothing waits for them).
+
+/** Logs a step that failed; start-up goes on. */
+function logged(error: unknown): void {
+  console.error(error);
+}
 
 /**
  * The sign-out's steps that belong above the session: the IM sign-out, the push alias, then the
  * sign-in cookies handed to the web host.
  */
 export function addSignOutSteps(): void {
-  Session.addSignOutStep('chat', () => ChatCore.logout());
-  Session.addSignOutStep('push', () => AppPush.unBindAlias());
-  Session.addSignOutStep('webCookies', () => clearHandedCookies());
+  Session.addSignOutStep('chat', () => chatCoreModule.run((m) => m.ChatCore.logout()));
+  Session.addSignOutStep('push', () => appPushModule.run((m) => m.AppPush.unBindAlias()));
+  Session.addSignOutStep('webCookies', () => webCookiesModule.run((m) => m.clearHandedCookies()));
 }
 
 /** The loading overlay takes every touch while it is shown and is not closed by a tap. */
@@ -67,7 +70,7 @@ export async function initGlobalComponent(): Promise<void> {
     initDelay: 0,
     upgradeCheckPeriod: 0,
     customUpgrade: true,
-  }).catch((error: unknown) => console.error(error));
+  }).catch(logged);
   const deviceId = await settings.deviceId;
   void HttpRequest.shared()
     .setup(
@@ -78,22 +81,41 @@ export async function initGlobalComponent(): Promise<void> {
       Platform.isAndroid ? 2 : 3,
       settings.versionName,
     )
-    .catch((error: unknown) => console.error(error));
+    .catch(logged);
   await registerWeChat();
-  startSdks('auto');
-  exposeStandIns();
-  connectPaymentStandIns();
+  void startSdks('auto');
+  FirstScreen.whenShown(() => {
+    void import('./platform/stand_in_hooks').then((m) => m.exposeStandIns(), logged);
+    void import('./utils/pay_utils').then((m) => m.connectPaymentStandIns(), logged);
+  });
 }
 
-/** Starts the IM SDK, the second push client and analytics, none of them awaited. */
-export function startSdks(pageCollection: PageCollectionMode): void {
-  void new ChatCore().initSDK();
-  void new XgTpns(new TpnsSdk()).initPlatformState().catch((error: unknown) => console.error(error));
-  void Analytics.init(
-    buildSettings.umengAndroidKey,
-    buildSettings.umengIosKey,
-    ANALYTICS_CHANNEL,
-    Platform.isIOS,
-  ).catch((error: unknown) => console.error(error));
-  Analytics.setPageCollectionMode(pageCollection);
+/**
+ * Starts the IM SDK, the second push client and analytics, in this order, none of them awaited.
+ * With a signed-in user they start as their code comes in: the shell signs in to the IM service
+ * after its first frame, on the SDK started before. Without one they start once the first screen
+ * stands drawn, their code out of its way. Gives the promise of their starts (not of their ends),
+ * for tests.
+ */
+export function startSdks(pageCollection: PageCollectionMode): Promise<void> {
+  const ready = Settings.shared().signed
+    ? Promise.resolve()
+    : new Promise<void>((resolve) => FirstScreen.whenShown(resolve));
+  return ready
+    .then(() => chatCoreModule.load())
+    .then(({ ChatCore }) => {
+      // Called as the IM layer's code comes, ahead of the shell's sign-in that waits for it too.
+      void new ChatCore().initSDK();
+      return Promise.all([import('./module/chat/xg_tpns'), import('./platform/tpns_sdk')]);
+    })
+    .then(([{ XgTpns }, { TpnsSdk }]) => {
+      void new XgTpns(new TpnsSdk()).initPlatformState().catch(logged);
+      void Analytics.init(
+        buildSettings.umengAndroidKey,
+        buildSettings.umengIosKey,
+        ANALYTICS_CHANNEL,
+        Platform.isIOS,
+      ).catch(logged);
+      Analytics.setPageCollectionMode(pageCollection);
+    }, logged);
 }

@@ -86,9 +86,20 @@ describe('the loading overlay and toasts', () => {
     Loading.dismiss();
   });
 
-  it('fetches the toast’s code soon after start-up with no call made', async () => {
-    const { Loading, configureLoading } = await freshLoading();
+  it('fetches the toast’s code once the first screen is drawn, with no call made', async () => {
+    // Before the first screen the code is not fetched: a toast then waits for its code.
+    let { Loading, configureLoading } = await freshLoading();
     configureLoading({ maskClickable: false });
+    await settle();
+    await settle();
+    Loading.toast('早');
+    expect(calls).toEqual([]);
+    await vi.waitFor(() => expect(calls).toEqual(['show 早 2000']));
+
+    ({ Loading, configureLoading } = await freshLoading());
+    const { FirstScreen } = await import('./first_screen');
+    configureLoading({ maskClickable: false });
+    FirstScreen.markShown();
     await settle();
     await settle();
     // The code is in: the toast is shown within the call.

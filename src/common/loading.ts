@@ -1,4 +1,5 @@
 import type { Toast as ToastApi } from 'antd-mobile';
+import { FirstScreen } from './first_screen';
 import styles from './loading.module.css';
 
 /**
@@ -11,8 +12,8 @@ import styles from './loading.module.css';
  * An overlay belongs to the page on top when it was shown (`tieOverlayToPages`): when that page
  * leaves the stack, a system back while it uploads among others, its overlay goes with it.
  *
- * The toast's code is not part of the first screen: it is fetched once the page has loaded and the
- * browser is idle (or at the first toast, if that comes sooner); toasts asked for before it is in
+ * The toast's code is not part of the first screen: it is fetched once the first screen is drawn and
+ * the browser is idle (or at the first toast, if that comes sooner); toasts asked for before it is in
  * wait for it, in the order they were asked for.
  */
 
@@ -57,15 +58,14 @@ function withToast(step: (api: typeof ToastApi) => void): void {
     .finally(() => void waiting--);
 }
 
-/** Fetches the toast's code after the page's load, when the browser has nothing else to do. */
+/** Fetches the toast's code once the first screen is drawn, when the browser has nothing else to do. */
 function preloadWhenIdle(): void {
   const preload = () => void loadToast().catch(() => undefined);
-  const idle = () =>
+  FirstScreen.whenShown(() =>
     typeof requestIdleCallback === 'function'
       ? requestIdleCallback(preload, { timeout: 2000 })
-      : setTimeout(preload, 0);
-  if (document.readyState === 'complete') idle();
-  else window.addEventListener('load', idle, { once: true });
+      : setTimeout(preload, 0),
+  );
 }
 
 /**

@@ -14,6 +14,15 @@ export class Permissions {
     return (await LocationPermission.status()) === 'granted';
   }
 
+  /**
+   * Whether the location permission was granted when last seen (by `locationPermission` or a
+   * request) within the last second; null when it was not seen then.
+   */
+  knownLocationPermission(): boolean | null {
+    const known = LocationPermission.lastKnown();
+    return known === null ? null : known === 'granted';
+  }
+
   /** Asks for the location permission; true when it is granted afterwards. */
   async requestPermission(): Promise<boolean> {
     return (await LocationPermission.request()) === 'granted';

@@ -9,9 +9,9 @@ import {
   type Ref,
   type RefObject,
 } from 'react';
-import { AppPush } from '../common/app_push';
 import { ErrorBoundary } from '../common/error_boundary';
 import { EventBus } from '../common/event_bus';
+import { FirstScreen } from '../common/first_screen';
 import type { Subscription } from '../common/event_bus';
 import { UnreadCountEvent, UnreadNotiEvent, UserLogout } from '../common/events';
 import { useAfterFirstLayout, useMounted } from '../common/safe_state';
@@ -21,9 +21,7 @@ import type { QELStore } from '../common/qel_store';
 import { usePageContext } from '../routers/navigator';
 import type { PageContext } from '../routers/page_context';
 import type { TabPageMixin } from '../widgets/tab_page_mixin';
-import { ShanyanUtils } from './auth/shanyan_utils';
-import { ChatCore } from './chat/chat_core';
-import { configureJShare } from './chat/jpush/jshare';
+import { appPushModule, chatCoreModule } from './vendor_modules';
 import brandSelected from '../assets/images/ic_tab_brand_selected.svg?raw';
 import brandUnselected from '../assets/images/ic_tab_brand_unselected.svg?raw';
 import homeSelected from '../assets/images/ic_tab_home_selected.svg?raw';
@@ -32,7 +30,6 @@ import meSelected from '../assets/images/ic_tab_me_selected.svg?raw';
 import meUnselected from '../assets/images/ic_tab_me_unselected.svg?raw';
 import msgSelected from '../assets/images/ic_tab_msg_selected.svg?raw';
 import msgUnselected from '../assets/images/ic_tab_msg_unselected.svg?raw';
-import { afterNextFrame } from '../utils/after_frame';
 import styles from './main_page.module.css';
 
 type TabProps = { ref?: Ref<TabPageMixin> };
@@ -87,24 +84,16 @@ const BrandPage = Brand.Tab;
 const MsgPage = Msg.Tab;
 const MinePage = Mine.Tab;
 
-/** The other tabs' code, asked for once the shell stands on screen. */
+/** The first tab's code, asked for as early as start-up can. */
+export function preloadFirstTab(): void {
+  Home.preload();
+}
+
+/** The other tabs' code, asked for once the first screen is drawn. */
 function preloadOtherTabs(): void {
   Brand.preload();
   Msg.preload();
   Mine.preload();
-}
-
-/** Runs `entered` once the shell's entrance (its slide from below) is over. */
-function afterEntrance(page: HTMLElement | null, entered: () => void): () => void {
-  let cancelled = false;
-  const layer = page?.closest('[data-route]') ?? null;
-  const entrance = layer && typeof layer.getAnimations === 'function' ? layer.getAnimations() : [];
-  void Promise.all(entrance.map((a) => a.finished.catch(() => undefined))).then(() => {
-    if (!cancelled) entered();
-  });
-  return () => {
-    cancelled = true;
-  };
 }
 
 export class _MainState {
@@ -156,7 +145,10 @@ export class MainTabs {
 
   onTabChanged(index: number): void {
     if (SIGN_IN_TABS.has(index) && !hasToken()) {
-      new ShanyanUtils().shanyanInit(this.context);
+      // The one-key login's code comes when it is first asked for.
+      void import('./auth/shanyan_utils')
+        .then(({ ShanyanUtils }) => new ShanyanUtils().shanyanInit(this.context))
+        .catch((error: unknown) => console.error(error));
       return;
     }
     this.pageKeys[this.store.state.index]?.current?.deactive();
@@ -198,6 +190,8 @@ export class MainTabs {
   async afterFirstLayout(): Promise<void> {
     if (hasToken()) {
       try {
+        // The push client's and the IM layer's code is not part of the first screen's.
+        const [{ AppPush }, { ChatCore }] = await Promise.all([appPushModule.load(), chatCoreModule.load()]);
         AppPush.initPush();
         void AppPush.recvPushMsg().catch((error: unknown) => console.error(error));
         AppPush.localBadge();
@@ -211,9 +205,12 @@ export class MainTabs {
   }
 }
 
-/** Configures the share SDK (whenever a shell is created). */
+/** Configures the share SDK (whenever a shell is created); its code comes after the first screen. */
 export function initPlatformState(): Promise<void> {
-  return configureJShare().catch((error: unknown) => console.error(error));
+  return new Promise<void>((resolve) => FirstScreen.whenShown(resolve))
+    .then(() => import('./chat/jpush/jshare'))
+    .then(({ configureJShare }) => configureJShare())
+    .catch((error: unknown) => console.error(error));
 }
 
 /** The root screen: four tab pages kept alive under a fixed bottom bar. */
@@ -241,31 +238,20 @@ export function MainPage() {
   ]);
   const { index } = useStoreState(store);
   const logoutSub = useRef<Subscription | null>(null);
-  const pageRef = useRef<HTMLDivElement>(null);
-  const [drawn, setDrawn] = useState<'none' | 'first' | 'all'>('none');
-  useEffect(() => {
-    // The first tab's code is asked for once the shell is on screen, and the tab drawn once the
-    // shell has risen into place; the other tabs follow.
-    const stopPaint = afterNextFrame(() => Home.preload());
-    const stopEntrance = afterEntrance(pageRef.current, () => {
-      // Drawn in slices between frames.
-      startTransition(() => setDrawn((d) => (d === 'none' ? 'first' : d)));
-    });
-    return () => {
-      stopPaint();
-      stopEntrance();
-    };
-  }, []);
-  // The other tabs follow once the first is in.
-  useEffect(() => {
-    if (drawn !== 'first') return;
-    preloadOtherTabs();
-    const timer = setTimeout(() => startTransition(() => setDrawn('all')), 0);
-    return () => clearTimeout(timer);
-  }, [drawn]);
+  // The first tab is drawn with the shell, while the shell rises into place; the other tabs'
+  // code is asked for, and their pages drawn, once the first screen stands drawn.
+  const [drawOthers, setDrawOthers] = useState(false);
+  useEffect(
+    () =>
+      FirstScreen.whenShown(() => {
+        preloadOtherTabs();
+        // Drawn in slices between frames.
+        startTransition(() => setDrawOthers(true));
+      }),
+    [],
+  );
   // A tab chosen before then is drawn at once, and the others with it.
-  if (index !== 0 && drawn !== 'all') setDrawn('all');
-  const drawOthers = drawn === 'all' || index !== 0;
+  if (index !== 0 && !drawOthers) setDrawOthers(true);
 
   useEffect(() => {
     void initPlatformState();
@@ -298,13 +284,13 @@ export function MainPage() {
 
   return (
     <StoreProvider store={store}>
-      <div ref={pageRef} className={styles.page}>
+      <div className={styles.page}>
         <div className={styles.body}>
           {pages.map((page, i) => (
             <div key={i} className={styles.tab} hidden={i !== index}>
               {/* A tab whose code could not be loaded stays empty; the shell and the other tabs go on. */}
               <ErrorBoundary onError={(error) => console.error('a tab page failed:', error)}>
-                {(i === 0 && drawn !== 'none') || drawOthers ? page : null}
+                {i === 0 || drawOthers ? page : null}
               </ErrorBoundary>
             </div>
           ))}

@@ -25,11 +25,30 @@ function mapState(state: PermissionState | null): PermissionStatus {
   return 'denied';
 }
 
+/** How long a status seen stays the status known. */
+const FRESH_MS = 1000;
+
+let lastSeen: { status: PermissionStatus; at: number } | null = null;
+
+function seen(status: PermissionStatus): PermissionStatus {
+  lastSeen = { status, at: Date.now() };
+  return status;
+}
+
 export const LocationPermission = {
   /** The current status; never asks the user. */
   async status(): Promise<PermissionStatus> {
-    if (!geolocation()) return 'restricted';
-    return mapState(await queriedState());
+    if (!geolocation()) return seen('restricted');
+    return seen(mapState(await queriedState()));
+  },
+
+  /** The status the last `status` or `request` gave, within the last second; null otherwise. */
+  lastKnown(): PermissionStatus | null {
+    return lastSeen !== null && Date.now() - lastSeen.at < FRESH_MS ? lastSeen.status : null;
+  },
+
+  resetForTests(): void {
+    lastSeen = null;
   },
 
   /**
@@ -49,7 +68,7 @@ export const LocationPermission = {
       );
     });
     const after = await queriedState();
-    if (after === null) return refused ? 'permanentlyDenied' : 'granted';
-    return mapState(after);
+    if (after === null) return seen(refused ? 'permanentlyDenied' : 'granted');
+    return seen(mapState(after));
   },
 };

@@ -25,8 +25,6 @@ export interface StandInRecords {
 declare global {
   interface Window {
     vinzoStandIns?: StandInRecords;
-    /** Opens an app route as a link from outside the app would (test runs only). */
-    vinzoOpenLink?: (path: string) => void;
   }
 }
 
@@ -51,16 +49,4 @@ export function exposeStandIns(
       if (alipay?.silent !== undefined) alipayStandIn.silent = alipay.silent;
     },
   };
-}
-
-/**
- * Lets browser tests open a route the way a link from outside the app does, for pages no screen
- * of the app leads to yet; only in the runs that have the double's test controls.
- */
-export function exposeLinkOpener(
-  open: (path: string) => void,
-  withTestControls: boolean = import.meta.env.DEV || servedWithTestControls(),
-): void {
-  if (!withTestControls || typeof window === 'undefined') return;
-  window.vinzoOpenLink = open;
 }

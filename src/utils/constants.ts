@@ -1,5 +1,3 @@
-import { buildSettings, resolveOssUrl } from '../common/env';
-
 /** Names of the social platforms by their code. */
 export const platforms: ReadonlyMap<number, string> = new Map([
   [10, '小红书'],
@@ -151,10 +149,4 @@ export const emojiData: readonly EmojiEntry[] = Object.freeze([
   { name: 'SQUARED NEW', unicode: 0x1f195 },
 ]);
 
-let ossBase: string | null = null;
-
-/** Base URL of the object storage (ends with "/"); relative image paths are appended to it. */
-export function ossBaseUrl(): string {
-  ossBase ??= resolveOssUrl(buildSettings.ossUrl);
-  return ossBase;
-}
+export { ossBaseUrl } from './image_url';

@@ -1,4 +1,12 @@
-import { ossBaseUrl } from './constants';
+import { buildSettings, resolveOssUrl } from '../common/env';
+
+let ossBase: string | null = null;
+
+/** Base URL of the object storage (ends with "/"); relative image paths are appended to it. */
+export function ossBaseUrl(): string {
+  ossBase ??= resolveOssUrl(buildSettings.ossUrl);
+  return ossBase;
+}
 
 /** Full addresses stay as they are; relative storage paths get the object-storage base URL. */
 export function imageUrl(path: string): string {

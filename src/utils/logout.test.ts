@@ -5,6 +5,7 @@ import { UserLogout } from '../common/events';
 import { Settings } from '../common/settings';
 import { ChatCore } from '../module/chat/chat_core';
 import type { PageContext } from '../routers/page_context';
+import { appPushModule, chatCoreModule } from '../module/vendor_modules';
 import { addSignOutSteps } from '../vinzo_app_startup';
 import { Utils } from './app_utils';
 
@@ -25,8 +26,10 @@ describe('Utils.logout', () => {
   let cancel: () => void;
 
   beforeEach(async () => {
-    // The steps the app adds at start-up.
+    // The steps the app adds at start-up; the IM and push layers' code is in (a signed-in shell
+    // fetches it after its first frame).
     addSignOutSteps();
+    await Promise.all([chatCoreModule.load(), appPushModule.load()]);
     await Settings.shared().init();
     popped = 0;
     events = 0;

@@ -1,18 +1,18 @@
 import type { CSSProperties, ReactNode } from 'react';
 import type { TaskDto } from '../model/task_records';
 import { Platform } from '../platform/platform';
-import { Utils } from '../utils/app_utils';
+import { imageUrl } from '../utils/image_url';
 import { ScreenUtil } from '../utils/screen_util';
+import { distanceFormat, formatString } from '../utils/text_format';
 import { assetImage } from './assets';
 import { XFormat } from './format/x_format';
-import { imageWidget, labelWidget, platformWithName } from './qel_widget';
+import { labelWidget, platformWithName } from './list_marks';
 import styles from './home_task_item.module.css';
 
 const sp = (size: number) => `calc(${size}px * var(--sp, 1))`;
 /** The row's classes: the iPhone's text sizes come with its class. */
 const ROW_CLASS = styles.row;
 const ROW_CLASS_IOS = `${styles.row} ${styles.ios}`;
-const GIFT_CLASS = `${styles.rewardValue} ${styles.gift}`;
 
 /** A shipped or store-visit sample that the user keeps. */
 function givesSample(task: TaskDto): boolean {
@@ -78,8 +78,10 @@ export function HomeTaskItem({ onTap, task, isLast }: HomeTaskItemProps): ReactN
         tabIndex={0}
         onClick={() => onTap()}
       >
+        {/* The placeholder is the box's own background: it shows until the picture covers it, and
+            stays when the picture cannot be loaded. */}
         <div className={styles.image} style={imageBox}>
-          {imageWidget(product?.imageUrl ?? '', { width: '100%', height: '100%', fit: 'cover' })}
+          {product?.imageUrl ? <img src={imageUrl(product.imageUrl)} alt="" decoding="async" /> : null}
         </div>
         <div className={styles.column}>
           <div
@@ -94,9 +96,9 @@ export function HomeTaskItem({ onTap, task, isLast }: HomeTaskItemProps): ReactN
           <div className={styles.reward}>
             <div className={styles.rewardLine} data-testid="home-task-reward">
               <span className={styles.rewardLabel}>酬劳：</span>
-              <span className={GIFT_CLASS}>{reward.gift}</span>
-              <span className={styles.rewardValue}>{reward.plus}</span>
-              <span className={styles.rewardValue}>{reward.money}</span>
+              {/* "赠送" is set larger than the rest on iPhone only. */}
+              {ios && reward.gift !== '' ? <span className={styles.gift}>{reward.gift}</span> : reward.gift}
+              {reward.plus + reward.money}
             </div>
             <div className={styles.chip} data-testid="home-task-chip">
               {labelWidget(homeValueText(task), task.labels?.[0]?.attribute)}
@@ -109,13 +111,11 @@ export function HomeTaskItem({ onTap, task, isLast }: HomeTaskItemProps): ReactN
                 <img src={assetImage('assets/images/ic_location_grey.png')} alt="" />
                 {distance < 100000 ? (
                   <>
-                    <span>{Utils.formatString(task.business ?? '')}</span>
+                    <span>{formatString(task.business ?? '')}</span>
                     <span className={styles.separator} />
                   </>
                 ) : null}
-                <span>
-                  {Utils.distanceFormat(task.distance ?? '', { address: task.merchantAddress ?? '' })}
-                </span>
+                <span>{distanceFormat(task.distance ?? '', { address: task.merchantAddress ?? '' })}</span>
               </span>
             ) : null}
           </div>

@@ -1,5 +1,5 @@
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { buildEmptyHolder } from './qel_widget';
+import { buildEmptyHolder } from './list_marks';
 import { RefreshController } from './refresh_controller';
 
 /** Where a list differs from the usual paging; every field has the usual value as its default. */

@@ -1,11 +1,11 @@
 import type { CSSProperties, ReactNode } from 'react';
 import type { LabelsDto } from '../model/record_values';
 import { assetImage } from './assets';
+import { assetImg } from './list_marks';
 import {
   BLIND_BOX_BORDER,
   BLIND_BOX_GRADIENT,
   MAIN_GRADIENT,
-  categoryAsset,
   platformMark,
   sortAssets,
   taskTypeAsset,
@@ -23,6 +23,7 @@ export {
   videoAssetWidget,
 } from './qel_widget_media';
 export { assetImage } from './assets';
+export { buildEmptyHolder, labelWidget, platformLogo, platformWithName } from './list_marks';
 export { MAIN_GRADIENT, BLIND_BOX_GRADIENT, SortType } from './qel_widget_tables';
 
 /** A design length scaled to the screen's width. */
@@ -101,11 +102,6 @@ export function blindBoxBtn(
   );
 }
 
-/** The view of an empty list. */
-export function buildEmptyHolder(): ReactNode {
-  return <div className={styles.empty}>暂无数据</div>;
-}
-
 const LIGHT_12: CSSProperties = { color: 'var(--color-text-hint)', fontSize: 'var(--text-12)' };
 const DARK_12: CSSProperties = { color: 'var(--color-text-strong)', fontSize: 'var(--text-12)' };
 const FADED_14: CSSProperties = { color: 'rgba(0,0,0,0.45)', fontSize: 'var(--text-14)' };
@@ -174,16 +170,6 @@ export function tagWiget(
   );
 }
 
-/** A 20-high chip: the category's icon, then the text. */
-export function labelWidget(text: string, category: string | null | undefined): ReactNode {
-  return (
-    <span className={styles.label}>
-      <img src={assetImage(categoryAsset(category))} alt="" data-asset={categoryAsset(category)} />
-      {text}
-    </span>
-  );
-}
-
 /** The mark of an instant task. */
 export function immediatelyTaskTag(): ReactNode {
   return (
@@ -192,13 +178,6 @@ export function immediatelyTaskTag(): ReactNode {
       即刻
     </span>
   );
-}
-
-/** An asset image; nothing is drawn for an empty or unknown name. */
-function assetImg(name: string, style?: CSSProperties, alt = ''): ReactNode {
-  const src = assetImage(name);
-  if (src === '') return <span data-asset="" style={style} />;
-  return <img className={styles.assetImg} src={src} alt={alt} style={style} data-asset={name} />;
 }
 
 /** The tag image of a task type. */
@@ -216,29 +195,10 @@ export function platformTag(value: number | null | undefined): ReactNode {
   );
 }
 
-/** The platform's logo at `width`. */
-export function platformLogo(value: number | null | undefined, options: { width?: number } = {}): ReactNode {
-  const width = options.width ?? 35;
-  return assetImg(platformMark(value).logo, { width, height: width }, platformMark(value).name);
-}
-
 /** The platform's round logo, 25 wide. */
 export function platformCircleLogo(value: number | null | undefined): ReactNode {
   const mark = platformMark(value);
   return assetImg(mark.circleLogo, { width: 25, height: 25 }, mark.name);
-}
-
-/** The platform's logo and the account's name; WeChat Moments always shows "微信". */
-export function platformWithName(
-  name: string | null | undefined,
-  value: number | null | undefined,
-): ReactNode {
-  return (
-    <span className={styles.platformName}>
-      {platformLogo(value, { width: 20 })}
-      <span>{value === 60 ? '微信' : (name ?? '')}</span>
-    </span>
-  );
 }
 
 /** The up and down arrows of a ranking toggle. */

@@ -1,66 +1,17 @@
 import { AddOutline, VideoOutline } from 'antd-mobile-icons';
-import { useEffect, useState, type CSSProperties, type ReactNode, type Ref } from 'react';
+import { useEffect, useState, type ReactNode, type Ref } from 'react';
 import { PhotoLibrary } from '../platform/photo_library';
 import { usePageContext } from '../common/navigator_context';
 import type { PageContext } from '../common/page_context';
 import { Routes } from '../common/route_names';
 import { routePush } from '../common/route_push';
-import { Utils } from '../utils/app_utils';
 import { VideoUtils } from '../utils/video_utils';
-import { assetImage, Images } from './assets';
+import { imageWidget } from './network_image';
 import { htmlToReact, type HtmlRenderers } from './html_content';
 import { resourceKind } from './qel_widget_tables';
 import styles from './qel_widget_media.module.css';
 
-export type ImageFit = 'fill' | 'contain' | 'cover' | 'none' | 'scale-down';
-
-export interface ImageWidgetOptions {
-  fit?: ImageFit;
-  height?: number | string;
-  /** The asset shown when the picture cannot be loaded; "" shows nothing. */
-  placeholder?: string;
-  width?: number | string;
-}
-
-/** A network picture: the fixed placeholder while it loads, `placeholder` when it fails. */
-export function imageWidget(url: string | null | undefined, options: ImageWidgetOptions = {}): ReactNode {
-  const address = url ?? '';
-  return <NetworkImage key={address} url={address} {...options} />;
-}
-
-function NetworkImage({
-  url,
-  fit = 'fill',
-  height,
-  placeholder = Images.placeholder,
-  width,
-}: ImageWidgetOptions & { url: string }) {
-  // Nothing to load for an empty address: it fails at once.
-  const [state, setState] = useState<'loading' | 'done' | 'failed'>(url === '' ? 'failed' : 'loading');
-  const box: CSSProperties = { width, height };
-  const fitStyle: CSSProperties = { objectFit: fit };
-  if (state === 'failed') {
-    const src = assetImage(placeholder);
-    return (
-      <span className={styles.image} style={box} data-state="failed">
-        {src !== '' ? <img src={src} alt="" style={fitStyle} /> : null}
-      </span>
-    );
-  }
-  return (
-    <span className={styles.image} style={box} data-state={state}>
-      {state === 'loading' ? <img src={assetImage(Images.placeholder)} alt="" style={fitStyle} /> : null}
-      <img
-        src={Utils.imageUrl(url)}
-        alt=""
-        style={fitStyle}
-        className={state === 'loading' ? styles.hidden : undefined}
-        onLoad={() => setState('done')}
-        onError={() => setState('failed')}
-      />
-    </span>
-  );
-}
+export { imageWidget, type ImageFit, type ImageWidgetOptions } from './network_image';
 
 /** The tile of a picked or handed-in resource: a picture, or a video tile for other extensions. */
 export function showResources(path: string, options: { disable?: boolean } = {}): ReactNode {

@@ -2,7 +2,6 @@ import {
   memo,
   useCallback,
   useEffect,
-  useMemo,
   useRef,
   useState,
   useSyncExternalStore,
@@ -10,10 +9,8 @@ import {
   type Key,
   type ReactNode,
 } from 'react';
-import { flushSync } from 'react-dom';
 import { Virtuoso, type Components } from 'react-virtuoso';
 import { RefreshController, type FooterStatus } from './refresh_controller';
-import { RowFill } from './row_fill';
 import styles from './refresh_list.module.css';
 
 export { RefreshController } from './refresh_controller';
@@ -61,11 +58,6 @@ export interface RefreshListProps<T> {
    * while a page loads (and after a failed load, to be tapped again), and not otherwise.
    */
   footerOverlay?: boolean;
-  /**
-   * With `fixedItemHeight`: a row that comes into view while the list scrolls is drawn blank and
-   * filled a moment later, one row per frame, for rows that are costly to build.
-   */
-  fillWhileScrolling?: boolean;
 
   className?: string;
   style?: CSSProperties;
@@ -140,8 +132,6 @@ interface RowProps<T> {
   item: T;
   index: number;
   render: (item: T, index: number) => ReactNode;
-  /** Set when the list fills its rows as they come in (`fillWhileScrolling`), with their height. */
-  fill: { rows: RowFill; height: number } | null;
 }
 
 /**
@@ -149,15 +139,7 @@ interface RowProps<T> {
  * windowing renders the rows in view on every scroll step, and most of them are the same rows.
  */
 const Row = memo(function Row<T>(props: RowProps<T>) {
-  const { fill, index } = props;
-  const [filled, setFilled] = useState(() => fill === null || !fill.rows.waits(index));
-  useEffect(() => {
-    if (fill === null) return;
-    if (filled) fill.rows.drew(index);
-    else return fill.rows.enqueue(() => flushSync(() => setFilled(true)));
-  }, [filled, fill, index]);
-  if (!filled) return <div style={{ height: fill?.height }} aria-hidden data-blank-row />;
-  return <>{props.render(props.item, index)}</>;
+  return <>{props.render(props.item, props.index)}</>;
 }) as <T>(props: RowProps<T>) => ReactNode;
 
 interface ListContext {
@@ -167,11 +149,10 @@ interface ListContext {
   footer: FooterStatus | null;
   retry: () => void;
   listHeader: ReactNode;
-  fill: RowProps<unknown>['fill'];
 }
 
 function renderRow<T>(index: number, item: T, context: ListContext): ReactNode {
-  return <Row item={item} index={index} render={context.renderItem} fill={context.fill} />;
+  return <Row item={item} index={index} render={context.renderItem} />;
 }
 
 function Footer({ status, retry, overlay }: { status: FooterStatus; retry: () => void; overlay?: boolean }) {
@@ -221,13 +202,6 @@ export function RefreshList<T>(props: RefreshListProps<T>) {
   const offset = useRef(0);
   const stopAnimation = useRef<() => void>(() => {});
   const lastIndex = useRef(-1);
-  const [rowFill] = useState(() => new RowFill());
-  useEffect(() => () => rowFill.dispose(), [rowFill]);
-  const fillHeight = props.fillWhileScrolling ? props.fixedItemHeight : undefined;
-  const fill = useMemo(
-    () => (fillHeight === undefined ? null : { rows: rowFill, height: fillHeight }),
-    [rowFill, fillHeight],
-  );
   const showEmpty = items.length === 0 && empty !== undefined;
 
   /** Moves the rows down by `o` and draws the header for it; no React render. */
@@ -301,43 +275,9 @@ export function RefreshList<T>(props: RefreshListProps<T>) {
 
   useEffect(() => () => stopAnimation.current(), []);
 
-  // The windowing draws the rows that come into view synchronously in its scroll handler, inside
-  // the frame that scrolled: that one frame then holds the new rows' render, their layout and their
-  // paint, and a fling drops frames. So the scroller's scroll events stop here and the windowing
-  // gets one in a task of its own just after the frame (one however many came), and the new rows
-  // are laid out in a further task when the next frame has not done it yet: render, layout and
-  // paint each take a task of their own, while the rows already drawn beyond the edges fill the
-  // view.
-  const relayed = useRef(new WeakSet<Event>());
   const setScroller = useCallback((el: HTMLElement | Window | null) => {
     scroller.current = el instanceof HTMLElement ? el : null;
   }, []);
-  useEffect(() => {
-    const root = rootRef.current;
-    if (!root || showEmpty) return;
-    let relay: ReturnType<typeof setTimeout> | undefined;
-    let layout: ReturnType<typeof setTimeout> | undefined;
-    const onScroll = (e: Event) => {
-      const el = scroller.current;
-      if (!el || e.target !== el || relayed.current.has(e)) return;
-      e.stopPropagation();
-      rowFill.scrolled();
-      relay ??= setTimeout(() => {
-        relay = undefined;
-        const again = new Event('scroll');
-        relayed.current.add(again);
-        el.dispatchEvent(again);
-        clearTimeout(layout);
-        layout = setTimeout(() => void el.scrollHeight, 0); // reading a size lays the rows out
-      }, 0);
-    };
-    root.addEventListener('scroll', onScroll, { capture: true, passive: true });
-    return () => {
-      clearTimeout(relay);
-      clearTimeout(layout);
-      root.removeEventListener('scroll', onScroll, { capture: true });
-    };
-  }, [showEmpty, rowFill]);
   const onRangeChanged = useCallback((range: { endIndex: number }) => {
     lastIndex.current = range.endIndex;
   }, []);
@@ -347,7 +287,14 @@ export function RefreshList<T>(props: RefreshListProps<T>) {
     const root = rootRef.current;
     if (!root || showEmpty) return;
     const canPull = () => !!latest.current.onRefresh && !controller.isRefreshing;
-    const atTop = () => (scroller.current?.scrollTop ?? 0) <= 0;
+    // Where the rows stand, as the last scroll event left them: read before the windowing draws
+    // the rows that come in, so that a finger's move never waits for their layout.
+    let scrolledTo = scroller.current?.scrollTop ?? 0;
+    const onScroll = (e: Event) => {
+      const el = scroller.current;
+      if (el && e.target === el) scrolledTo = el.scrollTop;
+    };
+    const atTop = () => scrolledTo <= 0;
 
     let touch: {
       x: number;
@@ -380,7 +327,7 @@ export function RefreshList<T>(props: RefreshListProps<T>) {
       }
       if (!touch.vertical) return;
       if (!touch.pulling) {
-        if (!canPull() || !atTop() || dy <= 0) return;
+        if (dy <= 0 || !canPull() || !atTop()) return;
         touch.pulling = true;
         touch.base = t.clientY - dragFor(offset.current);
       }
@@ -469,6 +416,7 @@ export function RefreshList<T>(props: RefreshListProps<T>) {
     };
 
     const opts = { passive: false } as const;
+    root.addEventListener('scroll', onScroll, { capture: true, passive: true });
     root.addEventListener('touchstart', onTouchStart, { passive: true });
     root.addEventListener('touchmove', onTouchMove, opts);
     root.addEventListener('touchend', onTouchEnd);
@@ -480,6 +428,7 @@ export function RefreshList<T>(props: RefreshListProps<T>) {
     root.addEventListener('wheel', onWheel, opts);
     return () => {
       clearTimeout(wheelTimer);
+      root.removeEventListener('scroll', onScroll, { capture: true });
       root.removeEventListener('touchstart', onTouchStart);
       root.removeEventListener('touchmove', onTouchMove);
       root.removeEventListener('touchend', onTouchEnd);
@@ -515,7 +464,6 @@ export function RefreshList<T>(props: RefreshListProps<T>) {
     footer: props.onLoading && !props.footerOverlay ? controller.footerStatus : null,
     retry,
     listHeader,
-    fill,
   };
   return (
     <div

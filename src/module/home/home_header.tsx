@@ -3,7 +3,7 @@ import type { BannerItemDto } from '../../model/home_records';
 import type { TaskTrackDto } from '../../model/task_side_records';
 import { assetImage } from '../../widgets/assets';
 import { Carousel } from '../../widgets/carousel';
-import { imageWidget } from '../../widgets/qel_widget';
+import { imageWidget } from '../../widgets/network_image';
 import { CustomSwiperPagination, PageController } from '../../widgets/swiper_pagination';
 import { isCreditNotice } from './home_state';
 import styles from './home_page.module.css';

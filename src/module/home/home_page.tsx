@@ -4,6 +4,7 @@ import { getPrivacyInfo, getVersionInfo } from '../../api/parameters';
 import { clickTaskTrack, getTasks, getTaskTracks } from '../../api/tasks';
 import { Env } from '../../common/env';
 import { EventBus } from '../../common/event_bus';
+import { FirstScreen } from '../../common/first_screen';
 import { UserLogout } from '../../common/events';
 import { Permissions } from '../../common/permissions';
 import { Settings } from '../../common/settings';
@@ -17,17 +18,17 @@ import { Platform } from '../../platform/platform';
 import { useAfterFirstLayout, usePageContext } from '../../routers/navigator';
 import { Routes } from '../../routers/routes';
 import { routePush } from '../../routers/route_util';
+import { afterNextFrame } from '../../utils/after_frame';
 import { DateUtil } from '../../utils/date_util';
 import { GengeralTabbar } from '../../widgets/gengeral_tabbar';
 import { HomeTaskItem, homeTaskItemHeight } from '../../widgets/home_task_item';
 import { usePagedList } from '../../widgets/paged_list';
-import { buildEmptyHolder } from '../../widgets/qel_widget';
+import { buildEmptyHolder } from '../../widgets/list_marks';
 import { RefreshList } from '../../widgets/refresh_list';
 import { TabController } from '../../widgets/tab_controller';
 import { useTabPage, type TabPageMixin } from '../../widgets/tab_page_mixin';
 import { MapManager } from '../map/map_manager';
 import { policyVersionOf } from './agreements';
-import { showLicenseDialog, showNewVersionDialog } from './home_dialogs';
 import { BannerSwiper, HomeSearchBar, LocationTip, NoticeSwiper } from './home_header';
 import {
   adRecord,
@@ -42,6 +43,9 @@ import {
   versionOffer,
 } from './home_state';
 import styles from './home_page.module.css';
+
+/** The version and policy dialogs: their code comes when one is to be shown. */
+const dialogs = () => import('./home_dialogs');
 
 /** The height of the pinned tab bar. */
 const TAB_BAR_HEIGHT = 56;
@@ -92,8 +96,16 @@ export function HomePage({ ref }: { ref?: Ref<TabPageMixin> }) {
   const tabsRef = useRef<HTMLDivElement>(null);
   const tabSpaceRef = useRef<HTMLDivElement>(null);
 
-  /** Looks the position up once per run, when the permission is granted. */
-  const _locate = async () => {
+  /**
+   * Looks the position up once per run, when the permission is granted; null when nothing is to
+   * be looked up and that is known at once (the request then goes out without waiting).
+   */
+  const _locate = (): Promise<void> | null => {
+    const settings = Settings.shared();
+    if (settings.location || Permissions.shared().knownLocationPermission() === false) return null;
+    return _lookUp();
+  };
+  const _lookUp = async () => {
     const settings = Settings.shared();
     if (settings.location || !(await Permissions.shared().locationPermission())) return;
     try {
@@ -120,8 +132,7 @@ export function HomePage({ ref }: { ref?: Ref<TabPageMixin> }) {
   // The records and the page number are the paged list's; a reply to a request that a later
   // first-page request replaced (another tab, a pull-down) is dropped there.
   const tasks = usePagedList<TaskDto>(({ page, showLoading, reply }) => {
-    void (async () => {
-      await _locate();
+    const send = () => {
       const { type, isJike } = store.state;
       store.dispatch(
         getTasks({
@@ -139,7 +150,10 @@ export function HomePage({ ref }: { ref?: Ref<TabPageMixin> }) {
           },
         }),
       );
-    })();
+    };
+    const lookUp = _locate();
+    if (lookUp === null) send();
+    else void lookUp.then(send);
   });
   const _getTasksRequest = (isRefresh?: boolean) => tasks.load(isRefresh);
 
@@ -195,10 +209,10 @@ export function HomePage({ ref }: { ref?: Ref<TabPageMixin> }) {
           if (resp.code !== '0') return;
           const offer = versionOffer(current, settings.latestVersion, resp.data);
           if (offer.kind === 'optional') {
-            void showNewVersionDialog(context, offer.notes, false);
+            void dialogs().then((m) => m.showNewVersionDialog(context, offer.notes, false));
             settings.latestVersion = offer.latest;
           } else if (offer.kind === 'forced') {
-            void showNewVersionDialog(context, offer.notes, true);
+            void dialogs().then((m) => m.showNewVersionDialog(context, offer.notes, true));
           }
         },
       }),
@@ -214,7 +228,7 @@ export function HomePage({ ref }: { ref?: Ref<TabPageMixin> }) {
           store.dispatch(resp.data);
           const version = policyVersionOf(resp.data);
           if (version !== null && Settings.shared().policyLatestVersion < version) {
-            void showLicenseDialog(context, store.state);
+            void dialogs().then((m) => m.showLicenseDialog(context, store.state));
           }
         },
       }),
@@ -263,6 +277,11 @@ export function HomePage({ ref }: { ref?: Ref<TabPageMixin> }) {
     if (Platform.isAndroid) _getPolicyVersionRequest();
   });
 
+  // The first screen stands once the feed's first answer is drawn.
+  useEffect(() => {
+    if (answered) return afterNextFrame(() => FirstScreen.markShown());
+  }, [answered]);
+
   // The tip follows the permission, seen at the page's next rebuild.
   useEffect(() => {
     const timer = setInterval(() => {
@@ -297,8 +316,8 @@ export function HomePage({ ref }: { ref?: Ref<TabPageMixin> }) {
   }, []);
 
   // The tab bar stays pinned under the top once the header above it has scrolled away. The scroll
-  // position is read once a frame, before the frame's own layout, and the bar moves only when its
-  // place changes: the scroll events themselves force no layout.
+  // position is read as each scroll event comes, before the list draws the rows it brings in, and
+  // the bar moves once a frame, only when its place changes: the scroll events force no layout.
   useEffect(() => {
     const page = pageRef.current;
     const header = headerRef.current;
@@ -318,15 +337,11 @@ export function HomePage({ ref }: { ref?: Ref<TabPageMixin> }) {
       shown = y;
       tabs.style.transform = `translate3d(0, ${y}px, 0)`;
     };
-    let scroller: HTMLElement | null = null;
     const onScroll = (event: Event) => {
       const target = event.target;
       if (!(target instanceof HTMLElement) || !target.hasAttribute('data-virtuoso-scroller')) return;
-      scroller = target;
-      frame ||= requestAnimationFrame(() => {
-        top = scroller?.scrollTop ?? 0;
-        move();
-      });
+      top = target.scrollTop;
+      frame ||= requestAnimationFrame(move);
     };
     const resize =
       typeof ResizeObserver === 'undefined'
@@ -400,7 +415,6 @@ export function HomePage({ ref }: { ref?: Ref<TabPageMixin> }) {
           onLoading={empty ? undefined : () => _getTasksRequest(false)}
           listHeader={header}
           fixedItemHeight={rowHeight}
-          fillWhileScrolling
           itemKey={(t, i) => t.id ?? `#${i}`}
           renderItem={renderItem}
         />

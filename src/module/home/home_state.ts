@@ -4,7 +4,7 @@ import { PrivacyInfoDto } from '../../model/privacy_info_dto';
 import { LabelsDto } from '../../model/record_values';
 import { TaskTrackDto } from '../../model/task_side_records';
 import { Routes } from '../../routers/routes';
-import { Utils } from '../../utils/app_utils';
+import { compareVersion, getHourDifference, upgradeType } from '../../utils/version_util';
 
 /** A tab of the feed: `id` is the type the requests send, `name` the title, `attribute` the subtitle. */
 function tab(id: string, name: string, attribute: string): LabelsDto {
@@ -89,9 +89,9 @@ export function versionOffer(current: string, offered: string, info: VersionInfo
   if (!newest || latest === '') return none;
   const notes = versionNotes(newest.content);
   try {
-    const kind = Utils.upgradeType(current, latest, info?.lowestAvailableVersion ?? '');
+    const kind = upgradeType(current, latest, info?.lowestAvailableVersion ?? '');
     if (kind === 1) return { kind: 'forced', latest, notes };
-    if (kind === 2 && Utils.compareVersion(offered, latest) === 1) return { kind: 'optional', latest, notes };
+    if (kind === 2 && compareVersion(offered, latest) === 1) return { kind: 'optional', latest, notes };
   } catch {
     // A version the server or the store holds that is not dotted numbers: no prompt.
   }
@@ -150,5 +150,5 @@ export function feedTaskRoute(task: { id: string | null; instantGuestFlag: numbe
  * and the last refusal ("LAST_TIME") lies less than 49 hours back.
  */
 export function asksForLocation(granted: boolean, lastTime: string): boolean {
-  return granted || Utils.getHourDifference(lastTime);
+  return granted || getHourDifference(lastTime);
 }

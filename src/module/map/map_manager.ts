@@ -2,7 +2,7 @@ import { Permissions } from '../../common/permissions';
 import { Settings } from '../../common/settings';
 import { LocationSdk, type LocationResult } from '../../platform/location_sdk';
 import { Platform } from '../../platform/platform';
-import { Utils } from '../../utils/app_utils';
+import { getHourDifference } from '../../utils/version_util';
 
 /** The location service of the app: the permission road, then one position fix. */
 export class MapManager {
@@ -21,7 +21,7 @@ export class MapManager {
     const permissions = Permissions.shared();
     if (Platform.isAndroid) {
       const granted = await permissions.locationPermission();
-      if (!granted && !Utils.getHourDifference(Settings.shared().lastTime)) return null;
+      if (!granted && !getHourDifference(Settings.shared().lastTime)) return null;
     }
     if (!(await permissions.requestPermission())) return null;
     return LocationSdk.getLocation();
