@@ -47,10 +47,12 @@ export function describeResult(r: BenchResult): string {
   return `${r.figure}: ${shown(r.value)}${r.unit}${floor}; ${budget} ${withinBudget(r) ? 'OK' : 'OVER'}`;
 }
 
-/** The smallest of the budgets a figure is held to, with the rule that gives it. */
-export function tightest(budgets: Array<[number, string]>): { budget: number; budgetRule: string } {
-  const [budget] = budgets.reduce((a, b) => (b[0] < a[0] ? b : a));
-  return { budget, budgetRule: budgets.map(([, rule]) => rule).join(' and ') };
+/** The lesser of two budgets a figure is held to, each with the rule that gives it. */
+export function tightest(a: [number, string], b: [number, string]): { budget: number; budgetRule: string } {
+  return {
+    budget: Math.min(a[0], b[0]),
+    budgetRule: `the lesser of ${a[1]} (${a[0]}) and ${b[1]} (${b[0]})`,
+  };
 }
 
 let built = false;
