@@ -116,6 +116,7 @@ async function flingTheFeed(browser: Browser, subject: Subject, count: number): 
       return { flings, reachedEnd };
     });
     const { frames, slow, nodes } = await framesSeen(page);
+    if (frames === 0) throw new Error(`the ${subject.name}'s page drew no frame while flung`);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await cdp.send('HeapProfiler.collectGarbage');
     await cdp.send('HeapProfiler.collectGarbage');
@@ -131,7 +132,7 @@ function summary(runs: FlingRun[], few: FlingRun) {
   const heapMb = Math.max(...runs.map((r) => r.heapMb));
   return {
     longestMs: median(runs.map((r) => r.trace.longestMs)),
-    slowPercent: median(runs.map((r) => (100 * r.slow) / Math.max(1, r.frames))),
+    slowPercent: median(runs.map((r) => (100 * r.slow) / r.frames)),
     busyMs: median(runs.map((r) => r.trace.busyMs)),
     nodes: Math.max(...runs.map((r) => r.nodes)),
     heapMb,

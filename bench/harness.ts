@@ -207,7 +207,10 @@ export function performanceScore(
   },
   label: string,
 ): number {
-  const score = Math.round((lhr.categories['performance']?.score ?? 0) * 100);
+  const given = lhr.categories['performance']?.score;
+  if (given === null || given === undefined)
+    throw new Error(`Lighthouse gave no performance score (${label})`);
+  const score = Math.round(given * 100);
   const timings = ['first-contentful-paint', 'largest-contentful-paint', 'total-blocking-time', 'speed-index']
     .map((id) => `${id.replace(/-/g, ' ')} ${lhr.audits[id]?.displayValue ?? '?'}`)
     .join(', ');

@@ -42,6 +42,7 @@ export async function run(): Promise<BenchResult[]> {
     });
 
     const { frames, slow, nodes } = await framesSeen(page);
+    if (frames === 0) throw new Error('the list page drew no frame while flung');
     console.log(`  flung to the end: ${reachedEnd ? 'yes' : 'NO'}`);
     console.log(
       `  longest task ${trace.longestMs.toFixed(0)} ms (garbage collection ${trace.longestGcMs.toFixed(0)} ms), ` +

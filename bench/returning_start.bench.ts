@@ -86,6 +86,8 @@ export async function run(): Promise<BenchResult[]> {
     console.log(`  ${subject.name} runs: ${runs.map((r) => `${r.at.toFixed(0)} ms`).join(', ')}`);
     // The scripts of the run that fetched the most before its first card.
     const scripts = runs.map((r) => r.scripts).reduce((a, b) => (b.length > a.length ? b : a));
+    if (scripts.length === 0)
+      throw new Error(`the browser reported no script of the ${subject.name}'s start`);
     const sizes = scripts.map((s) => ({ path: new URL(s).pathname, size: gzippedSize(subject, s) }));
     const kb = sizes.reduce((sum, s) => sum + s.size, 0) / 1024;
     console.log(
