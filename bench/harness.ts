@@ -47,11 +47,19 @@ export function describeResult(r: BenchResult): string {
   return `${r.figure}: ${shown(r.value)}${r.unit}${floor}; ${budget} ${withinBudget(r) ? 'OK' : 'OVER'}`;
 }
 
-/** The lesser of two budgets a figure is held to, each with the rule that gives it. */
-export function tightest(a: [number, string], b: [number, string]): { budget: number; budgetRule: string } {
+/**
+ * A budget of `limit` that the floor's figure may tighten: the lesser of the two, with the rule
+ * that gives it.
+ */
+export function lesserBudget(
+  limit: number,
+  fromFloor: number,
+  rule: string,
+  unit: string,
+): { budget: number; budgetRule: string } {
   return {
-    budget: Math.min(a[0], b[0]),
-    budgetRule: `the lesser of ${a[1]} (${a[0]}) and ${b[1]} (${b[0]})`,
+    budget: Math.min(limit, fromFloor),
+    budgetRule: `the lesser of ${limit}${unit} and ${rule}, ${fromFloor}${unit}`,
   };
 }
 

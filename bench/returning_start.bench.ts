@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromiumLaunchOptions } from '../e2e/browser';
-import { median, serveBuiltApp, serveFloor, tightest, type BenchResult } from './harness';
+import { median, serveBuiltApp, serveFloor, lesserBudget, type BenchResult } from './harness';
 import {
   appStart,
   floorStart,
@@ -102,10 +102,7 @@ export async function run(): Promise<BenchResult[]> {
       figure: `returning start to the first task card with its picture in view, 4x CPU throttling (median of ${RUNS})`,
       value: Math.round(app.at),
       floor: Math.round(base.at),
-      ...tightest(
-        [BUDGET_MS, `${BUDGET_MS} ms`],
-        [Math.round(base.at * OVER_FLOOR), `${OVER_FLOOR}x the floor`],
-      ),
+      ...lesserBudget(BUDGET_MS, Math.round(base.at * OVER_FLOOR), `${OVER_FLOOR}x the floor`, ' ms'),
       unit: ' ms',
     },
     {
