@@ -10,44 +10,56 @@ import { createServer, listenDouble } from '../server/app';
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const dist = join(root, 'dist');
 
-/** One figure of a bench, held against its budget: over the budget is a failure. */
+/**
+ * One figure of a bench, printed beside the same figure of the floor app where the bench measured
+ * it in the same run. Over the budget is a failure; a figure without a budget is printed only.
+ */
 export interface BenchResult {
   figure: string;
   value: number;
-  budget: number;
   unit: string;
-  /** For a score: higher is better, so the budget is a floor. */
+  /** The floor app's figure, measured in the same run. */
+  floor?: number;
+  budget?: number;
+  /** How the budget follows from the floor's figure, where it does ("1.5x the floor"). */
+  budgetRule?: string;
+  /** For a score: higher is better, so the budget is a least. */
   higherIsBetter?: boolean;
-  /** The value as printed, where the measure gives only a bound ("under 50"). */
-  shown?: string;
 }
 
 export function withinBudget(r: BenchResult): boolean {
+  if (r.budget === undefined) return true;
   return r.higherIsBetter ? r.value >= r.budget : r.value <= r.budget;
 }
 
+function shown(v: number): string {
+  return Number.isInteger(v) ? String(v) : v.toFixed(Math.abs(v) < 10 ? 2 : 1);
+}
+
 export function describeResult(r: BenchResult): string {
-  const n = (v: number) => (Number.isInteger(v) ? String(v) : v.toFixed(r.value < 10 ? 2 : 1));
-  const budget = `${r.higherIsBetter ? 'at least' : 'budget'} ${n(r.budget)}${r.unit}`;
-  return `${r.figure}: ${r.shown ?? n(r.value)}${r.unit} (${budget}) ${withinBudget(r) ? 'OK' : 'OVER'}`;
+  const floor =
+    r.floor === undefined
+      ? ''
+      : `; floor ${shown(r.floor)}${r.unit}${r.floor > 0 ? `, ${(r.value / r.floor).toFixed(2)}x the floor` : ''}`;
+  if (r.budget === undefined) return `${r.figure}: ${shown(r.value)}${r.unit}${floor} (no budget)`;
+  const rule = r.budgetRule ? ` (${r.budgetRule})` : '';
+  const budget = `${r.higherIsBetter ? 'at least' : 'budget'} ${shown(r.budget)}${r.unit}${rule}`;
+  return `${r.figure}: ${shown(r.value)}${r.unit}${floor}; ${budget} ${withinBudget(r) ? 'OK' : 'OVER'}`;
 }
 
-/** The browser reports the tasks of this many milliseconds or more, and no shorter ones. */
-export const LONG_TASK_MS = 50;
-
-/** The longest of the tasks a run saw reported; a run with none counts as just under `LONG_TASK_MS`. */
-export function longestTask(long: readonly number[]): number {
-  return long.length > 0 ? Math.max(...long) : LONG_TASK_MS - 1;
-}
-
-/** A longest task held against a budget of `LONG_TASK_MS`, printed "under 50" when none was reported. */
-export function longestTaskResult(figure: string, longest: number): BenchResult {
+/**
+ * A budget of `limit` that the floor's figure may tighten: the lesser of the two, with the rule
+ * that gives it.
+ */
+export function lesserBudget(
+  limit: number,
+  fromFloor: number,
+  rule: string,
+  unit: string,
+): { budget: number; budgetRule: string } {
   return {
-    figure,
-    value: Math.round(longest),
-    budget: LONG_TASK_MS,
-    unit: ' ms',
-    ...(longest < LONG_TASK_MS ? { shown: `under ${LONG_TASK_MS}` } : {}),
+    budget: Math.min(limit, fromFloor),
+    budgetRule: `the lesser of ${limit}${unit} and ${rule}, ${fromFloor}${unit}`,
   };
 }
 
@@ -66,6 +78,27 @@ export async function serveBuiltApp(
 ): Promise<{ url: string; close: () => Promise<void> }> {
   buildApp();
   const double = await createServer({ distDir: dist, testControls: options.testControls ?? false });
+  const port = await listenDouble(double, 0);
+  return { url: `http://127.0.0.1:${port}/`, close: () => double.app.close() };
+}
+
+export const floorDist = join(root, 'node_modules/.cache/vinzo-floor');
+let floorBuilt = false;
+
+/** Builds the floor app (bench/floor/) once per bench run, compressed copies beside its files. */
+export function buildFloor(): void {
+  if (floorBuilt) return;
+  execFileSync('npx', ['vite', 'build', '--config', 'bench/floor/vite.config.ts'], {
+    cwd: root,
+    stdio: 'inherit',
+  });
+  floorBuilt = true;
+}
+
+/** The floor app served as the app is, by the double (its file store gives the pictures). */
+export async function serveFloor(): Promise<{ url: string; close: () => Promise<void> }> {
+  buildFloor();
+  const double = await createServer({ distDir: floorDist, testControls: false });
   const port = await listenDouble(double, 0);
   return { url: `http://127.0.0.1:${port}/`, close: () => double.app.close() };
 }
@@ -127,25 +160,25 @@ export async function startDebuggableChromium(): Promise<{ port: number; stop: (
   return { port, stop };
 }
 
+/** A frame that took longer than this is one the user sees as a stall. */
+export const SLOW_FRAME_MS = 33;
+
 /**
- * Starts watching the page's frames: the browser reports every task of 50 ms or more, and the
- * longest gap between two frames bounds the shorter ones from above; the most DOM nodes are
- * counted once a frame. (A text, not a function: the bench's TypeScript runner wraps functions
- * in helpers the page lacks.)
+ * Starts watching the page's frames: the gaps between frames (a gap over `SLOW_FRAME_MS` is a
+ * slow frame) and the most DOM nodes, counted every tenth frame. (A text, not a function: the
+ * bench's TypeScript runner wraps functions in helpers the page lacks.)
  */
 export async function watchFrames(page: Page): Promise<void> {
   await page.evaluate(`(() => {
     const w = window;
-    w.benchLong = [];
-    w.benchGap = 0;
+    w.benchFrames = 0;
+    w.benchSlow = 0;
     w.benchNodes = 0;
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) w.benchLong.push(e.duration);
-    }).observe({ type: 'longtask' });
     let last = performance.now();
     const frame = (now) => {
-      w.benchGap = Math.max(w.benchGap, now - last);
-      w.benchNodes = Math.max(w.benchNodes, document.getElementsByTagName('*').length);
+      w.benchFrames++;
+      if (now - last > ${SLOW_FRAME_MS}) w.benchSlow++;
+      if (w.benchFrames % 10 === 0) w.benchNodes = Math.max(w.benchNodes, document.getElementsByTagName('*').length);
       last = now;
       requestAnimationFrame(frame);
     };
@@ -153,9 +186,9 @@ export async function watchFrames(page: Page): Promise<void> {
   })()`);
 }
 
-/** What `watchFrames` saw: the long tasks' durations, the longest frame gap, the most DOM nodes. */
-export function framesSeen(page: Page): Promise<{ long: number[]; gap: number; nodes: number }> {
-  return page.evaluate('({ long: window.benchLong, gap: window.benchGap, nodes: window.benchNodes })');
+/** What `watchFrames` saw: frames drawn, of which slow, and the most DOM nodes. */
+export function framesSeen(page: Page): Promise<{ frames: number; slow: number; nodes: number }> {
+  return page.evaluate('({ frames: window.benchFrames, slow: window.benchSlow, nodes: window.benchNodes })');
 }
 
 /**
@@ -180,12 +213,15 @@ export function performanceScore(
     categories: Record<string, { score: number | null } | undefined>;
     audits: Record<string, { displayValue?: string } | undefined>;
   },
-  run: number,
+  label: string,
 ): number {
-  const score = Math.round((lhr.categories['performance']?.score ?? 0) * 100);
-  const shown = ['first-contentful-paint', 'largest-contentful-paint', 'total-blocking-time', 'speed-index']
+  const given = lhr.categories['performance']?.score;
+  if (given === null || given === undefined)
+    throw new Error(`Lighthouse gave no performance score (${label})`);
+  const score = Math.round(given * 100);
+  const timings = ['first-contentful-paint', 'largest-contentful-paint', 'total-blocking-time', 'speed-index']
     .map((id) => `${id.replace(/-/g, ' ')} ${lhr.audits[id]?.displayValue ?? '?'}`)
     .join(', ');
-  console.log(`  run ${run}: ${score} (${shown})`);
+  console.log(`  ${label}: ${score} (${timings})`);
   return score;
 }

@@ -26,7 +26,7 @@ export async function run(): Promise<BenchResult[]> {
           logLevel: 'error',
         });
         if (!result) throw new Error('Lighthouse returned no result');
-        scores.push(performanceScore(result.lhr, i + 1));
+        scores.push(performanceScore(result.lhr, `run ${i + 1}`));
       } finally {
         await chromium.stop();
       }
