@@ -59,3 +59,6 @@ beforeEach(() => {
   FirstScreen.resetForTests();
   LocationPermission.resetForTests();
 });
+
+// What waits for the first screen (hidden tabs, toasts) must not run after a test's DOM is gone.
+afterEach(() => FirstScreen.resetForTests());
