@@ -81,6 +81,24 @@ function rethrowWithin(error: unknown, step: string): never {
 
 const same = <V>(value: V): unknown => value;
 
+/**
+ * Texts that repeat from record to record (dates, labels, names of platforms and brands, picture
+ * addresses) are held once: a decoded reply gives each occurrence its own copy. Short texts only,
+ * and the table starts over when full, so what it holds on its own stays small.
+ */
+const SHARED_TEXTS_MAX = 4096;
+const SHARED_TEXT_LENGTH_MAX = 256;
+const sharedTexts = new Map<string, string>();
+
+function sharedText(value: string): string {
+  if (value.length > SHARED_TEXT_LENGTH_MAX) return value;
+  const held = sharedTexts.get(value);
+  if (held !== undefined) return held;
+  if (sharedTexts.size >= SHARED_TEXTS_MAX) sharedTexts.clear();
+  sharedTexts.set(value, value);
+  return value;
+}
+
 function simple<V>(word: string, read: (value: unknown) => V | Fail): FieldType<V> {
   return { word, mode: 'kept', read, write: same };
 }
@@ -229,17 +247,24 @@ export function defineRecord<const T extends FieldTable, const O extends RecordO
   const written = steps.filter((s) => s.type.mode === 'kept');
   const nullInput = options?.nullInput === true;
 
+  // Every record of the class starts as a copy of this one, its fields null in table order: the
+  // copies share one shape with the fields held inside the object. Fields added one by one under
+  // computed names would turn a record of many fields into a hash table several times its size.
+  const blank = JSON.parse(JSON.stringify(Object.fromEntries(kept.map((key) => [key, null])))) as object;
+  const fresh = (): Record<string, unknown> =>
+    ({ __proto__: cls.prototype, ...blank }) as unknown as Record<string, unknown>;
+
   const cls = {
     [name]: class {
       constructor(init?: Record<string, unknown>) {
-        const self = this as unknown as Record<string, unknown>;
-        for (const key of kept) self[key] = null;
+        const self = fresh();
         if (init) {
           for (const key of kept) {
             const v = init[key];
             if (v !== undefined) self[key] = v;
           }
         }
+        return self;
       }
     },
   }[name]!;
@@ -247,13 +272,10 @@ export function defineRecord<const T extends FieldTable, const O extends RecordO
   function fromJson(json: unknown): unknown {
     if ((json === null || json === undefined) && nullInput) return null;
     if (!isJsonObject(json)) throw wrongType(name, 'object', json);
-    const out = Object.create(cls.prototype) as Record<string, unknown>;
+    const out = fresh();
     for (const { key, type } of steps) {
       const raw = json[key];
-      if (raw === undefined || raw === null) {
-        if (type.mode !== 'checked') out[key] = null;
-        continue;
-      }
+      if (raw === undefined || raw === null) continue;
       let value: unknown;
       try {
         value = type.read(raw);
@@ -261,7 +283,7 @@ export function defineRecord<const T extends FieldTable, const O extends RecordO
         rethrowWithin(error, `${name}.${key}`);
       }
       if (value === FAIL) throw wrongType(`${name}.${key}`, type.word, raw);
-      if (type.mode !== 'checked') out[key] = value;
+      if (type.mode !== 'checked') out[key] = typeof value === 'string' ? sharedText(value) : value;
     }
     return out;
   }
