@@ -136,7 +136,7 @@ const SMS_PURPOSE: Record<string, string> = {
  * hidden, and the code, which is what the message carries to its reader.
  */
 export function outboxLine(phone: string, type: string, code: string): string {
-  const masked = phone.length >= 7 ? `${phone.slice(0, 3)}****${phone.slice(-4)}` : '****';
+  const masked = phone.length >= 7 ? maskedPhone(phone) : '****';
   const minutes = CODE_LIFETIME_MS / 60_000;
   return `[短信] 发往 ${masked}：验证码 ${code}，用于${SMS_PURPOSE[type] ?? type}，${minutes}分钟内有效`;
 }

@@ -70,8 +70,8 @@ export type UploadsInTransit = Map<string, { bytes: Buffer[]; size: number; inco
 
 /**
  * The bytes of all unfinished uploads of the service: each connection has at most
- * `perConnection` under way, and all of them together hold at most `maxBytes`, nor more than
- * the file store's cap (they become its files).
+ * `perConnection` under way, and all of them together hold at most `maxBytes`. The file store
+ * counts the same bytes against its user's quota and its cap as they come (they become its files).
  */
 export class UploadLedger {
   private inTransit = 0;
@@ -79,7 +79,6 @@ export class UploadLedger {
   constructor(
     private readonly perConnection: number,
     private readonly maxBytes: number,
-    private readonly filesCapBytes: number,
   ) {}
 
   get bytes(): number {
@@ -89,7 +88,7 @@ export class UploadLedger {
   /** Why a chunk of `size` bytes for the upload `id` of `uploads` cannot be taken, or null. */
   refusal(uploads: UploadsInTransit, id: string, size: number): 'busy' | 'full' | null {
     if (!uploads.has(id) && uploads.size >= this.perConnection) return 'busy';
-    if (this.inTransit + size > Math.min(this.maxBytes, this.filesCapBytes)) return 'full';
+    if (this.inTransit + size > this.maxBytes) return 'full';
     return null;
   }
 

@@ -169,11 +169,7 @@ export class ImService {
     samples = true,
   ) {
     this.sendRate = new SendRate(limits.sendsPerSecond, limits.sendBurst);
-    this.uploads = new UploadLedger(
-      limits.uploadsPerConnection,
-      limits.uploadBytesInTransit,
-      state.files.capBytes,
-    );
+    this.uploads = new UploadLedger(limits.uploadsPerConnection, limits.uploadBytesInTransit);
     for (const g of GROUPS) {
       this.groups.set(g.groupID, {
         groupID: g.groupID,
