@@ -7,6 +7,7 @@ import {
   checked,
   defineRecord,
   int,
+  type FieldTable,
   intList,
   list,
   listOf,
@@ -38,6 +39,9 @@ const Sample = defineRecord(
 );
 
 const map = (json: string) => Sample.fromJson(decodeJson(json));
+
+/** Two enumeration values of distinct classes, as a task carries them. */
+const TaskPair = defineRecord('TaskPair', { s: record(GeneralStatus), p: record(PlatformType) });
 
 describe('record mapping rules', () => {
   it.each([
@@ -159,6 +163,44 @@ describe('record mapping rules', () => {
     expect(g).toBeInstanceOf(GeneralStatus);
     expect(g).not.toBeInstanceOf(Other);
     expect(g.constructor.name).toBe('GeneralStatus');
+  });
+});
+
+describe('records of a shared class', () => {
+  it('are one record per distinct value across replies, kept apart by value and by class', () => {
+    const read = (json: string) => TaskPair.fromJson(decodeJson(json));
+    const a = read('{"s": {"value": 10, "desc": "线上"}, "p": {"desc": "线上", "value": 10}}');
+    const b = read('{"s": {"value": 10, "desc": "线上"}, "p": {"desc": "线上", "value": 10}}');
+    const c = read('{"s": {"value": 10, "desc": "线下"}, "p": {"desc": "线上", "value": 20}}');
+    const d = read('{"s": {"value": 10}, "p": {"desc": "线上"}}');
+    expect(b.s).toBe(a.s);
+    expect(b.p).toBe(a.p);
+    expect(a.s).not.toBe(a.p);
+    expect(a.s).toBeInstanceOf(GeneralStatus);
+    expect(a.p).toBeInstanceOf(PlatformType);
+    expect([c.s, c.p]).not.toContain(a.s);
+    expect(c.p).not.toBe(a.p);
+    expect(d.s).not.toBe(a.s);
+    expect(d.s?.toJson()).toEqual({ value: 10, desc: null });
+    expect(d.p?.toJson()).toEqual({ desc: '线上', value: null });
+  });
+
+  it('give every value read right after many distinct ones', () => {
+    const seen = Array.from({ length: 3000 }, (_, i) => GeneralStatus.fromJson({ value: i, desc: `v${i}` }));
+    seen.forEach((g, i) => expect([g.value, g.desc]).toEqual([i, `v${i}`]));
+    expect(GeneralStatus.fromJson({ value: 2999, desc: 'v2999' })).toBe(seen[2999]);
+  });
+
+  it.each<[string, FieldTable]>([
+    ['a nested record', { s: record(GeneralStatus) }],
+    ['a list of int', { l: intList }],
+    ['a list', { l: list }],
+    ['an unwritten key', { t: unwritten(text) }],
+    ['a checked key', { c: checked(int) }],
+  ])('are refused for a table with %s', (_, table) => {
+    expect(() => defineRecord('Refused', { value: int, ...table }, { shared: true })).toThrow(
+      /only a table of plain/,
+    );
   });
 });
 

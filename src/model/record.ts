@@ -90,6 +90,9 @@ const SHARED_TEXTS_MAX = 4096;
 const SHARED_TEXT_LENGTH_MAX = 256;
 const sharedTexts = new Map<string, string>();
 
+/** The most distinct records a shared record class holds before it starts over. */
+const SHARED_RECORDS_MAX = 1024;
+
 function sharedText(value: string): string {
   if (value.length > SHARED_TEXT_LENGTH_MAX) return value;
   const held = sharedTexts.get(value);
@@ -99,8 +102,13 @@ function sharedText(value: string): string {
   return value;
 }
 
-function simple<V>(word: string, read: (value: unknown) => V | Fail): FieldType<V> {
-  return { word, mode: 'kept', read, write: same };
+/** The type words whose values are plain JavaScript values (no object, no list). */
+const plainWords = new Set<AnyField>();
+
+function simple<V>(word: string, read: (value: unknown) => V | Fail, plain = true): FieldType<V> {
+  const type: FieldType<V> = { word, mode: 'kept', read, write: same };
+  if (plain) plainWords.add(type);
+  return type;
 }
 
 // ---- type words ----
@@ -125,14 +133,22 @@ export const number = simple<number>('number', (v) =>
 export const bool = simple<boolean>('bool', (v) => (typeof v === 'boolean' ? v : FAIL));
 
 /** An array of integers; a null element stays null. */
-export const intList = simple<(number | null)[]>('list of int', (v) => {
-  if (!Array.isArray(v)) return FAIL;
-  for (const e of v) if (e !== null && !isInteger(e)) return FAIL;
-  return v.slice() as (number | null)[];
-});
+export const intList = simple<(number | null)[]>(
+  'list of int',
+  (v) => {
+    if (!Array.isArray(v)) return FAIL;
+    for (const e of v) if (e !== null && !isInteger(e)) return FAIL;
+    return v.slice() as (number | null)[];
+  },
+  false,
+);
 
 /** An array of any JSON values, held as decoded (boxed numbers unboxed). */
-export const list = simple<unknown[]>('list', (v) => (Array.isArray(v) ? (plainJson(v) as unknown[]) : FAIL));
+export const list = simple<unknown[]>(
+  'list',
+  (v) => (Array.isArray(v) ? (plainJson(v) as unknown[]) : FAIL),
+  false,
+);
 
 /** What a nested record needs of its class. */
 export interface NestedRecordClass<I> {
@@ -204,11 +220,21 @@ export interface RecordOptions {
   readonly toJson?: boolean;
   /** true: `fromJson(null)` (or undefined) gives null instead of failing. */
   readonly nullInput?: boolean;
+  /**
+   * true: the records are values (an enumeration's value and text), read and never changed, so
+   * that `fromJson` gives one record for every equal one it reads instead of a copy each. Only
+   * for a table of plain fields (text, time, int, number, bool).
+   */
+  readonly shared?: boolean;
 }
 
 type WithToJson<O> = O extends { toJson: false } ? unknown : { toJson(): JsonMap };
 
-export type RecordInstance<T extends FieldTable, O> = RecordFields<T> & WithToJson<O>;
+type FieldsOf<T extends FieldTable, O> = O extends { shared: true }
+  ? Readonly<RecordFields<T>>
+  : RecordFields<T>;
+
+export type RecordInstance<T extends FieldTable, O> = FieldsOf<T, O> & WithToJson<O>;
 
 type ReplyStatics<I, O> = (O extends { reply: 'data' }
   ? { parseData(reply: unknown): HttpResp<I> }
@@ -246,6 +272,9 @@ export function defineRecord<const T extends FieldTable, const O extends RecordO
   const kept = steps.filter((s) => s.type.mode !== 'checked').map((s) => s.key);
   const written = steps.filter((s) => s.type.mode === 'kept');
   const nullInput = options?.nullInput === true;
+  const shared = options?.shared === true ? new Map<string, object>() : null;
+  if (shared && steps.some((s) => s.type.mode !== 'kept' || !plainWords.has(s.type)))
+    throw new Error(`${name}: only a table of plain kept fields can be shared`);
 
   // Every record of the class starts as a copy of this one, its fields null in table order: the
   // copies share one shape with the fields held inside the object. Fields added one by one under
@@ -285,7 +314,17 @@ export function defineRecord<const T extends FieldTable, const O extends RecordO
       if (value === FAIL) throw wrongType(`${name}.${key}`, type.word, raw);
       if (type.mode !== 'checked') out[key] = typeof value === 'string' ? sharedText(value) : value;
     }
-    return out;
+    return shared ? sharedRecord(shared, out) : out;
+  }
+
+  function sharedRecord(held: Map<string, object>, read: Record<string, unknown>): object {
+    // Plain values only, so the texts of the fields in table order tell equal records apart.
+    const key = JSON.stringify(kept.map((k) => read[k]));
+    const same = held.get(key);
+    if (same !== undefined) return same;
+    if (held.size >= SHARED_RECORDS_MAX) held.clear();
+    held.set(key, read);
+    return read;
   }
 
   const statics = cls as unknown as Record<string, unknown>;

@@ -312,11 +312,13 @@ describe('user, wallet, home, parameter and payment records', () => {
       () => expect(PushItemDto.fromJson({ id: '1' }).readFlag).toBeNull(),
     ],
     [
-      'the notice list sets a read flag in place',
+      'a notice marked read gets a read flag of its own: the other unread notices stay unread',
       () => {
-        const n = PushItemDto.fromJson({ readFlag: { value: 0, desc: '未读' } });
-        n.readFlag!.value = 1;
-        expect(n.toJson()['readFlag']).toEqual({ value: 1, desc: '未读' });
+        const unread = { value: 0, desc: '未读' };
+        const [a, b] = ['1', '2'].map((id) => PushItemDto.fromJson({ id, readFlag: unread }));
+        const read = PushItemDto.fromJson({ ...a!.toJson(), readFlag: { ...unread, value: 1 } });
+        expect(read.toJson()['readFlag']).toEqual({ value: 1, desc: '未读' });
+        expect([a!.readFlag!.value, b!.readFlag!.value]).toEqual([0, 0]);
       },
     ],
     ['an emoji given as text fails', fails(() => Emoji.fromJson({ name: 'smile', unicode: '1F600' }))],
