@@ -4,15 +4,17 @@ import { Platform } from '../platform/platform';
 import { imageUrl } from '../utils/image_url';
 import { ScreenUtil } from '../utils/screen_util';
 import { distanceFormat, formatString } from '../utils/text_format';
-import { assetImage } from './assets';
 import { XFormat } from './format/x_format';
-import { labelWidget, platformWithName } from './list_marks';
+import { assetMark, labelWidget, platformWithName, type MarkOptions } from './list_marks';
 import styles from './home_task_item.module.css';
 
 const sp = (size: number) => `calc(${size}px * var(--sp, 1))`;
 /** The row's classes: the iPhone's text sizes come with its class. */
 const ROW_CLASS = styles.row;
 const ROW_CLASS_IOS = `${styles.row} ${styles.ios}`;
+/** The card's small marks are backgrounds, not picture elements: a fling brings rows in by the dozen. */
+const LIGHT: MarkOptions = { marks: 'light' };
+const LIGHT_CHIP: MarkOptions = { marks: 'light', testId: 'home-task-chip' };
 
 /** A shipped or store-visit sample that the user keeps. */
 function givesSample(task: TaskDto): boolean {
@@ -100,22 +102,16 @@ export function HomeTaskItem({ onTap, task, isLast }: HomeTaskItemProps): ReactN
               {ios && reward.gift !== '' ? <span className={styles.gift}>{reward.gift}</span> : reward.gift}
               {reward.plus + reward.money}
             </div>
-            <div className={styles.chip} data-testid="home-task-chip">
-              {labelWidget(homeValueText(task), task.labels?.[0]?.attribute)}
-            </div>
+            {labelWidget(homeValueText(task), task.labels?.[0]?.attribute, LIGHT_CHIP)}
           </div>
           <div className={styles.platformRow} style={{ width: screen.screenWidth - 185 }}>
-            {platformWithName(task.platform?.desc, task.platform?.value)}
+            {platformWithName(task.platform?.desc, task.platform?.value, LIGHT)}
             {task.type?.value !== 10 && distance !== null ? (
               <span className={styles.location} data-testid="home-task-location">
-                <img src={assetImage('assets/images/ic_location_grey.png')} alt="" />
-                {distance < 100000 ? (
-                  <>
-                    <span>{formatString(task.business ?? '')}</span>
-                    <span className={styles.separator} />
-                  </>
-                ) : null}
-                <span>{distanceFormat(task.distance ?? '', { address: task.merchantAddress ?? '' })}</span>
+                {assetMark('assets/images/ic_location_grey.png', styles.locationMark!)}
+                {distance < 100000 ? formatString(task.business ?? '') : null}
+                {distance < 100000 ? <span className={styles.separator} /> : null}
+                {distanceFormat(task.distance ?? '', { address: task.merchantAddress ?? '' })}
               </span>
             ) : null}
           </div>

@@ -18,11 +18,44 @@ export function assetImg(name: string, style?: CSSProperties, alt = ''): ReactNo
   return <img className={styles.assetImg} src={src} alt={alt} style={style} data-asset={name} />;
 }
 
-/** A 20-high chip: the category's icon, then the text. */
-export function labelWidget(text: string, category: string | null | undefined): ReactNode {
+/**
+ * An asset drawn as the background of a box that `className` sizes; nothing drawn for an empty or
+ * unknown name. Lighter than a picture element, for the small marks of rows that come into view
+ * by the dozen while a list is flung.
+ */
+export function assetMark(name: string, className: string, alt = ''): ReactNode {
+  const src = assetImage(name);
   return (
-    <span className={styles.label}>
-      <img src={assetImage(categoryAsset(category))} alt="" data-asset={categoryAsset(category)} />
+    <span
+      className={`${styles.assetMark} ${className}`}
+      role={alt ? 'img' : undefined}
+      aria-label={alt || undefined}
+      data-asset={src === '' ? '' : name}
+      style={src === '' ? undefined : { backgroundImage: `url("${src}")` }}
+    />
+  );
+}
+
+/** How a row draws its marks: `marks: 'light'` draws them with `assetMark`. */
+export interface MarkOptions {
+  marks?: 'picture' | 'light';
+  testId?: string;
+}
+
+/** A 20-high chip: the category's icon, then the text. */
+export function labelWidget(
+  text: string,
+  category: string | null | undefined,
+  options: MarkOptions = {},
+): ReactNode {
+  const icon = categoryAsset(category);
+  return (
+    <span className={styles.label} data-testid={options.testId}>
+      {options.marks === 'light' ? (
+        assetMark(icon, styles.mark20!)
+      ) : (
+        <img src={assetImage(icon)} alt="" data-asset={icon} />
+      )}
       {text}
     </span>
   );
@@ -38,11 +71,15 @@ export function platformLogo(value: number | null | undefined, options: { width?
 export function platformWithName(
   name: string | null | undefined,
   value: number | null | undefined,
+  options: MarkOptions = {},
 ): ReactNode {
+  const mark = platformMark(value);
   return (
     <span className={styles.platformName}>
-      {platformLogo(value, { width: 20 })}
-      <span>{value === 60 ? '微信' : (name ?? '')}</span>
+      {options.marks === 'light'
+        ? assetMark(mark.logo, styles.mark20!, mark.name)
+        : platformLogo(value, { width: 20 })}
+      {value === 60 ? '微信' : (name ?? '')}
     </span>
   );
 }
