@@ -320,8 +320,8 @@ export function defineRecord<const T extends FieldTable, const O extends RecordO
   function sharedRecord(held: Map<string, object>, read: Record<string, unknown>): object {
     // Plain values only, so the texts of the fields in table order tell equal records apart.
     const key = JSON.stringify(kept.map((k) => read[k]));
-    const same = held.get(key);
-    if (same !== undefined) return same;
+    const found = held.get(key);
+    if (found !== undefined) return found;
     if (held.size >= SHARED_RECORDS_MAX) held.clear();
     held.set(key, read);
     return read;

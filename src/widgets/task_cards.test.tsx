@@ -170,14 +170,14 @@ describe('HomeTaskItem', () => {
         isLast
       />,
     );
-    expect(screen.getByTestId('home-task-chip').querySelector('img')!.dataset['asset']).toBe(
-      'assets/images/ic_text_chi.png',
-    );
+    const icon = () => screen.getByTestId('home-task-chip').querySelector<HTMLElement>('[data-asset]')!;
+    expect(icon().dataset['asset']).toBe('assets/images/ic_text_chi.png');
+    expect(icon().style.backgroundImage).toContain('ic_text_chi');
     unmount();
     render(<HomeTaskItem onTap={() => {}} task={task('1002', { labels: [] })} isLast />);
-    expect(screen.getByTestId('home-task-chip').querySelector('img')!.dataset['asset']).toBe(
-      'assets/images/ic_text_yong.png',
-    );
+    expect(icon().dataset['asset']).toBe('assets/images/ic_text_yong.png');
+    // The marks are backgrounds: the product's picture is the card's one picture element.
+    expect(screen.getByTestId('home-task-item').querySelectorAll('img')).toHaveLength(1);
   });
 
   it.each([
