@@ -68,3 +68,63 @@ test('the app comes compressed, its hashed files kept for good and its page aske
   expect(favicon.headers.get('content-type')).toMatch(/image\/svg\+xml/);
   expect(await favicon.text()).toContain('<svg');
 });
+
+test('a returning start asks for the feed before the shell is drawn, each first request once, and brings the other tabs once the shell has risen', async ({
+  app,
+}) => {
+  await pastFirstRun(app);
+  // Notes, on the page's clock, when the shell's layer first stands in the page and when its rise ends.
+  await app.addInitScript(() => {
+    const marks: Record<string, number> = {};
+    (window as { __marks?: Record<string, number> }).__marks = marks;
+    new MutationObserver(() => {
+      if (marks['shell'] === undefined && document.querySelector('[data-route="/"]'))
+        marks['shell'] = performance.now();
+    }).observe(document, { subtree: true, childList: true });
+    document.addEventListener(
+      'animationend',
+      (event) => {
+        if (event.target instanceof Element && event.target.matches('[data-route="/"]'))
+          marks['risen'] ??= performance.now();
+      },
+      true,
+    );
+  });
+  const asked: string[] = [];
+  app.on('request', (r) => {
+    const url = new URL(r.url());
+    if (url.pathname.startsWith('/api/')) asked.push(`${url.pathname}${url.search}`);
+  });
+  await app.reload();
+  const home = app.getByTestId('home-page');
+  await expect(home.getByTestId('home-task-item').first()).toBeVisible();
+  await app.screenshot({ path: `${SCREENS}/speed-returning-start.png` });
+
+  const firstSix = [
+    '/api/banner/items?current=1&showPosition=10',
+    '/api/tasks?current=1&type=&platforms=&labelIds=&instantGuestFlag=0',
+    '/api/parameters/version',
+    '/api/banner/items?current=1&showPosition=40',
+    '/api/tasks/track',
+    '/api/parameters/query?key=PrivacyKey',
+  ];
+  expect(asked.slice(0, 6)).toEqual(firstSix);
+  for (const request of firstSix) expect(asked.filter((a) => a === request)).toHaveLength(1);
+
+  const times = () =>
+    app.evaluate(() => {
+      const started = (part: string) =>
+        performance.getEntriesByType('resource').find((e) => e.name.includes(part))?.startTime ?? null;
+      const marks = (window as { __marks?: Record<string, number> }).__marks ?? {};
+      return {
+        shell: marks['shell'] ?? null,
+        risen: marks['risen'] ?? null,
+        tasks: started('/api/tasks?'),
+        brand: started('/assets/brand_page-'),
+      };
+    });
+  await expect.poll(async () => (await times()).brand).not.toBeNull();
+  const { shell, risen, tasks, brand } = await times();
+  expect(tasks).toBeLessThan(shell!);
+  expect(brand).toBeGreaterThanOrEqual(risen!);
+});

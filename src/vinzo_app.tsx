@@ -6,12 +6,14 @@ import { Permissions } from './common/permissions';
 import { NavigatorView } from './common/navigator_view';
 import { Settings } from './common/settings';
 import { StoreProvider } from './common/store_provider';
+import { sendHomeRequestsAhead } from './module/home/home_first_requests';
 import { preloadFirstTab } from './module/main_page';
 import { ChatModelsProvider } from './provider/chat_providers';
 import { CrashReport, runGuarded } from './platform/crash_report';
 import { SystemNavigator } from './platform/system_navigator';
 import { DESIGN_SIZE, ScreenUtilInit } from './utils/screen_util';
-import { homeRoute } from './vinzo_app_consent';
+import { firstRoute, homeRoute } from './vinzo_app_consent';
+import { Routes } from './common/route_names';
 import { createRouter, getAppNavigator, getAppRouter, reportError } from './vinzo_app_navigation';
 import {
   addSignOutSteps,
@@ -53,6 +55,8 @@ export async function startApp(
     await Settings.shared().init();
     configLoading();
     await initGlobalComponent();
+    // A returning user's start opens on the home feed: its first requests need not wait for it.
+    if (Settings.shared().licenseAgree === true && firstRoute() === Routes.root) void sendHomeRequestsAhead();
   } catch (error) {
     // The app is still shown: each screen copes with what did not start.
     console.error('start-up step failed:', error);

@@ -14,6 +14,7 @@ import { Platform } from '../../platform/platform';
 import { UrlLauncher } from '../../platform/url_launcher';
 import { setUpRequests, signInToDouble, recordToasts } from '../../test_support';
 import { renderOverRoot, type PushedRoute } from '../../widgets/widget_test_support';
+import { homeFirstRequests, sendHomeRequestsAhead } from './home_first_requests';
 import { HomePage } from './home_page';
 
 describe('the home page against the double', () => {
@@ -71,6 +72,32 @@ describe('the home page against the double', () => {
     ]);
     expect(Settings.shared().adUrl).toEqual(['/samples/banner_7401.jpg', '20', '1004']);
     expect(Settings.shared().hasAd).toBe(true);
+  });
+
+  it('takes the replies of its first requests sent ahead as the app started: each goes out once', async () => {
+    const real = globalThis.fetch;
+    const fetched: string[] = [];
+    vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
+      const url = new URL(input instanceof Request ? input.url : String(input));
+      fetched.push(`${url.pathname}${url.search}`);
+      return real(input, init);
+    });
+    // No position is to be looked up: the permission is refused (jsdom has no geolocation).
+    await sendHomeRequestsAhead();
+    const ahead = [...fetched];
+    expect(ahead.map((u) => u.split('?')[0])).toEqual([
+      '/api/banner/items',
+      '/api/tasks',
+      '/api/parameters/version',
+      '/api/banner/items',
+      '/api/tasks/track',
+      '/api/parameters/query',
+    ]);
+    const sent = requests();
+    await open();
+    await vi.waitFor(() => expect(sent()).toHaveLength(6));
+    expect(sent()).toEqual(homeFirstRequests().map((r) => [r.path, r.params]));
+    expect(fetched).toEqual(ahead);
   });
 
   it('says "暂无数据" only once the first page has come back empty, not while it loads', async () => {

@@ -18,7 +18,7 @@ import { Platform } from '../../platform/platform';
 import { useAfterFirstLayout, usePageContext } from '../../routers/navigator';
 import { Routes } from '../../routers/routes';
 import { routePush } from '../../routers/route_util';
-import { afterNextFrame } from '../../utils/after_frame';
+import { afterSettled } from '../../utils/after_frame';
 import { DateUtil } from '../../utils/date_util';
 import { GengeralTabbar } from '../../widgets/gengeral_tabbar';
 import { HomeTaskItem, homeTaskItemHeight } from '../../widgets/home_task_item';
@@ -29,6 +29,7 @@ import { TabController } from '../../widgets/tab_controller';
 import { useTabPage, type TabPageMixin } from '../../widgets/tab_page_mixin';
 import { MapManager } from '../map/map_manager';
 import { policyVersionOf } from './agreements';
+import { feedLooksUpPosition } from './home_first_requests';
 import { BannerSwiper, HomeSearchBar, LocationTip, NoticeSwiper } from './home_header';
 import {
   adRecord,
@@ -101,9 +102,7 @@ export function HomePage({ ref }: { ref?: Ref<TabPageMixin> }) {
    * be looked up and that is known at once (the request then goes out without waiting).
    */
   const _locate = (): Promise<void> | null => {
-    const settings = Settings.shared();
-    if (settings.location || Permissions.shared().knownLocationPermission() === false) return null;
-    return _lookUp();
+    return feedLooksUpPosition() ? _lookUp() : null;
   };
   const _lookUp = async () => {
     const settings = Settings.shared();
@@ -277,9 +276,9 @@ export function HomePage({ ref }: { ref?: Ref<TabPageMixin> }) {
     if (Platform.isAndroid) _getPolicyVersionRequest();
   });
 
-  // The first screen stands once the feed's first answer is drawn.
+  // The first screen stands once the feed's first answer is drawn and the page has risen into place.
   useEffect(() => {
-    if (answered) return afterNextFrame(() => FirstScreen.markShown());
+    if (answered) return afterSettled(pageRef.current, () => FirstScreen.markShown());
   }, [answered]);
 
   // The tip follows the permission, seen at the page's next rebuild.

@@ -6,7 +6,7 @@ import { Settings } from '../../../common/settings';
 import { Utils } from '../../../utils/app_utils';
 import { startDouble, type RunningDouble } from '../../../../server/testing';
 import { setUpRequests } from '../../../test_support';
-import { HttpRequest } from './http_request';
+import { AHEAD_MS, HttpRequest } from './http_request';
 import { HttpResp } from './http_resp';
 
 const NETWORK = '当前网络不可用，请稍后再试';
@@ -161,6 +161,86 @@ describe('request headers and shape', () => {
     await expect(
       HttpRequest.shared().callAsync('api/x', null, 'patch', HttpResp.parseData),
     ).rejects.toThrow();
+    expect(sent).toHaveLength(0);
+  });
+});
+
+describe('requests sent ahead of their callers', () => {
+  const sent: string[] = [];
+  let status = 200;
+
+  beforeEach(async () => {
+    sent.length = 0;
+    status = 200;
+    await setUpRequests('https://api.example.test/');
+    Settings.shared().token = 'tok';
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) => {
+      const request = new Request(input, init);
+      sent.push(`${request.method} ${request.url} ${request.headers.get('TOKEN')}`);
+      // Each reply tells which request it answers.
+      return new Response(JSON.stringify({ code: 0, msg: 'ok', data: { n: sent.length } }), { status });
+    });
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.useRealTimers();
+  });
+
+  const FEED = { current: 1, type: '' };
+  const call = (path = 'api/tasks', params: Record<string, unknown> | null = FEED, method = 'get') =>
+    HttpRequest.shared().callAsync(path, params, method, HttpResp.parseData);
+
+  it("gives the caller's same request the reply sent for, once; its next call goes out afresh", async () => {
+    HttpRequest.shared().sendAhead('api/tasks', FEED, 'get');
+    expect(sent).toEqual(['GET https://api.example.test/api/tasks?current=1&type= tok']);
+    expect((await call()).data).toEqual({ n: 1 });
+    expect(sent).toHaveLength(1);
+    expect((await call()).data).toEqual({ n: 2 });
+    expect(sent).toHaveLength(2);
+  });
+
+  it.each<[string, () => Promise<HttpResp<unknown>>]>([
+    ['other parameters', () => call('api/tasks', { current: 2, type: '' })],
+    ['another address', () => call('api/banner/items', FEED)],
+    ['another method', () => call('api/tasks', FEED, 'post')],
+    [
+      'another sign-in',
+      () => {
+        Settings.shared().token = 'other';
+        return call();
+      },
+    ],
+    [
+      'a call too late',
+      () => {
+        vi.setSystemTime(Date.now() + AHEAD_MS + 1);
+        return call();
+      },
+    ],
+  ])('a call with %s sends its own request and gets its own reply', async (_name, make) => {
+    HttpRequest.shared().sendAhead('api/tasks', FEED, 'get');
+    const resp = await make();
+    expect(sent).toHaveLength(2);
+    expect(resp.data).toEqual({ n: 2 });
+  });
+
+  it('hands a failure of the request sent ahead to its caller, without sending again', async () => {
+    status = 500;
+    HttpRequest.shared().sendAhead('api/tasks', FEED, 'get');
+    status = 200;
+    const resp = await call();
+    expect(resp.code).toBe('-3');
+    expect(resp.msg).toBe(NETWORK);
+    expect(sent).toHaveLength(1);
+  });
+
+  it('leaves a request it cannot make to its caller', async () => {
+    const cycle: Record<string, unknown> = {};
+    cycle['self'] = cycle;
+    HttpRequest.shared().sendAhead('api/tasks', { task: cycle }, 'get');
+    expect(sent).toHaveLength(0);
+    expect((await call('api/tasks', { task: cycle })).code).toBe('-4');
     expect(sent).toHaveLength(0);
   });
 });

@@ -32,6 +32,16 @@ export type Params = Record<string, unknown>;
 
 const SENT_METHODS = new Set(['get', 'post', 'put', 'delete']);
 
+/** How long a reply sent for ahead of its caller waits to be taken. */
+export const AHEAD_MS = 10_000;
+
+/** A request ready to go: its address, its options and what tells it apart from another. */
+interface Prepared {
+  url: string;
+  init: RequestInit;
+  key: string;
+}
+
 /** The app's single gateway to the server API. */
 export class HttpRequest {
   private static _instance: HttpRequest | null = null;
@@ -44,6 +54,8 @@ export class HttpRequest {
   appVersion = '';
   deviceName = '';
   private isDebug = false;
+  /** Replies of requests sent ahead of their callers, by request. */
+  private readonly ahead = new Map<string, { text: Promise<string>; until: number }>();
 
   static shared(): HttpRequest {
     HttpRequest._instance ??= new HttpRequest();
@@ -91,6 +103,35 @@ export class HttpRequest {
     return this._sendRequest(path, params, method, parser);
   }
 
+  /**
+   * Sends now a request that a caller is known to make soon (the first screen's, while the app is
+   * still starting): the caller's same request (the same address, parameters, method and sign-in)
+   * takes this reply instead of going out again, once, within AHEAD_MS. A request that cannot be
+   * made is left to its caller.
+   */
+  sendAhead(path: string, params: Params | null | undefined, method: string): void {
+    let request: Prepared;
+    try {
+      request = this.prepare(path, params, method);
+    } catch {
+      return;
+    }
+    const text = this.fetchText(request.url, request.init);
+    // One never taken fails unheard; the caller that takes it hears its failure.
+    text.catch(() => undefined);
+    this.ahead.set(request.key, { text, until: Date.now() + AHEAD_MS });
+  }
+
+  /** The reply sent for ahead of this request, once; null when there is none (or it is too old). */
+  private takeAhead(key: string): Promise<string> | null {
+    const now = Date.now();
+    for (const [k, sent] of this.ahead) if (sent.until < now) this.ahead.delete(k);
+    const sent = this.ahead.get(key);
+    if (!sent) return null;
+    this.ahead.delete(key);
+    return sent.text;
+  }
+
   private isApiOrigin(url: string): boolean {
     try {
       return new URL(url).origin === new URL(this.baseUrl).origin;
@@ -105,6 +146,26 @@ export class HttpRequest {
     return this.baseUrl + path;
   }
 
+  /** The address and options of a request; parameters JSON cannot encode throw a type error. */
+  private prepare(path: string, params: Params | null | undefined, method: string): Prepared {
+    if (!SENT_METHODS.has(method)) throw new Error(`unsupported request method "${method}"`);
+    const p: Params = params ?? {};
+    let url = this.resolve(path);
+    for (const [key, value] of Object.entries(p)) {
+      url = url.split(`{${key}}`).join(encodeURIComponent(textForm(value)));
+    }
+    const headers = this.configHeaders({ contentType: 'application/json', url });
+    let init: RequestInit;
+    if (method === 'get') {
+      url = withQuery(url, p);
+      init = { method: 'GET', headers };
+    } else {
+      init = { method: method.toUpperCase(), headers, body: JSON.stringify(p) };
+    }
+    const key = JSON.stringify([init.method, url, init.body ?? null, headers['TOKEN'] ?? null]);
+    return { url, init, key };
+  }
+
   private async _sendRequest<T>(
     path: string,
     params: Params | null | undefined,
@@ -112,23 +173,12 @@ export class HttpRequest {
     parser: ReplyParser<T>,
   ): Promise<HttpResp<T>> {
     if (!SENT_METHODS.has(method)) throw new Error(`unsupported request method "${method}"`);
-    const p: Params = params ?? {};
-    const base = this.resolve(path);
+    // A request before setup() is the caller's error: it throws rather than replies.
+    this.resolve(path);
     try {
       // Parameters JSON cannot encode (a cycle, a BigInt) fail here as a type error: the "-4" reply.
-      let url = base;
-      for (const [key, value] of Object.entries(p)) {
-        url = url.split(`{${key}}`).join(encodeURIComponent(textForm(value)));
-      }
-      const headers = this.configHeaders({ contentType: 'application/json', url });
-      let init: RequestInit;
-      if (method === 'get') {
-        url = withQuery(url, p);
-        init = { method: 'GET', headers };
-      } else {
-        init = { method: method.toUpperCase(), headers, body: JSON.stringify(p) };
-      }
-      const text = await this.fetchText(url, init);
+      const { url, init, key } = this.prepare(path, params, method);
+      const text = await (this.takeAhead(key) ?? this.fetchText(url, init));
       // The query and the reply may carry tokens, codes and personal data: only the operation is logged.
       if (this.isDebug) console.log(`${init.method} ${path}: ${text.length} characters`);
       const body: JsonValue | undefined = text === '' ? undefined : decodeJson(text);
