@@ -23,10 +23,11 @@ test.describe('task search', () => {
     await expect(loadingOverlay(app)).toHaveCount(0);
     await screenshot(app, 'search-results');
 
-    // Clearing the field brings the words back at once, without a request.
+    // Clearing the field brings the words back at once, without a request of the search's own (the
+    // shell's tabs may still be loading theirs behind it).
     let sent = 0;
     app.on('request', (r) => {
-      if (r.url().includes('/api/')) sent += 1;
+      if (/\/api\/(tasks\?|hot\/searchs|user\/searchs)/.test(r.url())) sent += 1;
     });
     await field.fill('');
     await expect(hot).toBeVisible();
