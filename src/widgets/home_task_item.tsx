@@ -102,9 +102,9 @@ export function HomeTaskItem({ onTap, task, isLast }: HomeTaskItemProps): ReactN
         ) : null}
         <div className={styles.rewardLine} data-testid="home-task-reward">
           <span className={styles.rewardLabel}>酬劳：</span>
-          {/* "赠送" is set larger than the rest on iPhone only. */}
-          {ios && gift !== '' ? <span className={styles.gift}>{gift}</span> : gift}
-          {homeRewardRest(task)}
+          {/* "赠送" is set larger than the rest on iPhone only; elsewhere the line is one text. */}
+          {ios && gift !== '' ? <span className={styles.gift}>{gift}</span> : null}
+          {ios && gift !== '' ? homeRewardRest(task) : gift + homeRewardRest(task)}
         </div>
         {labelWidget(homeValueText(task), task.labels?.[0]?.attribute, LIGHT_CHIP)}
         <div className={styles.platformRow}>
