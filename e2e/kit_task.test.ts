@@ -115,3 +115,78 @@ test.describe('task cards and poster', () => {
     expect(stats.tinted).toBeGreaterThan(1000);
   });
 });
+
+const IPHONE =
+  'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1';
+
+// The home card's sizes come from its style sheet, scaled from the 375 x 812 design canvas on
+// Android and fixed on iPhone; every row keeps its divider's room, the last one draws none.
+const HOME_CARD_SIZES = [
+  {
+    phone: 'an Android phone of the design size',
+    userAgent: undefined,
+    viewport: { width: 375, height: 812 },
+    sizes: { font: 14, picture: [131, 150], name: 202, platform: 190, card: 150, row: 171 },
+  },
+  {
+    phone: 'a larger Android phone',
+    userAgent: undefined,
+    viewport: { width: 414, height: 896 },
+    sizes: {
+      font: 14 * (414 / 375),
+      picture: [131 * (414 / 375), 150 * (896 / 812)],
+      name: 241,
+      platform: 229,
+      card: 150,
+      row: 171,
+    },
+  },
+  {
+    phone: 'an iPhone',
+    userAgent: IPHONE,
+    viewport: { width: 375, height: 812 },
+    sizes: { font: 17, picture: [140, 160], name: 191, platform: 190, card: 160, row: 181 },
+  },
+];
+
+for (const { phone, userAgent, viewport, sizes } of HOME_CARD_SIZES) {
+  test.describe(`the home cards on ${phone}`, () => {
+    test.use(userAgent ? { userAgent, viewport } : { viewport });
+
+    test('take their sizes, with a divider under each row but the last', async ({ page, double }) => {
+      await openKit(page, double.url);
+      const rows = page.getByTestId('home-task-item');
+      await expect(rows).toHaveCount(9);
+      const drawn = await rows.evaluateAll((all) =>
+        all.map((row) => {
+          const height = (e: Element | null) => e!.getBoundingClientRect().height;
+          const width = (e: Element | null) => e!.getBoundingClientRect().width;
+          const name = row.querySelector('img')!.parentElement!.nextElementSibling!;
+          const divider = getComputedStyle(row, '::after');
+          return {
+            row: height(row),
+            card: height(row.querySelector('[role="button"]')),
+            picture: [width(row.querySelector('img')), height(row.querySelector('img'))],
+            name: width(name),
+            font: parseFloat(getComputedStyle(name).fontSize),
+            platform: width(row.querySelector('[data-testid="home-task-chip"]')!.nextElementSibling),
+            divider: divider.content === 'none' ? null : { top: divider.top, height: divider.height },
+          };
+        }),
+      );
+      const near = (value: number) => expect.closeTo(value, 1);
+      const dividerTop = `${sizes.card + 10}px`;
+      expect(drawn).toEqual(
+        drawn.map((_, i) => ({
+          row: sizes.row,
+          card: sizes.card,
+          picture: sizes.picture.map(near),
+          name: near(sizes.name),
+          font: near(sizes.font),
+          platform: near(sizes.platform),
+          divider: i === drawn.length - 1 ? null : { top: dividerTop, height: '1px' },
+        })),
+      );
+    });
+  });
+}

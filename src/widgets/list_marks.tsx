@@ -18,29 +18,29 @@ export function assetImg(name: string, style?: CSSProperties, alt = ''): ReactNo
   return <img className={styles.assetImg} src={src} alt={alt} style={style} data-asset={name} />;
 }
 
-/**
- * An asset drawn as the background of a box that `className` sizes; nothing drawn for an empty or
- * unknown name. Lighter than a picture element, for the small marks of rows that come into view
- * by the dozen while a list is flung.
- */
-export function assetMark(name: string, className: string, alt = ''): ReactNode {
-  const src = assetImage(name);
-  return (
-    <span
-      className={`${styles.assetMark} ${className}`}
-      role={alt ? 'img' : undefined}
-      aria-label={alt || undefined}
-      data-asset={src === '' ? '' : name}
-      style={src === '' ? undefined : { backgroundImage: `url("${src}")` }}
-    />
-  );
+/** The inline style that draws an asset as a box's background, one per asset; none for an empty or unknown name. */
+const backgrounds = new Map<string, CSSProperties | undefined>();
+
+function markBackground(name: string): CSSProperties | undefined {
+  if (!backgrounds.has(name)) {
+    const src = assetImage(name);
+    backgrounds.set(name, src === '' ? undefined : { backgroundImage: `url("${src}")` });
+  }
+  return backgrounds.get(name);
 }
 
-/** How a row draws its marks: `marks: 'light'` draws them with `assetMark`. */
+/**
+ * How a row draws its marks: `marks: 'light'` draws a mark as the background of the box that holds
+ * its text, lighter than a picture element for the rows of a list that come into view by the dozen
+ * while it is flung.
+ */
 export interface MarkOptions {
   marks?: 'picture' | 'light';
   testId?: string;
 }
+
+const LABEL_MARKED = `${styles.label} ${styles.marked} ${styles.labelMarked}`;
+const PLATFORM_MARKED = `${styles.platformName} ${styles.marked} ${styles.platformMarked}`;
 
 /** A 20-high chip: the category's icon, then the text. */
 export function labelWidget(
@@ -49,13 +49,21 @@ export function labelWidget(
   options: MarkOptions = {},
 ): ReactNode {
   const icon = categoryAsset(category);
+  if (options.marks === 'light') {
+    return (
+      <span
+        className={LABEL_MARKED}
+        data-testid={options.testId}
+        data-asset={icon}
+        style={markBackground(icon)}
+      >
+        {text}
+      </span>
+    );
+  }
   return (
     <span className={styles.label} data-testid={options.testId}>
-      {options.marks === 'light' ? (
-        assetMark(icon, styles.mark20!)
-      ) : (
-        <img src={assetImage(icon)} alt="" data-asset={icon} />
-      )}
+      <img src={assetImage(icon)} alt="" data-asset={icon} />
       {text}
     </span>
   );
@@ -73,13 +81,19 @@ export function platformWithName(
   value: number | null | undefined,
   options: MarkOptions = {},
 ): ReactNode {
-  const mark = platformMark(value);
+  const shown = value === 60 ? '微信' : (name ?? '');
+  if (options.marks === 'light') {
+    const logo = platformMark(value).logo;
+    return (
+      <span className={PLATFORM_MARKED} data-asset={logo} style={markBackground(logo)}>
+        {shown}
+      </span>
+    );
+  }
   return (
     <span className={styles.platformName}>
-      {options.marks === 'light'
-        ? assetMark(mark.logo, styles.mark20!, mark.name)
-        : platformLogo(value, { width: 20 })}
-      {value === 60 ? '微信' : (name ?? '')}
+      {platformLogo(value, { width: 20 })}
+      {shown}
     </span>
   );
 }
