@@ -10,11 +10,25 @@ const files = import.meta.glob<string>('../assets/images/*.{svg,webp}', {
   import: 'default',
 });
 
-const byBase = new Map<string, string>();
-for (const [path, url] of Object.entries(files)) {
-  const base = path.slice(path.lastIndexOf('/') + 1, path.lastIndexOf('.'));
-  byBase.set(base, url);
+// The PNG rasters of the feed card's small marks, drawn from their SVGs by scripts/draw_marks.ts: a
+// browser decodes a raster off its main thread, where each SVG is a document of its own to parse and
+// lay out before the frame that shows it.
+const rasters = import.meta.glob<string>('../assets/marks/*.png', {
+  eager: true,
+  query: '?url&no-inline',
+  import: 'default',
+});
+
+function byBaseName(urls: Record<string, string>): Map<string, string> {
+  const byBase = new Map<string, string>();
+  for (const [path, url] of Object.entries(urls)) {
+    byBase.set(path.slice(path.lastIndexOf('/') + 1, path.lastIndexOf('.')), url);
+  }
+  return byBase;
 }
+
+const byBase = byBaseName(files);
+const rasterByBase = byBaseName(rasters);
 
 /** The base name of an asset name: "assets/images/ic_tag_tg.webp" gives "ic_tag_tg". */
 export function assetBase(name: string): string {
@@ -27,6 +41,12 @@ export function assetBase(name: string): string {
 export function assetImage(name: string): string {
   if (name === '') return '';
   return byBase.get(assetBase(name)) ?? '';
+}
+
+/** The address of a mark's raster where it has one, else of its image; empty for an empty or unknown name. */
+export function assetMark(name: string): string {
+  if (name === '') return '';
+  return rasterByBase.get(assetBase(name)) ?? assetImage(name);
 }
 
 /** The asset names of the shared kit, as the screens write them. */

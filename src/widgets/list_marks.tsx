@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { assetImage } from './assets';
+import { assetImage, assetMark } from './assets';
 import { categoryAsset, platformMark } from './qel_widget_tables';
 import styles from './list_marks.module.css';
 
@@ -23,7 +23,7 @@ const backgrounds = new Map<string, CSSProperties | undefined>();
 
 function markBackground(name: string): CSSProperties | undefined {
   if (!backgrounds.has(name)) {
-    const src = assetImage(name);
+    const src = assetMark(name);
     backgrounds.set(name, src === '' ? undefined : { backgroundImage: `url("${src}")` });
   }
   return backgrounds.get(name);
