@@ -5,9 +5,9 @@ import { chromium } from '@playwright/test';
 import { chromiumLaunchOptions } from '../e2e/browser';
 
 /**
- * Draws the small marks of the home feed's card from their SVG drawings into PNG files of
- * src/assets/marks, at three to four pixels per CSS pixel of the size the card shows them at. A card draws
- * these rasters: a browser decodes a PNG off its main thread, where every SVG picture is a
+ * Draws the small marks of the home feed's first screen (its category bar and its cards) from their
+ * SVG drawings into PNG files of src/assets/marks, at three to four pixels per CSS pixel of the size
+ * they are shown at. The screen draws these rasters: a browser decodes a PNG off its main thread, where every SVG picture is a
  * document of its own to parse and lay out (its text too) before the frame that shows it. Run with
  * `npx tsx scripts/draw_marks.ts` after changing one of the drawings; the files are kept in the
  * repository.
@@ -15,41 +15,63 @@ import { chromiumLaunchOptions } from '../e2e/browser';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
-/** The card's marks by base name, with the raster's side in pixels. */
-const CARD_MARKS: ReadonlyArray<{ base: string; side: number }> = [
-  // The chips' and platforms' marks, 20 x 20 on the card.
-  ...['chi', 'chuang', 'wan', 'le', 'xing', 'yong'].map((c) => ({ base: `ic_text_${c}`, side: 80 })),
-  ...['xhs', 'dy', 'ks', 'wb', 'dzdp', 'wechat'].map((p) => ({ base: `ic_p_${p}`, side: 80 })),
+/** The marks by base name, with the raster's width and height in pixels. */
+const MARKS: ReadonlyArray<{ base: string; pixels: readonly [number, number] }> = [
+  // The category bar's icons, 14 x 14 (a tenth more on a wider phone), and the blot under the
+  // chosen category, 56 x 40 (a soft blot: three pixels per CSS pixel).
+  ...['ic_rocket', 'ic_tab_xs', 'ic_tab_xx', 'ic_tab_flash'].map((base) => ({
+    base,
+    pixels: [64, 64] as const,
+  })),
+  { base: 'ic_color', pixels: [168, 120] },
+  // The card's chips' and platforms' marks, 20 x 20.
+  ...['chi', 'chuang', 'wan', 'le', 'xing', 'yong'].map((c) => ({
+    base: `ic_text_${c}`,
+    pixels: [80, 80] as const,
+  })),
+  ...['xhs', 'dy', 'ks', 'wb', 'dzdp', 'wechat'].map((p) => ({
+    base: `ic_p_${p}`,
+    pixels: [80, 80] as const,
+  })),
   // The location's, 12 x 12.
-  { base: 'ic_location_grey', side: 48 },
+  { base: 'ic_location_grey', pixels: [48, 48] },
   // The picture's placeholder, covering a box of up to 140 x 160: three pixels per CSS pixel.
-  { base: 'ic_logo_placeholderl', side: 480 },
+  { base: 'ic_logo_placeholderl', pixels: [480, 480] },
 ];
 
-/** Runs in the page: draws an SVG in a square of `side` pixels and answers the PNG as a data URL. */
-async function drawInPage({ svg, side }: { svg: string; side: number }): Promise<string> {
+/** Runs in the page: draws an SVG at a size in pixels and answers the PNG as a data URL. */
+async function drawInPage({
+  svg,
+  width,
+  height,
+}: {
+  svg: string;
+  width: number;
+  height: number;
+}): Promise<string> {
   const image = new Image();
   image.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`;
   await image.decode();
   const canvas = document.createElement('canvas');
-  canvas.width = side;
-  canvas.height = side;
-  canvas.getContext('2d')!.drawImage(image, 0, 0, side, side);
+  canvas.width = width;
+  canvas.height = height;
+  canvas.getContext('2d')!.drawImage(image, 0, 0, width, height);
   return canvas.toDataURL('image/png');
 }
 
 const browser = await chromium.launch(chromiumLaunchOptions());
 try {
   const page = await browser.newPage();
-  for (const { base, side } of CARD_MARKS) {
+  for (const { base, pixels } of MARKS) {
     const svg = readFileSync(join(root, 'src/assets/images', `${base}.svg`), 'utf8');
-    const url = await page.evaluate(drawInPage, { svg, side });
+    const [width, height] = pixels;
+    const url = await page.evaluate(drawInPage, { svg, width, height });
     const prefix = 'data:image/png;base64,';
     if (!url.startsWith(prefix)) throw new Error(`${base}: the browser gave no PNG`);
     const out = join(root, 'src/assets/marks', `${base}.png`);
     mkdirSync(dirname(out), { recursive: true });
     writeFileSync(out, Buffer.from(url.slice(prefix.length), 'base64'));
-    console.log(`src/assets/marks/${base}.png: ${side} x ${side}`);
+    console.log(`src/assets/marks/${base}.png: ${width} x ${height}`);
   }
 } finally {
   await browser.close();

@@ -2,11 +2,11 @@ import type { LabelsDto } from '../model/record_values';
 import { usePageStore, useStoreState } from '../common/store_provider';
 import type { QELStore } from '../common/qel_store';
 import type { TabController } from './tab_controller';
-import icColor from '../assets/images/ic_color.svg';
-import icRocket from '../assets/images/ic_rocket.svg';
-import icTabXs from '../assets/images/ic_tab_xs.svg';
-import icTabXx from '../assets/images/ic_tab_xx.svg';
-import icTabFlash from '../assets/images/ic_tab_flash.svg';
+import icColor from '../assets/marks/ic_color.png?url&no-inline';
+import icRocket from '../assets/marks/ic_rocket.png?url&no-inline';
+import icTabXs from '../assets/marks/ic_tab_xs.png?url&no-inline';
+import icTabXx from '../assets/marks/ic_tab_xx.png?url&no-inline';
+import icTabFlash from '../assets/marks/ic_tab_flash.png?url&no-inline';
 import styles from './gengeral_tabbar.module.css';
 
 /** The position of the highlighted tab. */
