@@ -129,6 +129,39 @@ test.describe('home feed', () => {
   test.describe('with the position granted', () => {
     test.use({ permissions: ['geolocation'], geolocation: { latitude: 31.19, longitude: 121.44 } });
 
+    test('the category bar and the cards draw their marks from rasters, no SVG document among them', async ({
+      app,
+    }) => {
+      const home = await openHome(app);
+      const card = home.getByTestId('home-task-item').filter({ has: app.getByTestId('home-task-location') });
+      await expect(card.first()).toBeVisible();
+      // Each mark of the first screen, the picture it is drawn from: an img's address or a box's
+      // background.
+      const marks = await home.evaluate((page) => {
+        const background = (e: Element | null) => (e ? getComputedStyle(e).backgroundImage : 'none');
+        const source = (e: Element | null) => (e instanceof HTMLImageElement ? e.currentSrc : 'none');
+        const tabs = page.querySelector('[data-testid="home-tabs"]')!;
+        const row = page
+          .querySelector('[data-testid="home-task-location"]')!
+          .closest('[data-testid="home-task-item"]')!;
+        const chip = row.querySelector('[data-testid="home-task-chip"]');
+        return {
+          'category icon': source(tabs.querySelector('[data-testid="tab-icon"]')),
+          'blot under the chosen category': source(
+            tabs.querySelector('[data-testid="tab-icon"]')!.parentElement!.previousElementSibling,
+          ),
+          'picture placeholder': background(row.querySelector('[role="button"] > div')),
+          chip: background(chip),
+          platform: background(chip!.nextElementSibling!.firstElementChild),
+          location: background(row.querySelector('[data-testid="home-task-location"]')),
+        };
+      });
+      const raster = /^(url\(")?(data:image\/png;base64,[^"]*|[^"]*\.png)("\))?$/;
+      expect(marks).toEqual(
+        Object.fromEntries(Object.keys(marks).map((what) => [what, expect.stringMatching(raster)])),
+      );
+    });
+
     test('sends the position with every task request and shows no tip', async ({ app }) => {
       const sent = recordFeedRequests(app);
       const home = await openHome(app);
