@@ -24,14 +24,14 @@ const raster = (base: string) => dataUrl('image/png', join(MARKS, `${base}.png`)
  */
 async function difference(page: Page, a: string, b: string): Promise<{ mean: number; drawn: number }> {
   return page.evaluate(
-    async ({ a, b }) => {
+    async (pair) => {
       const load = async (src: string) => {
         const image = new Image();
         image.src = src;
         await image.decode();
         return image;
       };
-      const [first, second] = await Promise.all([load(a), load(b)]);
+      const [first, second] = await Promise.all([load(pair.a), load(pair.b)]);
       const width = second.naturalWidth;
       const height = second.naturalHeight;
       const pixels = (image: HTMLImageElement) => {
