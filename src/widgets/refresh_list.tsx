@@ -2,6 +2,7 @@ import {
   memo,
   useCallback,
   useEffect,
+  useMemo,
   useRef,
   useState,
   useSyncExternalStore,
@@ -183,7 +184,7 @@ const PARTS: Components<unknown, ListContext> = {
  * drags the rows as a finger would. While a refresh runs the list does not scroll.
  */
 export function RefreshList<T>(props: RefreshListProps<T>) {
-  const { items, itemKey, renderItem, controller, empty, listHeader, className, style } = props;
+  const { items, renderItem, controller, empty, listHeader, className, style } = props;
   const latest = useRef(props);
   useEffect(() => {
     latest.current = props;
@@ -274,6 +275,20 @@ export function RefreshList<T>(props: RefreshListProps<T>) {
   );
 
   useEffect(() => () => stopAnimation.current(), []);
+
+  const retry = useCallback(() => {
+    controller.resetNoData();
+    tryLoad();
+  }, [controller, tryLoad]);
+  // The list's parts take the same context until what they draw changes (the row builder, the
+  // in-list footer's status, the header), and the rows one key function for the list's life: a
+  // render of the list gives the windowing no new props to take in unless one of them changed.
+  const footer = props.onLoading && !props.footerOverlay ? controller.footerStatus : null;
+  const context = useMemo<ListContext>(
+    () => ({ renderItem, footer, retry, listHeader }),
+    [renderItem, footer, retry, listHeader],
+  );
+  const computeItemKey = useCallback((index: number, item: T) => latest.current.itemKey(item, index), []);
 
   const setScroller = useCallback((el: HTMLElement | Window | null) => {
     scroller.current = el instanceof HTMLElement ? el : null;
@@ -449,22 +464,12 @@ export function RefreshList<T>(props: RefreshListProps<T>) {
       </div>
     );
   }
-  const retry = () => {
-    controller.resetNoData();
-    tryLoad();
-  };
   const overlayFooter =
     props.onLoading &&
     props.footerOverlay &&
     (controller.footerStatus === 'loading' || controller.footerStatus === 'failed')
       ? controller.footerStatus
       : null;
-  const context: ListContext = {
-    renderItem,
-    footer: props.onLoading && !props.footerOverlay ? controller.footerStatus : null,
-    retry,
-    listHeader,
-  };
   return (
     <div
       ref={rootRef}
@@ -485,7 +490,7 @@ export function RefreshList<T>(props: RefreshListProps<T>) {
           data={items as T[]}
           context={context}
           components={PARTS as Components<T, ListContext>}
-          computeItemKey={(index, item) => itemKey(item, index)}
+          computeItemKey={computeItemKey}
           itemContent={renderRow<T>}
           increaseViewportBy={{ top: 200, bottom: LOAD_AHEAD_PX }}
           fixedItemHeight={props.fixedItemHeight}
