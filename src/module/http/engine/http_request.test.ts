@@ -225,6 +225,34 @@ describe('requests sent ahead of their callers', () => {
     expect(resp.data).toEqual({ n: 2 });
   });
 
+  it.each<[string, () => Promise<HttpResp<unknown>>]>([
+    ['other parameters', () => call('api/tasks', { current: 2, type: '' })],
+    [
+      'another sign-in',
+      () => {
+        Settings.shared().token = 'other';
+        return call();
+      },
+    ],
+  ])(
+    'after a first call with %s, a later call goes out afresh rather than take the stale reply',
+    async (_n, first) => {
+      HttpRequest.shared().sendAhead('api/tasks', FEED, 'get');
+      await first();
+      Settings.shared().token = 'tok';
+      const later = await call();
+      expect(sent).toHaveLength(3);
+      expect(later.data).toEqual({ n: 3 });
+    },
+  );
+
+  it('keeps a reply sent ahead for a route that no call has asked yet', async () => {
+    HttpRequest.shared().sendAhead('api/tasks', FEED, 'get');
+    await call('api/banner/items', FEED);
+    expect((await call()).data).toEqual({ n: 1 });
+    expect(sent).toHaveLength(2);
+  });
+
   it('hands a failure of the request sent ahead to its caller, without sending again', async () => {
     status = 500;
     HttpRequest.shared().sendAhead('api/tasks', FEED, 'get');

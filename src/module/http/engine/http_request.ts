@@ -40,6 +40,8 @@ interface Prepared {
   url: string;
   init: RequestInit;
   key: string;
+  /** The method and address without the query: the caller a reply sent ahead waits for. */
+  route: string;
 }
 
 /** The app's single gateway to the server API. */
@@ -55,7 +57,7 @@ export class HttpRequest {
   deviceName = '';
   private isDebug = false;
   /** Replies of requests sent ahead of their callers, by request. */
-  private readonly ahead = new Map<string, { text: Promise<string>; until: number }>();
+  private readonly ahead = new Map<string, { text: Promise<string>; until: number; route: string }>();
 
   static shared(): HttpRequest {
     HttpRequest._instance ??= new HttpRequest();
@@ -119,17 +121,20 @@ export class HttpRequest {
     const text = this.fetchText(request.url, request.init);
     // One never taken fails unheard; the caller that takes it hears its failure.
     text.catch(() => undefined);
-    this.ahead.set(request.key, { text, until: Date.now() + AHEAD_MS });
+    this.ahead.set(request.key, { text, until: Date.now() + AHEAD_MS, route: request.route });
   }
 
-  /** The reply sent for ahead of this request, once; null when there is none (or it is too old). */
-  private takeAhead(key: string): Promise<string> | null {
+  /**
+   * The reply sent for ahead of this request, once; null when there is none (or it is too old).
+   * It serves only the first call of its route: a first call that differs (its parameters or
+   * sign-in changed meanwhile) leaves it stale, and a later call must not be answered from it.
+   */
+  private takeAhead(request: Prepared): Promise<string> | null {
     const now = Date.now();
     for (const [k, sent] of this.ahead) if (sent.until < now) this.ahead.delete(k);
-    const sent = this.ahead.get(key);
-    if (!sent) return null;
-    this.ahead.delete(key);
-    return sent.text;
+    const sent = this.ahead.get(request.key);
+    for (const [k, other] of this.ahead) if (other.route === request.route) this.ahead.delete(k);
+    return sent?.text ?? null;
   }
 
   private isApiOrigin(url: string): boolean {
@@ -151,6 +156,7 @@ export class HttpRequest {
     if (!SENT_METHODS.has(method)) throw new Error(`unsupported request method "${method}"`);
     const p: Params = params ?? {};
     let url = this.resolve(path);
+    const route = `${method} ${url}`;
     for (const [key, value] of Object.entries(p)) {
       url = url.split(`{${key}}`).join(encodeURIComponent(textForm(value)));
     }
@@ -163,7 +169,7 @@ export class HttpRequest {
       init = { method: method.toUpperCase(), headers, body: JSON.stringify(p) };
     }
     const key = JSON.stringify([init.method, url, init.body ?? null, headers['TOKEN'] ?? null]);
-    return { url, init, key };
+    return { url, init, key, route };
   }
 
   private async _sendRequest<T>(
@@ -177,8 +183,9 @@ export class HttpRequest {
     this.resolve(path);
     try {
       // Parameters JSON cannot encode (a cycle, a BigInt) fail here as a type error: the "-4" reply.
-      const { url, init, key } = this.prepare(path, params, method);
-      const text = await (this.takeAhead(key) ?? this.fetchText(url, init));
+      const request = this.prepare(path, params, method);
+      const { url, init } = request;
+      const text = await (this.takeAhead(request) ?? this.fetchText(url, init));
       // The query and the reply may carry tokens, codes and personal data: only the operation is logged.
       if (this.isDebug) console.log(`${init.method} ${path}: ${text.length} characters`);
       const body: JsonValue | undefined = text === '' ? undefined : decodeJson(text);
