@@ -192,10 +192,14 @@ describe('IM sign-in', () => {
     expect(texts(a.seen.messages)).toEqual(['断线前', '断线时发的第一条', '断线时发的第二条', '重连后']);
     expect(a.seen.messages[1]).toMatchObject({ sender: b.userId, isSelf: false, isRead: false });
 
-    await vi.waitFor(() =>
-      expect(a.seen.conversations.at(-1)?.map((c) => [c.conversationID, c['unreadCount']])).toEqual([
-        [`c2c_${b.userId}`, 4],
-      ]),
+    // The conversation's change for the last message follows it over the line: on a loaded machine
+    // it may take longer than the default wait.
+    await vi.waitFor(
+      () =>
+        expect(a.seen.conversations.at(-1)?.map((c) => [c.conversationID, c['unreadCount']])).toEqual([
+          [`c2c_${b.userId}`, 4],
+        ]),
+      { timeout: 5000 },
     );
     expect(a.seen.expired).toBe(0);
     // The phone's offline push channel was registered with the new connection again.

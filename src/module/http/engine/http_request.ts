@@ -126,15 +126,19 @@ export class HttpRequest {
 
   /**
    * The reply sent for ahead of this request, once; null when there is none (or it is too old).
-   * It serves only the first call of its route: a first call that differs (its parameters or
-   * sign-in changed meanwhile) leaves it stale, and a later call must not be answered from it.
+   * A call of the same route that it does not answer (its parameters or sign-in changed
+   * meanwhile) leaves what was sent ahead for that route stale: a later call must not take it.
    */
   private takeAhead(request: Prepared): Promise<string> | null {
     const now = Date.now();
     for (const [k, sent] of this.ahead) if (sent.until < now) this.ahead.delete(k);
     const sent = this.ahead.get(request.key);
+    if (sent) {
+      this.ahead.delete(request.key);
+      return sent.text;
+    }
     for (const [k, other] of this.ahead) if (other.route === request.route) this.ahead.delete(k);
-    return sent?.text ?? null;
+    return null;
   }
 
   private isApiOrigin(url: string): boolean {
