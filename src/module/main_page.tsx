@@ -10,6 +10,7 @@ import {
   type RefObject,
 } from 'react';
 import { ErrorBoundary } from '../common/error_boundary';
+import { lazyModule } from '../utils/lazy_module';
 import { EventBus } from '../common/event_bus';
 import { FirstScreen } from '../common/first_screen';
 import type { Subscription } from '../common/event_bus';
@@ -41,19 +42,11 @@ type TabProps = { ref?: Ref<TabPageMixin> };
  * loaded fails to its error boundary.
  */
 function tabPage(load: () => Promise<ComponentType<TabProps>>) {
-  let loaded: ComponentType<TabProps> | null = null;
-  let pending: Promise<ComponentType<TabProps>> | null = null;
-  const fetchPage = () =>
-    (pending ??= load().then(
-      (page) => (loaded = page),
-      (error: unknown) => {
-        pending = null;
-        throw error;
-      },
-    ));
+  const code = lazyModule(load);
+  const fetchPage = () => code.load();
   function Tab(props: TabProps) {
     const [page, setPage] = useState<{ Page: ComponentType<TabProps> } | { error: unknown } | null>(() =>
-      loaded ? { Page: loaded } : null,
+      code.loaded ? { Page: code.loaded } : null,
     );
     useEffect(() => {
       if (page !== null) return;
