@@ -45,9 +45,8 @@ export async function startApp(
   // A returning user's first screen is the home feed: its code is asked for now, and whether the
   // feed's first request may look the position up, so that the request need not wait for either.
   preloadFirstTab();
-  void Permissions.shared()
-    .locationPermission()
-    .catch(() => undefined);
+  const permission = Permissions.shared().locationPermission();
+  permission.catch(() => undefined);
   createRouter();
   addSignOutSteps();
   tellUnreadablePictures();
@@ -55,8 +54,10 @@ export async function startApp(
     await Settings.shared().init();
     configLoading();
     await initGlobalComponent();
-    // A returning user's start opens on the home feed: its first requests need not wait for it.
-    if (Settings.shared().licenseAgree === true && firstRoute() === Routes.root) void sendHomeRequestsAhead();
+    // A returning user's start opens on the home feed: its first requests go out before it is
+    // drawn, once the permission's answer tells what the feed's request is.
+    if (Settings.shared().licenseAgree === true && firstRoute() === Routes.root)
+      await sendHomeRequestsAhead(permission);
   } catch (error) {
     // The app is still shown: each screen copes with what did not start.
     console.error('start-up step failed:', error);

@@ -48,17 +48,24 @@ export function homeFirstRequests(): FirstRequest[] {
   return actions;
 }
 
+/** How long a start waits for the location permission's answer before drawing without sending ahead. */
+export const PERMISSION_WAIT_MS = 200;
+
 /**
  * On a start that opens on the home feed, sends the home page's first requests at once, so that
  * their replies are in when the page asks: all of them in the page's order, or none when the feed
  * is to wait for a position fix first (its request would then differ and go after the others).
+ * `permission` is the location permission's answer as the app asked for it when it started; when
+ * it is not in within `PERMISSION_WAIT_MS`, nothing is sent ahead.
  */
-export async function sendHomeRequestsAhead(): Promise<void> {
-  // The permission is asked for as the app starts; its answer may still be on its way.
+export async function sendHomeRequestsAhead(permission: Promise<unknown>): Promise<void> {
   if (!Settings.shared().location && Permissions.shared().knownLocationPermission() === null) {
-    await Permissions.shared()
-      .locationPermission()
-      .catch(() => undefined);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    await Promise.race([
+      permission.catch(() => undefined),
+      new Promise((resolve) => (timer = setTimeout(resolve, PERMISSION_WAIT_MS))),
+    ]);
+    clearTimeout(timer);
   }
   if (feedLooksUpPosition()) return;
   const http = HttpRequest.shared();

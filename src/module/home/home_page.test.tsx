@@ -6,15 +6,17 @@ import { buildSettings, Env, GeTui, ShanYan } from '../../common/env';
 import { EventBus } from '../../common/event_bus';
 import { UserLogout } from '../../common/events';
 import { Loading } from '../../common/loading';
+import { Permissions } from '../../common/permissions';
 import { Settings } from '../../common/settings';
 import { HttpRequest } from '../../module/http/engine/http_request';
 import { AppLifecycle } from '../../platform/app_lifecycle';
 import { AppUpdater } from '../../platform/app_updater';
+import { LocationPermission } from '../../platform/location_permission';
 import { Platform } from '../../platform/platform';
 import { UrlLauncher } from '../../platform/url_launcher';
 import { setUpRequests, signInToDouble, recordToasts } from '../../test_support';
 import { renderOverRoot, type PushedRoute } from '../../widgets/widget_test_support';
-import { homeFirstRequests, sendHomeRequestsAhead } from './home_first_requests';
+import { homeFirstRequests, PERMISSION_WAIT_MS, sendHomeRequestsAhead } from './home_first_requests';
 import { HomePage } from './home_page';
 
 describe('the home page against the double', () => {
@@ -83,7 +85,7 @@ describe('the home page against the double', () => {
       return real(input, init);
     });
     // No position is to be looked up: the permission is refused (jsdom has no geolocation).
-    await sendHomeRequestsAhead();
+    await sendHomeRequestsAhead(Permissions.shared().locationPermission());
     const ahead = [...fetched];
     expect(ahead.map((u) => u.split('?')[0])).toEqual([
       '/api/banner/items',
@@ -98,6 +100,23 @@ describe('the home page against the double', () => {
     await vi.waitFor(() => expect(sent()).toHaveLength(6));
     expect(sent()).toEqual(homeFirstRequests().map((r) => [r.path, r.params]));
     expect(fetched).toEqual(ahead);
+  });
+
+  it("sends nothing ahead when the permission answers too late to tell the feed's request, and lets the start go on", async () => {
+    LocationPermission.resetForTests();
+    const fetched = vi.spyOn(globalThis, 'fetch');
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      let done = false;
+      void sendHomeRequestsAhead(new Promise(() => {})).then(() => (done = true));
+      await vi.advanceTimersByTimeAsync(PERMISSION_WAIT_MS - 1);
+      expect(done).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(done).toBe(true);
+      expect(fetched).not.toHaveBeenCalled();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('says "暂无数据" only once the first page has come back empty, not while it loads', async () => {
