@@ -11,6 +11,10 @@ export async function openHome(app: Page, options: { signedIn?: boolean } = {}):
   const home = app.getByTestId('home-page');
   await expect(home.getByTestId('home-task-item').first()).toBeVisible();
   await expect(loadingOverlay(app)).toHaveCount(0);
+  // Until the shell has risen its cards move: a tap aimed meanwhile lands beside them.
+  await app
+    .locator('[data-route="/"]')
+    .evaluate((e) => Promise.allSettled(e.getAnimations().map((a) => a.finished)).then(() => undefined));
   return home;
 }
 
