@@ -81,7 +81,7 @@ describe('a paid opening against the double', () => {
       removeObserver();
     };
     closePages.push(close);
-    return { opening, close };
+    return { opening, store, close };
   }
 
   /** A tap on the paid button and the pay sheet answered with `method`. */
@@ -154,6 +154,9 @@ describe('a paid opening against the double', () => {
     fireEvent.click(await screen.findByRole('button', { name: '再次开启' }));
     fireEvent.click(await screen.findByRole('button', { name: '去支付' }));
     await vi.waitFor(() => expect(standIn.requests).toHaveLength(2));
+    // Closed once WeChat's refusal is heard, while its release is still to go.
+    await vi.waitFor(() => expect(failed.store.state.releaseGuard).not.toHaveLength(0));
+    expect(counts()).toMatchObject({ released: 0 });
     failed.close();
     await vi.waitFor(() => expect(counts()).toMatchObject({ released: 1 }), { timeout: 5000 });
   });
