@@ -206,6 +206,53 @@ describe('IM sign-in', () => {
     expect(a.sdk.offlinePush).toEqual({ businessID: 18204, token: 'maker-token' });
   });
 
+  it('after a drop, a conversation the service tells of while its list is on the way keeps the newer count', async () => {
+    // A scripted service whose reply to the list, made before the last message, reaches the phone
+    // in the same read as that message's conversation change.
+    const conversation = (unreadCount: number) => ({ conversationID: 'c2c_10087', unreadCount });
+    let socket: SocketLike & { answer: (frame: object) => void };
+    const sdk = new ImSdk(() => {
+      socket = {
+        readyState: 1,
+        onopen: null,
+        onclose: null,
+        onerror: null,
+        onmessage: null,
+        close() {},
+        answer(frame) {
+          this.onmessage?.({ data: JSON.stringify(frame) });
+        },
+        send(data) {
+          const { seq, op } = JSON.parse(data) as { seq: number; op: string };
+          setTimeout(() => {
+            if (op === 'getConversationList') {
+              socket.answer({
+                seq,
+                code: 0,
+                desc: '',
+                data: [conversation(3), { conversationID: 'c2c_10088' }],
+              });
+              socket.answer({ event: 'conversationChanged', data: [conversation(4)] });
+            } else socket.answer({ seq, code: 0, desc: '', data: op === 'login' ? { seq: 1 } : [] });
+          }, 0);
+        },
+      };
+      setTimeout(() => socket.onopen?.({}), 0);
+      return socket;
+    });
+    open.push(sdk);
+    const seen: ImConversation[][] = [];
+    sdk.setConversationListener({ onConversationChanged: (list) => seen.push(list) });
+    expect((await sdk.initSDK(1400000001, 0, {})).code).toBe(0);
+    expect((await sdk.login('10086', 'sig')).code).toBe(0);
+    socket!.onclose?.({});
+    await vi.waitFor(() => expect(seen).toHaveLength(2), { timeout: 3000 });
+    expect(seen.map((list) => list.map((c) => [c.conversationID, c['unreadCount']]))).toEqual([
+      [['c2c_10087', 4]],
+      [['c2c_10088', undefined]],
+    ]);
+  });
+
   it('delivers on a first sign-in only what comes after it; the history holds what came before', async () => {
     const b = await signedIn(B);
     await b.sdk.sendC2CTextMessage({ text: '登录前', userID: '10086' });

@@ -184,6 +184,8 @@ export class ImSdk {
   private readonly delivered = new Set<string>();
   /** New messages that arrived while the missed ones were being fetched: delivered after them. */
   private held: unknown[] | null = null;
+  /** Ids of the conversations the service told of a change, for each list being fetched meanwhile. */
+  private readonly changedWhileListing = new Set<Set<string>>();
   /** Results the next calls answer with, in place of the service's (tests). */
   readonly scripted: { initSDK?: ImResult; login?: ImResult; setOfflinePushConfig?: ImResult } = {};
   /** Calls made, in order (tests read what the app sent). */
@@ -388,10 +390,15 @@ export class ImSdk {
           const again = await this.line.request('setOfflinePushConfig', push);
           this._offlinePush = again.code === 0 ? push : null;
         }
-        // What arrived while the line was down: the conversations as they are now.
-        const list = await this.getConversationList({ nextSeq: '0', count: 100 });
-        if (list.code === 0 && list.data && list.data.length > 0)
-          this.conversationListener.onConversationChanged?.(list.data);
+        // What arrived while the line was down: the conversations as they are now, but for those
+        // the service told of a change meanwhile, which is newer than the list may be.
+        const changed = new Set<string>();
+        this.changedWhileListing.add(changed);
+        const list = await this.getConversationList({ nextSeq: '0', count: 100 }).finally(() =>
+          this.changedWhileListing.delete(changed),
+        );
+        const fresh = list.code === 0 ? (list.data ?? []).filter((c) => !changed.has(c.conversationID)) : [];
+        if (fresh.length > 0) this.conversationListener.onConversationChanged?.(fresh);
       } else if (result.code === ImErrorCode.sigExpired) {
         this.signedOut();
         this.sdkListener.onUserSigExpired?.();
@@ -688,11 +695,13 @@ export class ImSdk {
         }
         break;
       case 'newConversation':
-        this.conversationListener.onNewConversation?.(conversations(data));
+      case 'conversationChanged': {
+        const list = conversations(data);
+        for (const changed of this.changedWhileListing) for (const c of list) changed.add(c.conversationID);
+        if (event === 'newConversation') this.conversationListener.onNewConversation?.(list);
+        else this.conversationListener.onConversationChanged?.(list);
         break;
-      case 'conversationChanged':
-        this.conversationListener.onConversationChanged?.(conversations(data));
-        break;
+      }
       default:
         break;
     }
