@@ -3,8 +3,8 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 
-// The small marks drawn at start (the home feed's, the header's, the hidden tabs') are PNG rasters drawn from their SVGs by
-// scripts/draw_marks.ts. A raster that no longer matches its drawing (the drawing changed, the
+// The small marks drawn at start (the home feed's, the header's, the hidden tabs') are PNG rasters
+// drawn from their SVGs by scripts/draw_marks.ts. A raster that no longer matches its drawing (the drawing changed, the
 // script was not run again, or a raster went under another mark's name) shows the wrong mark.
 
 const MARKS = join(import.meta.dirname, '../src/assets/marks');
