@@ -11,9 +11,9 @@ export function buildEmptyHolder(): ReactNode {
   return <div className={styles.empty}>暂无数据</div>;
 }
 
-/** An asset image, its raster where it has one; nothing is drawn for an empty or unknown name. */
+/** An asset image; nothing is drawn for an empty or unknown name. */
 export function assetImg(name: string, style?: CSSProperties, alt = ''): ReactNode {
-  const src = assetMark(name);
+  const src = assetImage(name);
   if (src === '') return <span data-asset="" style={style} />;
   return <img className={styles.assetImg} src={src} alt={alt} style={style} data-asset={name} />;
 }
