@@ -3,8 +3,8 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 
-// The small marks of the home feed's first screen are PNG rasters drawn from their SVGs by
-// scripts/draw_marks.ts. A raster that no longer matches its drawing (the drawing changed, the
+// The small marks drawn at start (the home feed's, the header's, the hidden tabs') are PNG rasters
+// drawn from their SVGs by scripts/draw_marks.ts. A raster that no longer matches its drawing (the drawing changed, the
 // script was not run again, or a raster went under another mark's name) shows the wrong mark.
 
 const MARKS = join(import.meta.dirname, '../src/assets/marks');
@@ -56,9 +56,9 @@ async function difference(page: Page, a: string, b: string): Promise<{ mean: num
   );
 }
 
-test.describe('the first screen marks drawn as rasters', () => {
+test.describe('the marks drawn at start as rasters', () => {
   test('are their drawings drawn at the raster size', async ({ page }) => {
-    expect(rasters.length).toBeGreaterThanOrEqual(19);
+    expect(rasters.length).toBeGreaterThanOrEqual(42);
     const far: string[] = [];
     for (const file of rasters) {
       const base = file.slice(0, -'.png'.length);

@@ -1,4 +1,5 @@
 import { expect, test } from './fixtures';
+import { openHome } from './home_steps';
 import { openMine, screenshot } from './me_steps';
 import { stored } from './session';
 
@@ -37,6 +38,24 @@ test.describe('the Me tab', () => {
 
     await mine.getByRole('button', { name: /待交稿/ }).click();
     await expect(app.locator('[data-route="/task_status?status=40,60"]')).toBeVisible();
+  });
+
+  test('a returning start draws the header and the tabs behind the feed with rasters of their marks', async ({
+    app,
+  }) => {
+    // An SVG shown as a picture is a page of its own, kept in the heap the collector walks while
+    // the feed is flung: the marks drawn at start, the cards' aside, are rasters.
+    await openHome(app);
+    const mine = app.getByTestId('mine-page');
+    await expect(mine.locator('button', { hasText: '设置' }).locator('img').first()).toBeAttached();
+    const marks = await app.evaluate(() =>
+      [...document.querySelectorAll('img')]
+        .filter((img) => !img.closest('[data-testid="home-task-item"]'))
+        .map((img) => new URL(img.src).pathname)
+        .filter((path) => path.startsWith('/assets/')),
+    );
+    expect(marks.length).toBeGreaterThanOrEqual(19);
+    expect(marks.filter((path) => !/\.(png|webp)$/.test(path))).toEqual([]);
   });
 
   test('the settings page shows its rows and the service number, opens an agreement, and signs out to 首页', async ({

@@ -5,10 +5,12 @@ import { chromium } from '@playwright/test';
 import { chromiumLaunchOptions } from '../e2e/browser';
 
 /**
- * Draws the small marks of the home feed's first screen (its category bar and its cards) from their
- * SVG drawings into PNG files of src/assets/marks, at three to four pixels per CSS pixel of the size
+ * Draws the small marks that the start draws (the home feed's category bar and cards, the header's
+ * search, and the tabs drawn hidden behind it) from their SVG drawings into PNG files of
+ * src/assets/marks, at three to four pixels per CSS pixel of the size
  * they are shown at. The screen draws these rasters: a browser decodes a PNG off its main thread, where every SVG picture is a
- * document of its own to parse and lay out (its text too) before the frame that shows it. Run with
+ * document of its own to parse and lay out (its text too) before the frame that shows it, and a page
+ * of its own that stays in the heap the garbage collector walks for as long as the picture is shown. Run with
  * `npx tsx scripts/draw_marks.ts` after changing one of the drawings; the files are kept in the
  * repository.
  */
@@ -37,6 +39,29 @@ const MARKS: ReadonlyArray<{ base: string; pixels: readonly [number, number] }> 
   { base: 'ic_location_grey', pixels: [48, 48] },
   // The picture's placeholder, covering a box of up to 140 x 160: three pixels per CSS pixel.
   { base: 'ic_logo_placeholderl', pixels: [480, 480] },
+  // The header's logo, 56 x 24 (64 x 28 drawn); the search bar's magnifier, 16 x 16, and the
+  // search button's, 20 x 20.
+  { base: 'ic_home_logo', pixels: [256, 112] },
+  { base: 'ic_search_1', pixels: [64, 64] },
+  { base: 'ic_search', pixels: [80, 80] },
+  // The brand tab's sort arrows, 8 x 5.
+  ...['up', 'down'].flatMap((way) =>
+    ['normal', 'selected'].map((state) => ({
+      base: `ic_${way}_arrow_${state}`,
+      pixels: [32, 20] as const,
+    })),
+  ),
+  // The Me tab, drawn hidden at start: the profile's marks, 12 x 12; the followed brands' and
+  // kept tasks', 16 x 16; the menus' arrow, 12 high (8 x 14 drawn); the task states' tiles,
+  // 36 x 36; the menus' icons, 22 x 22 (24 x 24 drawn).
+  ...['ic_main_location', 'ic_user_tag'].map((base) => ({ base, pixels: [48, 48] as const })),
+  ...['ic_heart_normal', 'ic_me_collection'].map((base) => ({ base, pixels: [64, 64] as const })),
+  { base: 'ic_right_arrow', pixels: [32, 56] },
+  ...[1, 2, 3, 4, 5].map((n) => ({ base: `ic_task_status_${n}`, pixels: [144, 144] as const })),
+  ...['ic_wallet', 'ic_auth', 'ic_credit', 'ic_invit', 'ic_mine_help', 'ic_setting'].map((base) => ({
+    base,
+    pixels: [96, 96] as const,
+  })),
 ];
 
 /** Runs in the page: draws an SVG at a size in pixels and answers the PNG as a data URL. */

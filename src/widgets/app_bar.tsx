@@ -1,7 +1,7 @@
 import { useEffect, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { popEntry } from '../common/navigator';
 import type { PageContext } from '../common/page_context';
-import { assetImage, Images } from './assets';
+import { assetImage, assetMark, Images } from './assets';
 import type { TextControllerLike } from './text_controller';
 import styles from './app_bar.module.css';
 
@@ -63,7 +63,7 @@ export function textAppBar(
 export function rightSearchButton(onTap?: () => void): ReactNode {
   return (
     <button type="button" className={styles.searchButton} aria-label="搜索" onClick={() => onTap?.()}>
-      <img src={assetImage(Images.search)} alt="" />
+      <img src={assetMark(Images.search)} alt="" />
     </button>
   );
 }
@@ -115,7 +115,7 @@ function SearchBox({
   }, [controller]);
   return (
     <div className={styles.searchBox}>
-      <img src={assetImage(Images.searchBox)} alt="" />
+      <img src={assetMark(Images.searchBox)} alt="" />
       <form
         className={styles.searchForm}
         action=""

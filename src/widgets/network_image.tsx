@@ -1,6 +1,6 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { imageUrl } from '../utils/image_url';
-import { assetImage, Images } from './assets';
+import { assetMark, Images } from './assets';
 import styles from './network_image.module.css';
 
 export type ImageFit = 'fill' | 'contain' | 'cover' | 'none' | 'scale-down';
@@ -31,7 +31,7 @@ function NetworkImage({
   const box: CSSProperties = { width, height };
   const fitStyle: CSSProperties = { objectFit: fit };
   if (state === 'failed') {
-    const src = assetImage(placeholder);
+    const src = assetMark(placeholder);
     return (
       <span className={styles.image} style={box} data-state="failed">
         {src !== '' ? <img src={src} alt="" style={fitStyle} /> : null}
@@ -40,7 +40,7 @@ function NetworkImage({
   }
   return (
     <span className={styles.image} style={box} data-state={state}>
-      {state === 'loading' ? <img src={assetImage(Images.placeholder)} alt="" style={fitStyle} /> : null}
+      {state === 'loading' ? <img src={assetMark(Images.placeholder)} alt="" style={fitStyle} /> : null}
       <img
         src={imageUrl(url)}
         alt=""

@@ -15,7 +15,7 @@ import {
   tagWiget,
   taskMaterial,
 } from './qel_widget';
-import { assetImage, Images } from './assets';
+import { assetMark, Images } from './assets';
 import { TextEditingController } from './text_controller';
 import { renderPage, run } from './widget_test_support';
 
@@ -71,7 +71,7 @@ describe('small marks', () => {
   });
 });
 
-const PLACEHOLDER = assetImage(Images.placeholder);
+const PLACEHOLDER = assetMark(Images.placeholder);
 
 describe('imageWidget', () => {
   const images = () => [...document.querySelectorAll('img')];

@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import type { LabelsDto } from '../model/record_values';
-import { assetImage } from './assets';
+import { assetImage, assetMark } from './assets';
 import { assetImg } from './list_marks';
 import {
   BLIND_BOX_BORDER,
@@ -206,8 +206,8 @@ export function sortWidget(sort: SortType): ReactNode {
   const { up, down } = sortAssets(sort);
   return (
     <span className={styles.sort}>
-      {assetImg(up)}
-      {assetImg(down)}
+      <img src={assetMark(up)} alt="" data-asset={up} />
+      <img src={assetMark(down)} alt="" data-asset={down} />
     </span>
   );
 }

@@ -14,7 +14,8 @@ import { usePageContext } from '../../routers/navigator';
 import { Routes } from '../../routers/routes';
 import { routePush } from '../../routers/route_util';
 import { Line } from '../../widgets/line';
-import { assetImage, imageWidget } from '../../widgets/qel_widget';
+import { assetMark } from '../../widgets/assets';
+import { imageWidget } from '../../widgets/qel_widget';
 import { useTabPage, type TabPageMixin } from '../../widgets/tab_page_mixin';
 import {
   applyTaskCounts,
@@ -133,10 +134,10 @@ export function MinePage({ ref }: { ref?: Ref<TabPageMixin> }) {
         const { route, subtitle } = menuTarget(item, h5Url, appUser, state.userInfo);
         return (
           <button key={item.title} type="button" className={styles.menuRow} onClick={() => open(route)}>
-            <img className={styles.menuIcon} src={assetImage(item.icon)} alt="" />
+            <img className={styles.menuIcon} src={assetMark(item.icon)} alt="" />
             <span className={styles.menuTitle}>{item.title}</span>
             <span className={styles.menuSub}>{subtitle}</span>
-            <img className={styles.arrow} src={assetImage('assets/images/ic_right_arrow.png')} alt="" />
+            <img className={styles.arrow} src={assetMark('assets/images/ic_right_arrow.png')} alt="" />
           </button>
         );
       })}
@@ -161,11 +162,11 @@ export function MinePage({ ref }: { ref?: Ref<TabPageMixin> }) {
           <div className={styles.nickName}>{appUser?.nickName ?? ''}</div>
           <div className={styles.tags}>
             <span className={styles.tag}>
-              <img src={assetImage('assets/images/ic_main_location.png')} alt="" />
+              <img src={assetMark('assets/images/ic_main_location.png')} alt="" />
               <span data-testid="mine-place">{placeText(appUser)}</span>
             </span>
             <span className={styles.tag}>
-              <img src={assetImage('assets/images/ic_user_tag.png')} alt="" />
+              <img src={assetMark('assets/images/ic_user_tag.png')} alt="" />
               <span data-testid="mine-labels">{labelsText(appUser)}</span>
             </span>
           </div>
@@ -189,12 +190,12 @@ export function MinePage({ ref }: { ref?: Ref<TabPageMixin> }) {
         <div className={styles.card}>
           <div className={styles.attentions}>
             <button type="button" onClick={() => open(Routes.followed)}>
-              <img src={assetImage('assets/images/ic_heart_normal.png')} alt="" />
+              <img src={assetMark('assets/images/ic_heart_normal.png')} alt="" />
               {' 关注品牌 '}
               <em data-testid="follow-count">{attention?.followBrandCount ?? 0}</em>
             </button>
             <button type="button" onClick={() => open(Routes.taskCollection)}>
-              <img src={assetImage('assets/images/ic_me_collection.png')} alt="" />
+              <img src={assetMark('assets/images/ic_me_collection.png')} alt="" />
               {' 收藏任务 '}
               <em data-testid="collection-count">{attention?.collectionTaskCount ?? 0}</em>
             </button>
@@ -203,7 +204,7 @@ export function MinePage({ ref }: { ref?: Ref<TabPageMixin> }) {
           <div className={styles.statusHead}>
             <span>任务状态</span>
             <button type="button" onClick={() => void _onLookUserTask('')}>
-              查看全部 <img src={assetImage('assets/images/ic_right_arrow.png')} alt="" />
+              查看全部 <img src={assetMark('assets/images/ic_right_arrow.png')} alt="" />
             </button>
           </div>
           <div className={styles.tiles}>
@@ -217,7 +218,7 @@ export function MinePage({ ref }: { ref?: Ref<TabPageMixin> }) {
                   onClick={() => void _onLookUserTask(item.status)}
                 >
                   <span className={styles.tileImage}>
-                    <img src={assetImage(item.image)} alt="" />
+                    <img src={assetMark(item.image)} alt="" />
                     {badge !== null ? (
                       <span className={styles.badge} data-testid={`badge-${item.title}`}>
                         {badge}
