@@ -5,7 +5,7 @@ import { chromium } from '@playwright/test';
 import { chromiumLaunchOptions } from '../e2e/browser';
 
 /**
- * Draws the small marks of the home feed's first screen (its category bar and its cards) from their
+ * Draws the small marks of the home feed's first screen (its header, category bar and cards) from their
  * SVG drawings into PNG files of src/assets/marks, at three to four pixels per CSS pixel of the size
  * they are shown at. The screen draws these rasters: a browser decodes a PNG off its main thread, where every SVG picture is a
  * document of its own to parse and lay out (its text too) before the frame that shows it. Run with
@@ -33,6 +33,10 @@ const MARKS: ReadonlyArray<{ base: string; pixels: readonly [number, number] }> 
     base: `ic_p_${p}`,
     pixels: [80, 80] as const,
   })),
+  // The home header's logo, 56 x 24 (drawn from its 64 x 28 drawing), and its search box's
+  // magnifier, 16 x 16.
+  { base: 'ic_home_logo', pixels: [256, 112] },
+  { base: 'ic_search_1', pixels: [64, 64] },
   // The location's, 12 x 12.
   { base: 'ic_location_grey', pixels: [48, 48] },
   // The picture's placeholder, covering a box of up to 140 x 160: three pixels per CSS pixel.

@@ -1,10 +1,11 @@
 import { useCallback, useEffect, useRef } from 'react';
 import type { RouteEntry } from './navigator';
 import { usePageContext } from './navigator_context';
+import { afterNextFrame } from '../utils/after_frame';
 import { NavObserver, type RouteAware } from './nav_observer';
 
-/** Runs `effect` once per mount, after the first paint (safe under StrictMode's double effects). */
-export function useAfterFirstLayout(effect: () => void): void {
+/** Runs `effect` once per mount, as `schedule` calls it (safe under StrictMode's double effects). */
+function useOnceScheduled(effect: () => void, schedule: (run: () => void) => () => void): void {
   const done = useRef(false);
   const latest = useRef(effect);
   useEffect(() => {
@@ -12,17 +13,34 @@ export function useAfterFirstLayout(effect: () => void): void {
   });
   useEffect(() => {
     if (done.current) return;
-    const run = () => {
+    return schedule(() => {
       done.current = true;
       latest.current();
-    };
-    if (typeof requestAnimationFrame === 'function') {
-      const id = requestAnimationFrame(run);
-      return () => cancelAnimationFrame(id);
-    }
-    const id = setTimeout(run, 0);
-    return () => clearTimeout(id);
+    });
   }, []);
+}
+
+/** The next frame's callbacks, before it is drawn (a plain task where there are no frames). */
+function inNextFrame(run: () => void): () => void {
+  if (typeof requestAnimationFrame === 'function') {
+    const id = requestAnimationFrame(run);
+    return () => cancelAnimationFrame(id);
+  }
+  const id = setTimeout(run, 0);
+  return () => clearTimeout(id);
+}
+
+/** Runs `effect` once per mount, with the first frame that shows the component, before it is drawn. */
+export function useAfterFirstLayout(effect: () => void): void {
+  useOnceScheduled(effect, inNextFrame);
+}
+
+/**
+ * Runs `effect` once per mount, in a task of its own once the first frame that shows the component
+ * has been drawn: work that the frame need not wait for.
+ */
+export function useAfterFirstFrame(effect: () => void): void {
+  useOnceScheduled(effect, afterNextFrame);
 }
 
 /**

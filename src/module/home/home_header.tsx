@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 import type { BannerItemDto } from '../../model/home_records';
 import type { TaskTrackDto } from '../../model/task_side_records';
-import { assetImage } from '../../widgets/assets';
+import { assetImage, assetMark } from '../../widgets/assets';
 import { Carousel } from '../../widgets/carousel';
 import { imageWidget } from '../../widgets/network_image';
 import { CustomSwiperPagination, PageController } from '../../widgets/swiper_pagination';
@@ -17,9 +17,9 @@ function showPage(controller: PageController, index: number): void {
 export function HomeSearchBar({ onSearch }: { onSearch: () => void }) {
   return (
     <div className={styles.searchRow}>
-      <img className={styles.logo} src={assetImage('assets/images/ic_home_logo.png')} alt="岚果" />
+      <img className={styles.logo} src={assetMark('assets/images/ic_home_logo.png')} alt="岚果" />
       <div className={styles.searchPill} role="search" onClick={onSearch}>
-        <img src={assetImage('assets/images/ic_search_1.webp')} alt="" />
+        <img src={assetMark('assets/images/ic_search_1.webp')} alt="" />
         <input
           className={styles.searchInput}
           readOnly
