@@ -1,17 +1,25 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import type { RouteEntry } from './navigator';
 import { usePageContext } from './navigator_context';
 import { afterNextFrame } from '../utils/after_frame';
 import { NavObserver, type RouteAware } from './nav_observer';
 
-/** Runs `effect` once per mount, as `schedule` calls it (safe under StrictMode's double effects). */
-function useOnceScheduled(effect: () => void, schedule: (run: () => void) => () => void): void {
+/**
+ * Runs `effect` once per mount, as `schedule` calls it (safe under StrictMode's double effects),
+ * scheduled from `useScheduling`: an effect, or a layout effect to schedule it as the component is
+ * put in the document.
+ */
+function useOnceScheduled(
+  effect: () => void,
+  schedule: (run: () => void) => () => void,
+  useScheduling: typeof useEffect,
+): void {
   const done = useRef(false);
   const latest = useRef(effect);
-  useEffect(() => {
+  useScheduling(() => {
     latest.current = effect;
   });
-  useEffect(() => {
+  useScheduling(() => {
     if (done.current) return;
     return schedule(() => {
       done.current = true;
@@ -32,15 +40,16 @@ function inNextFrame(run: () => void): () => void {
 
 /** Runs `effect` once per mount, with the first frame that shows the component, before it is drawn. */
 export function useAfterFirstLayout(effect: () => void): void {
-  useOnceScheduled(effect, inNextFrame);
+  useOnceScheduled(effect, inNextFrame, useEffect);
 }
 
 /**
  * Runs `effect` once per mount, in a task of its own once the first frame that shows the component
- * has been drawn: work that the frame need not wait for.
+ * has been drawn: work that the frame need not wait for. It is scheduled as the component is put in
+ * the document: an effect may run only after that frame, and would wait for the next.
  */
 export function useAfterFirstFrame(effect: () => void): void {
-  useOnceScheduled(effect, afterNextFrame);
+  useOnceScheduled(effect, afterNextFrame, useLayoutEffect);
 }
 
 /**
