@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
 import type { RouteEntry } from './navigator';
 import { usePageContext } from './navigator_context';
 import { afterNextFrame } from '../utils/after_frame';
@@ -6,26 +6,34 @@ import { NavObserver, type RouteAware } from './nav_observer';
 
 /**
  * Runs `effect` once per mount, as `schedule` calls it (safe under StrictMode's double effects),
- * scheduled from `useScheduling`: an effect, or a layout effect to schedule it as the component is
- * put in the document.
+ * scheduled from an effect, or `atCommit` from a layout effect: as the component is put in the
+ * document.
  */
 function useOnceScheduled(
   effect: () => void,
   schedule: (run: () => void) => () => void,
-  useScheduling: typeof useEffect,
+  atCommit: boolean,
 ): void {
   const done = useRef(false);
   const latest = useRef(effect);
-  useScheduling(() => {
+  useLayoutEffect(() => {
     latest.current = effect;
   });
-  useScheduling(() => {
-    if (done.current) return;
-    return schedule(() => {
-      done.current = true;
-      latest.current();
-    });
-  }, []);
+  useLayoutEffect(() => (atCommit ? startOnce(done, latest, schedule) : undefined), [atCommit, schedule]);
+  useEffect(() => (atCommit ? undefined : startOnce(done, latest, schedule)), [atCommit, schedule]);
+}
+
+/** Schedules the latest effect unless it has run; gives the cancel. */
+function startOnce(
+  done: RefObject<boolean>,
+  latest: RefObject<() => void>,
+  schedule: (run: () => void) => () => void,
+): (() => void) | undefined {
+  if (done.current) return undefined;
+  return schedule(() => {
+    done.current = true;
+    latest.current();
+  });
 }
 
 /** The next frame's callbacks, before it is drawn (a plain task where there are no frames). */
@@ -40,7 +48,7 @@ function inNextFrame(run: () => void): () => void {
 
 /** Runs `effect` once per mount, with the first frame that shows the component, before it is drawn. */
 export function useAfterFirstLayout(effect: () => void): void {
-  useOnceScheduled(effect, inNextFrame, useEffect);
+  useOnceScheduled(effect, inNextFrame, false);
 }
 
 /**
@@ -49,7 +57,7 @@ export function useAfterFirstLayout(effect: () => void): void {
  * the document: an effect may run only after that frame, and would wait for the next.
  */
 export function useAfterFirstFrame(effect: () => void): void {
-  useOnceScheduled(effect, afterNextFrame, useLayoutEffect);
+  useOnceScheduled(effect, afterNextFrame, true);
 }
 
 /**
