@@ -136,6 +136,25 @@ describe('splash and consent on Android', () => {
     expect(dialog()).toBeNull();
   });
 
+  it('with consent stored, the shell opens 1 ms after the splash page was made, no frame waited for', async () => {
+    prefs({ LICENSE_AGREE: true, SECOND_IN: true });
+    await Settings.shared().init();
+    // No frame is ever drawn; the clock moves only as the test moves it.
+    vi.stubGlobal('requestAnimationFrame', () => 0);
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
+    try {
+      renderApp(<VinzoApp />);
+      await act(async () => {});
+      expect(names()).toEqual(['splash']);
+      await act(async () => vi.advanceTimersByTime(1));
+      expect(names()).toEqual(['/']);
+      expect(getAppNavigator().top?.spec.transition).toBe('bottom');
+    } finally {
+      vi.useRealTimers();
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('refusing ends the app, stores nothing and offers to open it again', async () => {
     const reopen = vi.fn();
     renderApp(<VinzoApp reopen={reopen} />);

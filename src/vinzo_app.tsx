@@ -44,7 +44,7 @@ export async function startApp(
 ): Promise<void> {
   // A returning user's first screen is the home feed: its code is asked for now, and whether the
   // feed's first request may look the position up, so that the request need not wait for either.
-  preloadFirstTab();
+  const firstTab = preloadFirstTab();
   const permission = Permissions.shared().locationPermission();
   permission.catch(() => undefined);
   createRouter();
@@ -55,9 +55,10 @@ export async function startApp(
     configLoading();
     await initGlobalComponent();
     // A returning user's start opens on the home feed: its first requests go out before it is
-    // drawn, once the permission's answer tells what the feed's request is.
+    // drawn, once the permission's answer tells what the feed's request is; and the app is drawn
+    // once the feed's code is in, so that the shell's first frame holds the feed.
     if (Settings.shared().licenseAgree === true && firstRoute() === Routes.root)
-      await sendHomeRequestsAhead(permission);
+      await Promise.all([sendHomeRequestsAhead(permission), firstTab]);
   } catch (error) {
     // The app is still shown: each screen copes with what did not start.
     console.error('start-up step failed:', error);

@@ -1,8 +1,9 @@
 import { act, render } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { StrictMode } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator, NavigatorView, type RouteSpec } from '../routers/navigator';
 import { NavObserver } from './nav_observer';
-import { dismissKeyboard, useRouteAware } from './safe_state';
+import { dismissKeyboard, useAfterFirstFrame, useAfterFirstLayout, useRouteAware } from './safe_state';
 
 function Watched({ name, log }: { name: string; log: string[] }) {
   useRouteAware({
@@ -46,5 +47,66 @@ describe('dismissKeyboard', () => {
     expect(document.activeElement).toBe(document.body);
     dismissKeyboard();
     expect(document.activeElement).toBe(document.body);
+  });
+});
+
+describe('the first-frame hooks', () => {
+  /** Frames drawn by hand: the callbacks asked for, then "drawn". */
+  function frames(log: string[]) {
+    let asked: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => asked.push(cb));
+    vi.stubGlobal('cancelAnimationFrame', (id: number) => {
+      asked = asked.map((cb, i) => (i === id - 1 ? () => {} : cb));
+    });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    return () =>
+      act(() => {
+        const now = asked;
+        asked = [];
+        for (const cb of now) cb(0);
+        log.push('drawn');
+      });
+  }
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  function Page({ log }: { log: string[] }) {
+    useAfterFirstLayout(() => log.push('layout'));
+    useAfterFirstFrame(() => log.push('frame'));
+    return <p>page</p>;
+  }
+
+  it('run once: the layout hook with the first frame, the frame hook in a task after it is drawn', () => {
+    const log: string[] = [];
+    const draw = frames(log);
+    const view = render(
+      <StrictMode>
+        <Page log={log} />
+      </StrictMode>,
+    );
+    expect(log).toEqual([]);
+    draw();
+    expect(log).toEqual(['layout', 'drawn']);
+    act(() => vi.runAllTimers());
+    expect(log).toEqual(['layout', 'drawn', 'frame']);
+    view.rerender(
+      <StrictMode>
+        <Page log={log} />
+      </StrictMode>,
+    );
+    draw();
+    act(() => vi.runAllTimers());
+    expect(log).toEqual(['layout', 'drawn', 'frame', 'drawn']);
+  });
+
+  it('run nothing for a page gone before its first frame', () => {
+    const log: string[] = [];
+    const draw = frames(log);
+    render(<Page log={log} />).unmount();
+    draw();
+    act(() => vi.runAllTimers());
+    expect(log).toEqual(['drawn']);
   });
 });

@@ -1,28 +1,63 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
 import type { RouteEntry } from './navigator';
 import { usePageContext } from './navigator_context';
+import { afterNextFrame } from '../utils/after_frame';
 import { NavObserver, type RouteAware } from './nav_observer';
 
-/** Runs `effect` once per mount, after the first paint (safe under StrictMode's double effects). */
-export function useAfterFirstLayout(effect: () => void): void {
+/**
+ * Runs `effect` once per mount, as `schedule` calls it (safe under StrictMode's double effects),
+ * scheduled from an effect, or `atCommit` from a layout effect: as the component is put in the
+ * document.
+ */
+function useOnceScheduled(
+  effect: () => void,
+  schedule: (run: () => void) => () => void,
+  atCommit: boolean,
+): void {
   const done = useRef(false);
   const latest = useRef(effect);
-  useEffect(() => {
+  useLayoutEffect(() => {
     latest.current = effect;
   });
-  useEffect(() => {
-    if (done.current) return;
-    const run = () => {
-      done.current = true;
-      latest.current();
-    };
-    if (typeof requestAnimationFrame === 'function') {
-      const id = requestAnimationFrame(run);
-      return () => cancelAnimationFrame(id);
-    }
-    const id = setTimeout(run, 0);
-    return () => clearTimeout(id);
-  }, []);
+  useLayoutEffect(() => (atCommit ? startOnce(done, latest, schedule) : undefined), [atCommit, schedule]);
+  useEffect(() => (atCommit ? undefined : startOnce(done, latest, schedule)), [atCommit, schedule]);
+}
+
+/** Schedules the latest effect unless it has run; gives the cancel. */
+function startOnce(
+  done: RefObject<boolean>,
+  latest: RefObject<() => void>,
+  schedule: (run: () => void) => () => void,
+): (() => void) | undefined {
+  if (done.current) return undefined;
+  return schedule(() => {
+    done.current = true;
+    latest.current();
+  });
+}
+
+/** The next frame's callbacks, before it is drawn (a plain task where there are no frames). */
+function inNextFrame(run: () => void): () => void {
+  if (typeof requestAnimationFrame === 'function') {
+    const id = requestAnimationFrame(run);
+    return () => cancelAnimationFrame(id);
+  }
+  const id = setTimeout(run, 0);
+  return () => clearTimeout(id);
+}
+
+/** Runs `effect` once per mount, with the first frame that shows the component, before it is drawn. */
+export function useAfterFirstLayout(effect: () => void): void {
+  useOnceScheduled(effect, inNextFrame, false);
+}
+
+/**
+ * Runs `effect` once per mount, in a task of its own once the first frame that shows the component
+ * has been drawn: work that the frame need not wait for. It is scheduled as the component is put in
+ * the document: an effect may run only after that frame, and would wait for the next.
+ */
+export function useAfterFirstFrame(effect: () => void): void {
+  useOnceScheduled(effect, afterNextFrame, true);
 }
 
 /**

@@ -65,7 +65,15 @@ function tabPage(load: () => Promise<ComponentType<TabProps>>) {
     if ('error' in page) throw page.error;
     return <page.Page {...props} />;
   }
-  return { Tab, preload: () => void fetchPage().catch(() => undefined) };
+  // The promise of a preload ends once the code is in or could not come.
+  return {
+    Tab,
+    preload: (): Promise<void> =>
+      fetchPage().then(
+        () => undefined,
+        () => undefined,
+      ),
+  };
 }
 
 const Home = tabPage(() => import('./home/home_page').then((m) => m.HomePage));
@@ -77,16 +85,16 @@ const BrandPage = Brand.Tab;
 const MsgPage = Msg.Tab;
 const MinePage = Mine.Tab;
 
-/** The first tab's code, asked for as early as start-up can. */
-export function preloadFirstTab(): void {
-  Home.preload();
+/** The first tab's code, asked for as early as start-up can; ends once it is in or could not come. */
+export function preloadFirstTab(): Promise<void> {
+  return Home.preload();
 }
 
 /** The other tabs' code, asked for once the first screen is drawn. */
 function preloadOtherTabs(): void {
-  Brand.preload();
-  Msg.preload();
-  Mine.preload();
+  void Brand.preload();
+  void Msg.preload();
+  void Mine.preload();
 }
 
 export class _MainState {

@@ -1,5 +1,4 @@
-import type { ReactNode } from 'react';
-import { useAfterFirstLayout } from '../common/safe_state';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { usePageContext } from '../routers/navigator';
 import type { PageContext } from '../routers/page_context';
 import { routeFromBottom } from '../routers/route_util';
@@ -12,25 +11,37 @@ export interface SplashPageProps {
   duration: number;
 }
 
-/** Runs the callback once shown, then opens the route it names, clearing the stack. */
+/**
+ * Runs the callback, then opens the route it names, clearing the stack, no earlier than `duration`
+ * ms after `start` (when the page was made).
+ */
 export async function splashSetup(
   context: PageContext,
   callback: SplashPageProps['callback'],
   duration: number,
+  start = Date.now(),
 ): Promise<void> {
-  const start = Date.now();
   const route = await callback(context);
   if (route === null) return;
   const remaining = duration - (Date.now() - start);
-  if (remaining < 0) void routeFromBottom(context, route, { clearStack: true });
+  if (remaining <= 0) void routeFromBottom(context, route, { clearStack: true });
   else setTimeout(() => void routeFromBottom(context, route, { clearStack: true }), remaining);
 }
 
-/** The first screen on Android: blank while the start-up callback runs. */
+/**
+ * The first screen on Android: blank while the start-up callback runs. The callback runs as soon as
+ * the page is laid out in the document, so that a route it names at once is drawn in the page's
+ * first frame (rising over the blank page) instead of a frame later.
+ */
 export function SplashPage({ builder, callback, duration }: SplashPageProps) {
   const context = usePageContext();
-  useAfterFirstLayout(() => {
-    splashSetup(context, callback, duration).catch((error: unknown) => console.error(error));
-  });
+  const [made] = useState(() => Date.now());
+  const started = useRef(false);
+  useLayoutEffect(() => {
+    // Once per page, StrictMode's second run of the effect included.
+    if (started.current) return;
+    started.current = true;
+    splashSetup(context, callback, duration, made).catch((error: unknown) => console.error(error));
+  }, [context, callback, duration, made]);
   return <div style={{ height: '100%', background: '#fff' }}>{builder(context)}</div>;
 }

@@ -14,5 +14,5 @@ export {
   type Transition,
 } from '../common/navigator';
 export { usePageContext } from '../common/navigator_context';
-export { useAfterFirstLayout } from '../common/safe_state';
+export { useAfterFirstFrame, useAfterFirstLayout } from '../common/safe_state';
 export { NavigatorView } from '../common/navigator_view';

@@ -15,7 +15,7 @@ import type { TaskTrackDto } from '../../model/task_side_records';
 import { AppLifecycle } from '../../platform/app_lifecycle';
 import { AppSettings } from '../../platform/app_settings';
 import { Platform } from '../../platform/platform';
-import { useAfterFirstLayout, usePageContext } from '../../routers/navigator';
+import { useAfterFirstFrame, usePageContext } from '../../routers/navigator';
 import { Routes } from '../../routers/routes';
 import { routePush } from '../../routers/route_util';
 import { afterSettled } from '../../utils/after_frame';
@@ -267,7 +267,9 @@ export function HomePage({ ref }: { ref?: Ref<TabPageMixin> }) {
     );
   };
 
-  useAfterFirstLayout(() => {
+  // Once the page's first frame is drawn: on a start, the replies the app asked for ahead are
+  // read then, and the frame does not wait for these requests' making.
+  useAfterFirstFrame(() => {
     _getBannerRequest();
     _getTasksRequest();
     _getNewVersionRequest();
