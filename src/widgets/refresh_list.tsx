@@ -195,8 +195,8 @@ interface FooterWatchProps {
   /** The footer over the list's bottom edge, shown while a page loads or after a failed load. */
   overlay: boolean;
   retry: () => void;
-  /** A load ended with the end of the list still in view: the next page loads at once. */
-  endInView: () => boolean;
+  /** Whether the last of `count` rows is in view: a load that ends so loads the next page at once. */
+  endInView: (count: number) => boolean;
   tryLoad: () => void;
   refreshing: boolean;
   count: number;
@@ -227,7 +227,7 @@ function FooterWatch({
     return () => el?.removeAttribute('data-footer');
   }, [root]);
   useEffect(() => {
-    if (status === 'idle' && !refreshing && endInView()) tryLoad();
+    if (status === 'idle' && !refreshing && endInView(count)) tryLoad();
   }, [status, refreshing, count, endInView, tryLoad]);
   return overlay && (status === 'loading' || status === 'failed') ? (
     <Footer status={status} retry={retry} overlay />
@@ -324,7 +324,7 @@ export function RefreshList<T>(props: RefreshListProps<T>) {
     if (!refreshing && offset.current > 0) springTo(0);
   }, [refreshing, springTo]);
 
-  const endInView = useCallback(() => lastIndex.current >= latest.current.items.length - 1, []);
+  const endInView = useCallback((count: number) => lastIndex.current >= count - 1, []);
 
   // A refresh the page asks for: to the top, then as if pulled.
   useEffect(
