@@ -29,8 +29,12 @@ const HOLD_DISTANCE = 50;
 const SPRING = { mass: 1.9, stiffness: 170, damping: 16 };
 /** Rows rendered beyond the bottom edge, so that the next page loads before the end shows. */
 const LOAD_AHEAD_PX = 150;
-/** Where the windowing draws rows beyond the screen (one object for the list's life). */
-const VIEWPORT_EXTENT = { top: 200, bottom: LOAD_AHEAD_PX } as const;
+/**
+ * Where the windowing draws rows beyond the screen (one object for the list's life): below it only,
+ * by the load-ahead. A fast scroll step replaces every row drawn, and each row drawn above the
+ * screen would be one more to build in that step.
+ */
+const VIEWPORT_EXTENT = { top: 0, bottom: LOAD_AHEAD_PX } as const;
 /** Movement before a drag counts as vertical or horizontal. */
 const SLOP = 6;
 
