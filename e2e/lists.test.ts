@@ -139,6 +139,25 @@ test.describe('address book', () => {
     expect(pages).toEqual(['1', '2', '3', '1']);
   });
 
+  test('pages that leave the end in view load the next at once, to no more data', async ({
+    page,
+    double,
+  }) => {
+    // A screen taller than the whole book: each page's rows end above the bottom edge.
+    await page.setViewportSize({ width: 375, height: 4000 });
+    await openKit(page, double);
+    const pages: string[] = [];
+    page.on('request', (r) => {
+      const m = /api\/user\/addresses\?current=(\d+)/.exec(r.url());
+      if (m) pages.push(m[1]!);
+    });
+    await openBook(page);
+    await expect(list(page)).toHaveAttribute('data-footer', 'noMore');
+    await expect(page.getByText('没有更多数据了')).toBeInViewport();
+    await expect(rowNamed(page, '韩梅')).toBeInViewport();
+    expect(pages).toEqual(['1', '2', '3']);
+  });
+
   test('a failed next page shows nothing and marks no more data', async ({ page, double }) => {
     await openKit(page, double);
     await openBook(page);

@@ -2,6 +2,7 @@ import {
   memo,
   useCallback,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -9,6 +10,7 @@ import {
   type CSSProperties,
   type Key,
   type ReactNode,
+  type RefObject,
 } from 'react';
 import { Virtuoso, type Components } from 'react-virtuoso';
 import { RefreshController, type FooterStatus } from './refresh_controller';
@@ -27,6 +29,12 @@ const HOLD_DISTANCE = 50;
 const SPRING = { mass: 1.9, stiffness: 170, damping: 16 };
 /** Rows rendered beyond the bottom edge, so that the next page loads before the end shows. */
 const LOAD_AHEAD_PX = 150;
+/**
+ * Where the windowing draws rows beyond the screen (one object for the list's life): below it only,
+ * by the load-ahead. A fast scroll step replaces every row drawn, and each row drawn above the
+ * screen would be one more to build in that step.
+ */
+const VIEWPORT_EXTENT = { top: 0, bottom: LOAD_AHEAD_PX } as const;
 /** Movement before a drag counts as vertical or horizontal. */
 const SLOP = 6;
 
@@ -147,7 +155,8 @@ interface ListContext {
   /** The page's row builder (rows are drawn through the context so that they can be memoised). */
   // oxlint-disable-next-line typescript/no-explicit-any
   renderItem: (item: any, index: number) => ReactNode;
-  footer: FooterStatus | null;
+  /** The controller whose footer status the in-list footer shows; null without an in-list footer. */
+  footer: RefreshController | null;
   retry: () => void;
   listHeader: ReactNode;
 }
@@ -170,11 +179,70 @@ function Footer({ status, retry, overlay }: { status: FooterStatus; retry: () =>
   );
 }
 
+/** The footer's status, followed by the footer alone: a load starting or ending draws no row. */
+function useFooterStatus(controller: RefreshController): FooterStatus {
+  return useSyncExternalStore(
+    controller.subscribe,
+    () => controller.footerStatus,
+    () => 'idle',
+  );
+}
+
+/** The footer after the last row, showing every status of the controller's footer. */
+function ListFooter({ controller, retry }: { controller: RefreshController; retry: () => void }) {
+  return <Footer status={useFooterStatus(controller)} retry={retry} />;
+}
+
+interface FooterWatchProps {
+  controller: RefreshController;
+  root: RefObject<HTMLDivElement | null>;
+  /** The footer over the list's bottom edge, shown while a page loads or after a failed load. */
+  overlay: boolean;
+  retry: () => void;
+  /** Whether the last of `count` rows is in view: a load that ends so loads the next page at once. */
+  endInView: (count: number) => boolean;
+  tryLoad: () => void;
+  refreshing: boolean;
+  count: number;
+}
+
+/**
+ * What follows the footer's status outside the rows: the list's `data-footer` mark, the overlay
+ * footer, and the next load when a load ends with the end still in view (a short page). The list
+ * itself is not drawn again when a load starts or ends; only this part is.
+ */
+function FooterWatch({
+  controller,
+  root,
+  overlay,
+  retry,
+  endInView,
+  tryLoad,
+  refreshing,
+  count,
+}: FooterWatchProps) {
+  const status = useFooterStatus(controller);
+  useLayoutEffect(() => {
+    const el = root.current;
+    el?.setAttribute('data-footer', status);
+  }, [root, status]);
+  useLayoutEffect(() => {
+    const el = root.current;
+    return () => el?.removeAttribute('data-footer');
+  }, [root]);
+  useEffect(() => {
+    if (status === 'idle' && !refreshing && endInView(count)) tryLoad();
+  }, [status, refreshing, count, endInView, tryLoad]);
+  return overlay && (status === 'loading' || status === 'failed') ? (
+    <Footer status={status} retry={retry} overlay />
+  ) : null;
+}
+
 // Virtuoso's parts, defined once so that the list never remounts them.
 const PARTS: Components<unknown, ListContext> = {
   Header: ({ context }) => <>{context?.listHeader}</>,
   Footer: ({ context }) =>
-    context?.footer ? <Footer status={context.footer} retry={context.retry} /> : null,
+    context?.footer ? <ListFooter controller={context.footer} retry={context.retry} /> : null,
 };
 
 /**
@@ -186,13 +254,15 @@ const PARTS: Components<unknown, ListContext> = {
 export function RefreshList<T>(props: RefreshListProps<T>) {
   const { items, renderItem, controller, empty, listHeader, className, style } = props;
   const latest = useRef(props);
-  useEffect(() => {
+  // Before any part's effect runs, so that a part's effect sees this render's props.
+  useLayoutEffect(() => {
     latest.current = props;
   });
-  useSyncExternalStore(
+  // The list is drawn again when a refresh starts or ends; the footer's status is its own parts'.
+  const headerStatus = useSyncExternalStore(
     controller.subscribe,
-    () => `${controller.headerStatus}/${controller.footerStatus}`,
-    () => 'idle/idle',
+    () => controller.headerStatus,
+    () => 'idle',
   );
 
   const rootRef = useRef<HTMLDivElement>(null);
@@ -253,16 +323,12 @@ export function RefreshList<T>(props: RefreshListProps<T>) {
   }, [controller]);
 
   // The header springs back when the page ends the refresh.
-  const refreshing = controller.isRefreshing;
+  const refreshing = headerStatus === 'refreshing';
   useEffect(() => {
     if (!refreshing && offset.current > 0) springTo(0);
   }, [refreshing, springTo]);
 
-  // A load that ended with the end still in view loads the next page at once.
-  const footerStatus = controller.footerStatus;
-  useEffect(() => {
-    if (footerStatus === 'idle' && !refreshing && lastIndex.current >= items.length - 1) tryLoad();
-  }, [footerStatus, refreshing, items.length, tryLoad]);
+  const endInView = useCallback((count: number) => lastIndex.current >= count - 1, []);
 
   // A refresh the page asks for: to the top, then as if pulled.
   useEffect(
@@ -283,7 +349,7 @@ export function RefreshList<T>(props: RefreshListProps<T>) {
   // The list's parts take the same context until what they draw changes (the row builder, the
   // in-list footer's status, the header), and the rows one key function for the list's life: a
   // render of the list gives the windowing no new props to take in unless one of them changed.
-  const footer = props.onLoading && !props.footerOverlay ? controller.footerStatus : null;
+  const footer = props.onLoading && !props.footerOverlay ? controller : null;
   const context = useMemo<ListContext>(
     () => ({ renderItem, footer, retry, listHeader }),
     [renderItem, footer, retry, listHeader],
@@ -459,25 +525,13 @@ export function RefreshList<T>(props: RefreshListProps<T>) {
   const rootClass = className ? `${styles.root} ${className}` : styles.root;
   if (showEmpty) {
     return (
-      <div ref={rootRef} className={rootClass} style={style} data-header={controller.headerStatus}>
+      <div ref={rootRef} className={rootClass} style={style} data-header={headerStatus}>
         <div className={styles.empty}>{empty}</div>
       </div>
     );
   }
-  const overlayFooter =
-    props.onLoading &&
-    props.footerOverlay &&
-    (controller.footerStatus === 'loading' || controller.footerStatus === 'failed')
-      ? controller.footerStatus
-      : null;
   return (
-    <div
-      ref={rootRef}
-      className={rootClass}
-      style={style}
-      data-header={controller.headerStatus}
-      data-footer={props.onLoading ? controller.footerStatus : undefined}
-    >
+    <div ref={rootRef} className={rootClass} style={style} data-header={headerStatus}>
       <div ref={headerRef} className={styles.header} aria-hidden>
         <svg className={styles.drop} viewBox="0 0 60 100" width="60" height="100">
           <path ref={dropRef} d="" />
@@ -492,14 +546,25 @@ export function RefreshList<T>(props: RefreshListProps<T>) {
           components={PARTS as Components<T, ListContext>}
           computeItemKey={computeItemKey}
           itemContent={renderRow<T>}
-          increaseViewportBy={{ top: 200, bottom: LOAD_AHEAD_PX }}
+          increaseViewportBy={VIEWPORT_EXTENT}
           fixedItemHeight={props.fixedItemHeight}
           endReached={tryLoad}
           rangeChanged={onRangeChanged}
           scrollerRef={setScroller}
         />
       </div>
-      {overlayFooter ? <Footer status={overlayFooter} retry={retry} overlay /> : null}
+      {props.onLoading ? (
+        <FooterWatch
+          controller={controller}
+          root={rootRef}
+          overlay={!!props.footerOverlay}
+          retry={retry}
+          endInView={endInView}
+          tryLoad={tryLoad}
+          refreshing={refreshing}
+          count={items.length}
+        />
+      ) : null}
     </div>
   );
 }

@@ -363,9 +363,9 @@ export function HomePage({ ref }: { ref?: Ref<TabPageMixin> }) {
 
   // The header and the rows call the page's latest handlers, so that they need not be drawn again
   // each time the page is.
-  const handlers = useRef({ _onTap, _onSearch, _onTapBanner, _onTapNotice });
+  const handlers = useRef({ _onTap, _onSearch, _onTapBanner, _onTapNotice, _onTabTap });
   useEffect(() => {
-    handlers.current = { _onTap, _onSearch, _onTapBanner, _onTapNotice };
+    handlers.current = { _onTap, _onSearch, _onTapBanner, _onTapNotice, _onTabTap };
   });
   const onTapTask = useCallback((task: TaskDto) => handlers.current._onTap(task), []);
 
@@ -399,6 +399,20 @@ export function HomePage({ ref }: { ref?: Ref<TabPageMixin> }) {
     [banner, tracks, empty, answered],
   );
 
+  // The category bar is the same element for the page's life: a page of the feed that arrives
+  // draws the page again, and the bar has nothing new to show.
+  const tabBar = useMemo(
+    () => (
+      <GengeralTabbar
+        labels={HOME_TABS}
+        controller={tabController}
+        iconStyle
+        onTap={(label) => handlers.current._onTabTap(HOME_TABS.indexOf(label))}
+      />
+    ),
+    [tabController],
+  );
+
   return (
     <div ref={pageRef} className={styles.page} data-testid="home-page">
       <div className={styles.list}>
@@ -421,12 +435,7 @@ export function HomePage({ ref }: { ref?: Ref<TabPageMixin> }) {
         />
       </div>
       <div ref={tabsRef} className={styles.tabs} data-testid="home-tabs">
-        <GengeralTabbar
-          labels={HOME_TABS}
-          controller={tabController}
-          iconStyle
-          onTap={(label) => _onTabTap(HOME_TABS.indexOf(label))}
-        />
+        {tabBar}
       </div>
       {state.showLocationTip ? (
         <LocationTip
