@@ -69,12 +69,19 @@ class CrashReporter {
 
 export const CrashReport = new CrashReporter();
 
+/** What the browser says when size changes are left for the next frame; nothing failed. */
+const RESIZE_NOTICE = /^ResizeObserver loop (completed with undelivered notifications|limit exceeded)/;
+
 /**
  * Reports the errors nothing caught on `target` (the window) and lets the app go on; returns the
  * way to remove the guard.
  */
 export function installErrorGuard(target: Window = window): () => void {
-  const onError = (event: ErrorEvent) => CrashReport.report(event.error ?? event.message, 'window');
+  const onError = (event: ErrorEvent) => {
+    // The browser's notice that a size observer's changes wait for the next frame is no error.
+    if (event.error == null && RESIZE_NOTICE.test(event.message)) return;
+    CrashReport.report(event.error ?? event.message, 'window');
+  };
   const onRejection = (event: PromiseRejectionEvent) => CrashReport.report(event.reason, 'promise');
   target.addEventListener('error', onError);
   target.addEventListener('unhandledrejection', onRejection);

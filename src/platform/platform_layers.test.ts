@@ -19,12 +19,18 @@ describe('crash report guard', () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const remove = installErrorGuard();
     window.dispatchEvent(new ErrorEvent('error', { error: new TypeError('x is undefined') }));
+    // The browser's notice of size changes left for the next frame is not reported.
+    window.dispatchEvent(
+      new ErrorEvent('error', { message: 'ResizeObserver loop completed with undelivered notifications.' }),
+    );
+    window.dispatchEvent(new ErrorEvent('error', { message: 'Script error.' }));
     const rejection = new Event('unhandledrejection') as PromiseRejectionEvent;
     Object.defineProperty(rejection, 'reason', { value: 'lost reply' });
     window.dispatchEvent(rejection);
     remove();
     expect(CrashReport.reports.map((r) => [r.source, r.message])).toEqual([
       ['window', 'TypeError: x is undefined'],
+      ['window', 'Script error.'],
       ['promise', 'lost reply'],
     ]);
   });

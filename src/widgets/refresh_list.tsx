@@ -551,6 +551,9 @@ export function RefreshList<T>(props: RefreshListProps<T>) {
           endReached={tryLoad}
           rangeChanged={onRangeChanged}
           scrollerRef={setScroller}
+          // Sizes are taken in as the browser reports them, in the frame that laid the rows out:
+          // the first rows are drawn in that frame, not a frame later after a layout of their own.
+          skipAnimationFrameInResizeObserver
         />
       </div>
       {props.onLoading ? (
