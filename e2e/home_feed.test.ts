@@ -43,8 +43,8 @@ test.describe('home feed', () => {
     const home = await openHome(app);
     await expect(home.getByTestId('home-task-item').first()).toBeVisible();
     const scroller = feedScroller(home);
-    // 40 steps of 120 px, one a frame: pages 2 and 3 arrive on the way. In each frame the rows,
-    // with the footer below the last, cover the list from the top of its window to its bottom.
+    // 40 steps of 120 px, one a frame: pages 2 and 3 arrive on the way. In each frame the rows
+    // with their dividers' room, and the footer below the last, cover the list from the top of its window to its bottom.
     const frames = await scroller.evaluate(async (e) => {
       const gaps: number[] = [];
       let rowsSeen = 0;
@@ -52,8 +52,12 @@ test.describe('home feed', () => {
         e.scrollBy(0, 120);
         await new Promise((r) => requestAnimationFrame(r));
         const view = e.getBoundingClientRect();
+        // A card's room goes down to its divider's, its bottom margin.
         const parts = [...e.querySelectorAll('[data-testid="home-task-item"], [data-status]')]
-          .map((r) => r.getBoundingClientRect())
+          .map((r) => {
+            const box = r.getBoundingClientRect();
+            return { top: box.top, bottom: box.bottom + parseFloat(getComputedStyle(r).marginBottom) };
+          })
           .filter((r) => r.bottom > view.top && r.top < view.bottom);
         const rows = e.querySelectorAll('[data-testid="home-task-item"] [data-testid="home-task-reward"]');
         rowsSeen = Math.max(rowsSeen, rows.length);
@@ -150,9 +154,9 @@ test.describe('home feed', () => {
           'blot under the chosen category': source(
             tabs.querySelector('[data-testid="tab-icon"]')!.parentElement!.previousElementSibling,
           ),
-          'picture placeholder': background(row.querySelector('[role="button"] > div')),
+          'picture placeholder': background(row.querySelector('img')),
           chip: background(chip),
-          platform: background(chip!.nextElementSibling!.firstElementChild),
+          platform: background(chip!.nextElementSibling!),
           location: background(row.querySelector('[data-testid="home-task-location"]')),
         };
       });

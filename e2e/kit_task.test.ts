@@ -161,16 +161,24 @@ for (const { phone, userAgent, viewport, sizes } of HOME_CARD_SIZES) {
         all.map((row) => {
           const height = (e: Element | null) => e!.getBoundingClientRect().height;
           const width = (e: Element | null) => e!.getBoundingClientRect().width;
-          const name = row.querySelector('img')!.parentElement!.nextElementSibling!;
+          const name = row.querySelector('img')!.nextElementSibling!;
           const divider = getComputedStyle(row, '::after');
           return {
-            row: height(row),
-            card: height(row.querySelector('[role="button"]')),
+            // The card is the row; the divider's room is its bottom margin.
+            row: height(row) + parseFloat(getComputedStyle(row).marginBottom),
+            card: height(row),
             picture: [width(row.querySelector('img')), height(row.querySelector('img'))],
             name: width(name),
             font: parseFloat(getComputedStyle(name).fontSize),
             platform: width(row.querySelector('[data-testid="home-task-chip"]')!.nextElementSibling),
             divider: divider.content === 'none' ? null : { top: divider.top, height: divider.height },
+            // Under the card, on its divider too, is no part of the card's tap.
+            under: [5, 10, 15].map((dy) => {
+              row.scrollIntoView({ block: 'center' });
+              const r = row.getBoundingClientRect();
+              const hit = document.elementFromPoint(r.right - 40, r.bottom + dy);
+              return hit === null ? 'nothing' : hit.closest('[role="button"]') ? 'card' : 'outside';
+            }),
           };
         }),
       );
@@ -185,6 +193,7 @@ for (const { phone, userAgent, viewport, sizes } of HOME_CARD_SIZES) {
           font: near(sizes.font),
           platform: near(sizes.platform),
           divider: i === drawn.length - 1 ? null : { top: dividerTop, height: '1px' },
+          under: ['outside', 'outside', 'outside'],
         })),
       );
     });

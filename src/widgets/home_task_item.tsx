@@ -1,20 +1,24 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import type { TaskDto } from '../model/task_records';
 import { Platform } from '../platform/platform';
 import { imageUrl } from '../utils/image_url';
 import { distanceFormat, formatString } from '../utils/text_format';
 import { currencyFormat } from './format/x_format';
-import { labelWidget, platformWithName, type MarkOptions } from './list_marks';
+import { labelWidget, markBackground, type MarkOptions } from './list_marks';
+import { platformMark } from './qel_widget_tables';
 import styles from './home_task_item.module.css';
 
 // The card's sizes are in its style sheet, scaled there from the design canvas: a row coming into
-// view while the feed is flung sets no style of its own and makes as little as it can.
+// view while the feed is flung sets no style of its own and makes as few boxes as it can (a fling
+// brings rows in by the dozen, and each lives a few frames).
 
-/** The row's classes: the iPhone's sizes come with its class; the last row has no divider. */
-const ROW_CLASS = [styles.row, `${styles.row} ${styles.last}`] as const;
-const ROW_CLASS_IOS = [`${styles.row} ${styles.ios}`, `${styles.row} ${styles.ios} ${styles.last}`] as const;
-/** The card's small marks are the backgrounds of their boxes: a fling brings rows in by the dozen. */
-const LIGHT: MarkOptions = { marks: 'light' };
+/** The card's classes: the iPhone's sizes come with its class; the last row has no divider. */
+const CARD_CLASS = [styles.card, `${styles.card} ${styles.last}`] as const;
+const CARD_CLASS_IOS = [
+  `${styles.card} ${styles.ios}`,
+  `${styles.card} ${styles.ios} ${styles.last}`,
+] as const;
+/** The card's small marks are the backgrounds of their boxes. */
 const LIGHT_CHIP: MarkOptions = { marks: 'light', testId: 'home-task-chip' };
 
 /** Prices by amount in fen ("50.00"): the feed's tasks share a few amounts, each written once. */
@@ -74,50 +78,64 @@ export function homeTaskItemHeight(): number {
 }
 
 export interface HomeTaskItemProps {
-  onTap: () => void;
+  onTap: (task: TaskDto) => void;
   task: TaskDto;
   /** The last row of the list: no divider under it. */
   isLast: boolean;
 }
 
-/** A row of the home feed, built around the task's first product; nothing for a task without products. */
-export function HomeTaskItem({ onTap, task, isLast }: HomeTaskItemProps): ReactNode {
+/**
+ * A row of the home feed, built around the task's first product; nothing for a task without
+ * products. The card is the row, its divider's room under it. It is drawn again only when its
+ * task, its being last or its tap handler changes: a page of the feed that arrives leaves the rows
+ * already shown as they are.
+ */
+export const HomeTaskItem = memo(function HomeTaskItem({
+  onTap,
+  task,
+  isLast,
+}: HomeTaskItemProps): ReactNode {
   const product = task.products?.[0];
   if (!task.products || task.products.length === 0) return null;
   const ios = Platform.isIOS;
   const gift = homeRewardGift(task);
   const distance = task.type?.value !== 10 ? numericDistance(task.distance) : null;
+  const platform = platformMark(task.platform?.value).logo;
   return (
-    <div className={(ios ? ROW_CLASS_IOS : ROW_CLASS)[isLast ? 1 : 0]} data-testid="home-task-item">
-      {/* The card is the column of its texts; the picture stands in its left padding. */}
-      <div className={styles.card} role="button" tabIndex={0} onClick={onTap}>
-        {/* The placeholder is the box's own background: it shows until the picture covers it, and
-            stays when the picture cannot be loaded. */}
-        <div className={styles.image}>
-          {product?.imageUrl ? <img src={imageUrl(product.imageUrl)} alt="" decoding="async" /> : null}
-        </div>
-        <div className={styles.name}>{task.name ?? ''}</div>
-        {task.exemptEmployFlag === 1 ? (
-          <span className={styles.badge}>{task.instantGuestFlag === 1 ? '现场做现场得' : '100%录用'}</span>
+    <div
+      className={(ios ? CARD_CLASS_IOS : CARD_CLASS)[isLast ? 1 : 0]}
+      role="button"
+      tabIndex={0}
+      onClick={() => onTap(task)}
+      data-testid="home-task-item"
+    >
+      {product?.imageUrl ? (
+        <img className={styles.image} src={imageUrl(product.imageUrl)} alt="" decoding="async" />
+      ) : (
+        <span className={styles.image} />
+      )}
+      <div className={styles.name}>{task.name ?? ''}</div>
+      {task.exemptEmployFlag === 1 ? (
+        <span className={styles.badge}>{task.instantGuestFlag === 1 ? '现场做现场得' : '100%录用'}</span>
+      ) : null}
+      <div className={styles.rewardLine} data-testid="home-task-reward">
+        <span className={styles.rewardLabel}>酬劳：</span>
+        {/* "赠送" is set larger than the rest on iPhone only; elsewhere the line is one text. */}
+        {ios && gift !== '' ? <span className={styles.gift}>{gift}</span> : null}
+        {ios && gift !== '' ? homeRewardRest(task) : gift + homeRewardRest(task)}
+      </div>
+      {labelWidget(homeValueText(task), task.labels?.[0]?.attribute, LIGHT_CHIP)}
+      {/* The platform's logo is the row's background; WeChat Moments always shows "微信". */}
+      <div className={styles.platformRow} data-asset={platform} style={markBackground(platform)}>
+        {task.platform?.value === 60 ? '微信' : (task.platform?.desc ?? '')}
+        {distance !== null ? (
+          <span className={styles.location} data-testid="home-task-location">
+            {distance < 100000 ? formatString(task.business ?? '') : null}
+            {distance < 100000 ? <span className={styles.separator} /> : null}
+            {distanceFormat(task.distance ?? '', { address: task.merchantAddress ?? '' })}
+          </span>
         ) : null}
-        <div className={styles.rewardLine} data-testid="home-task-reward">
-          <span className={styles.rewardLabel}>酬劳：</span>
-          {/* "赠送" is set larger than the rest on iPhone only; elsewhere the line is one text. */}
-          {ios && gift !== '' ? <span className={styles.gift}>{gift}</span> : null}
-          {ios && gift !== '' ? homeRewardRest(task) : gift + homeRewardRest(task)}
-        </div>
-        {labelWidget(homeValueText(task), task.labels?.[0]?.attribute, LIGHT_CHIP)}
-        <div className={styles.platformRow}>
-          {platformWithName(task.platform?.desc, task.platform?.value, LIGHT)}
-          {distance !== null ? (
-            <span className={styles.location} data-testid="home-task-location">
-              {distance < 100000 ? formatString(task.business ?? '') : null}
-              {distance < 100000 ? <span className={styles.separator} /> : null}
-              {distanceFormat(task.distance ?? '', { address: task.merchantAddress ?? '' })}
-            </span>
-          ) : null}
-        </div>
       </div>
     </div>
   );
-}
+});

@@ -18,10 +18,10 @@ export function assetImg(name: string, style?: CSSProperties, alt = ''): ReactNo
   return <img className={styles.assetImg} src={src} alt={alt} style={style} data-asset={name} />;
 }
 
-/** The inline style that draws an asset as a box's background, one per asset; none for an empty or unknown name. */
 const backgrounds = new Map<string, CSSProperties | undefined>();
 
-function markBackground(name: string): CSSProperties | undefined {
+/** The inline style that draws an asset as a box's background, one per asset; none for an empty or unknown name. */
+export function markBackground(name: string): CSSProperties | undefined {
   if (!backgrounds.has(name)) {
     const src = assetMark(name);
     backgrounds.set(name, src === '' ? undefined : { backgroundImage: `url("${src}")` });
@@ -40,7 +40,6 @@ export interface MarkOptions {
 }
 
 const LABEL_MARKED = `${styles.label} ${styles.marked} ${styles.labelMarked}`;
-const PLATFORM_MARKED = `${styles.platformName} ${styles.marked} ${styles.platformMarked}`;
 
 /** A 20-high chip: the category's icon, then the text. */
 export function labelWidget(
@@ -79,17 +78,8 @@ export function platformLogo(value: number | null | undefined, options: { width?
 export function platformWithName(
   name: string | null | undefined,
   value: number | null | undefined,
-  options: MarkOptions = {},
 ): ReactNode {
   const shown = value === 60 ? '微信' : (name ?? '');
-  if (options.marks === 'light') {
-    const logo = platformMark(value).logo;
-    return (
-      <span className={PLATFORM_MARKED} data-asset={logo} style={markBackground(logo)}>
-        {shown}
-      </span>
-    );
-  }
   return (
     <span className={styles.platformName}>
       {platformLogo(value, { width: 20 })}

@@ -196,6 +196,7 @@ describe('HomeTaskItem', () => {
     render(<HomeTaskItem onTap={onTap} task={task('1001')} isLast />);
     fireEvent.click(screen.getByTestId('home-task-reward'));
     expect(onTap).toHaveBeenCalledTimes(1);
+    expect(onTap).toHaveBeenCalledWith(expect.objectContaining({ id: '1001' }));
   });
 });
 

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type Ref } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type Ref } from 'react';
 import { BannerPosition, getBanners } from '../../api/banners';
 import { getPrivacyInfo, getVersionInfo } from '../../api/parameters';
 import { clickTaskTrack, getTasks, getTaskTracks } from '../../api/tasks';
@@ -64,22 +64,6 @@ function webAddress(value: string): string {
 function scrollerOf(page: HTMLElement | null): HTMLElement | null {
   return page?.querySelector<HTMLElement>('[data-virtuoso-scroller]') ?? null;
 }
-
-/**
- * A row of the feed, drawn again only when its task or its being last changes: a page of the feed
- * that arrives leaves the rows already shown as they are.
- */
-const FeedRow = memo(function FeedRow({
-  task,
-  isLast,
-  onTap,
-}: {
-  task: TaskDto;
-  isLast: boolean;
-  onTap: (task: TaskDto) => void;
-}) {
-  return <HomeTaskItem task={task} isLast={isLast} onTap={() => onTap(task)} />;
-});
 
 /** The 首页 tab: banners, task notices, the four category tabs and the paged task feed. */
 export function HomePage({ ref }: { ref?: Ref<TabPageMixin> }) {
@@ -376,7 +360,7 @@ export function HomePage({ ref }: { ref?: Ref<TabPageMixin> }) {
   const empty = records.length === 0;
   const lastIndex = records.length - 1;
   const renderItem = useCallback(
-    (t: TaskDto, i: number) => <FeedRow task={t} isLast={i === lastIndex} onTap={onTapTask} />,
+    (t: TaskDto, i: number) => <HomeTaskItem task={t} isLast={i === lastIndex} onTap={onTapTask} />,
     [lastIndex, onTapTask],
   );
   const banner = state.banner;
