@@ -49,11 +49,9 @@ function tabPage(load: () => Promise<ComponentType<TabProps>>) {
     const [page, setPage] = useState<{ Page: ComponentType<TabProps> } | { error: unknown } | null>(() =>
       code.loaded ? { Page: code.loaded } : null,
     );
-    const settled = useRef(onSettled);
-    settled.current = onSettled;
     useEffect(() => {
       if (page !== null) {
-        if ('Page' in page) settled.current?.();
+        if ('Page' in page) onSettled?.();
         return;
       }
       let live = true;
@@ -64,13 +62,13 @@ function tabPage(load: () => Promise<ComponentType<TabProps>>) {
           (error: unknown) => {
             if (!live) return;
             setPage({ error });
-            settled.current?.();
+            onSettled?.();
           },
         );
       return () => {
         live = false;
       };
-    }, [page]);
+    }, [page, onSettled]);
     if (page === null) return null;
     if ('error' in page) throw page.error;
     return <page.Page {...props} />;
