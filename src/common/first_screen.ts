@@ -2,7 +2,8 @@
  * The first screen's content: what a start shows first (the home feed's first rows) stands drawn.
  * Code and drawings that the first screen does not show (the hidden tabs, the toasts) wait for it,
  * so that they do not stand in its way; where no such screen comes (a first run's guide pages), they
- * follow a few seconds after the page has loaded.
+ * follow a few seconds after the page has loaded. The waiting steps run one per task, in the order
+ * they were given, so that no one of them holds the page's input for the length of them all.
  */
 
 /** How long after the page's load the waiting steps run when no first screen was drawn. */
@@ -11,20 +12,31 @@ const FALLBACK_MS = 3000;
 let shown = false;
 let waiting: Array<() => void> = [];
 let fallback: ReturnType<typeof setTimeout> | null = null;
+/** The task that runs the next waiting step, once the first screen is shown. */
+let next: ReturnType<typeof setTimeout> | null = null;
+
+function runStep(step: () => void): void {
+  try {
+    step();
+  } catch (error) {
+    console.error(error);
+  }
+}
+
+/** Runs the first waiting step, and leaves the next for a task of its own. */
+function runNext(): void {
+  next = null;
+  const step = waiting.shift();
+  if (step === undefined) return;
+  if (waiting.length > 0) next = setTimeout(runNext, 0);
+  runStep(step);
+}
 
 function runWaiting(): void {
   shown = true;
   if (fallback !== null) clearTimeout(fallback);
   fallback = null;
-  const steps = waiting;
-  waiting = [];
-  for (const step of steps) {
-    try {
-      step();
-    } catch (error) {
-      console.error(error);
-    }
-  }
+  if (next === null && waiting.length > 0) next = setTimeout(runNext, 0);
 }
 
 function startFallback(): void {
@@ -46,14 +58,19 @@ export const FirstScreen = {
     if (!shown) runWaiting();
   },
 
-  /** Runs `step` once the first screen is shown (at once when it is); returns the cancel. */
+  /**
+   * Runs `step` once the first screen is shown, in a task of its own after the steps given before it
+   * (at once when it is shown and none waits); returns the cancel.
+   */
   whenShown(step: () => void): () => void {
-    if (shown) {
+    if (shown && waiting.length === 0) {
       step();
       return () => {};
     }
     waiting.push(step);
-    startFallback();
+    if (shown) {
+      if (next === null) next = setTimeout(runNext, 0);
+    } else startFallback();
     return () => {
       waiting = waiting.filter((s) => s !== step);
     };
@@ -64,5 +81,7 @@ export const FirstScreen = {
     waiting = [];
     if (fallback !== null) clearTimeout(fallback);
     fallback = null;
+    if (next !== null) clearTimeout(next);
+    next = null;
   },
 };

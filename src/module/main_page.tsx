@@ -38,29 +38,37 @@ type TabProps = { ref?: Ref<TabPageMixin> };
 /**
  * A tab page whose code is fetched ahead of its drawing (`preload`). A page whose code is in when
  * it is first drawn is drawn at once, with the shell; otherwise it is drawn as soon as its code
- * comes. A failed early load is tried again when the page is drawn; a page whose code cannot be
- * loaded fails to its error boundary.
+ * comes, in slices between frames. A failed early load is tried again when the page is drawn; a
+ * page whose code cannot be loaded fails to its error boundary. `onSettled` is called once the page
+ * stands drawn or has failed.
  */
 function tabPage(load: () => Promise<ComponentType<TabProps>>) {
   const code = lazyModule(load);
   const fetchPage = () => code.load();
-  function Tab(props: TabProps) {
+  function Tab({ onSettled, ...props }: TabProps & { onSettled?: () => void }) {
     const [page, setPage] = useState<{ Page: ComponentType<TabProps> } | { error: unknown } | null>(() =>
       code.loaded ? { Page: code.loaded } : null,
     );
     useEffect(() => {
-      if (page !== null) return;
+      if (page !== null) {
+        if ('Page' in page) onSettled?.();
+        return;
+      }
       let live = true;
       fetchPage()
         .catch(() => fetchPage())
         .then(
-          (Page) => live && setPage({ Page }),
-          (error: unknown) => live && setPage({ error }),
+          (Page) => live && startTransition(() => setPage({ Page })),
+          (error: unknown) => {
+            if (!live) return;
+            setPage({ error });
+            onSettled?.();
+          },
         );
       return () => {
         live = false;
       };
-    }, [page]);
+    }, [page, onSettled]);
     if (page === null) return null;
     if ('error' in page) throw page.error;
     return <page.Page {...props} />;
@@ -231,28 +239,33 @@ export function MainPage() {
         },
       ),
   );
-  const [pages] = useState<ReactNode[]>(() => [
-    <HomePage key={0} ref={(page: TabPageMixin | null) => tabs.attach(0, page)} />,
-    <BrandPage key={1} ref={(page: TabPageMixin | null) => tabs.attach(1, page)} />,
-    <MsgPage key={2} ref={(page: TabPageMixin | null) => tabs.attach(2, page)} />,
-    <MinePage key={3} ref={(page: TabPageMixin | null) => tabs.attach(3, page)} />,
-  ]);
+  // The first tab is drawn with the shell, while the shell rises into place; the other tabs'
+  // code is asked for once the first screen stands drawn, and their pages are drawn then, one after
+  // another, each in slices between frames and in a task after the one before stands drawn.
+  const [othersDrawn, setOthersDrawn] = useState(0);
+  const [pages] = useState<ReactNode[]>(() => {
+    const drawNext = (drawn: number) => () =>
+      void setTimeout(() => startTransition(() => setOthersDrawn((n) => Math.max(n, drawn + 1))), 0);
+    return [
+      <HomePage key={0} ref={(page: TabPageMixin | null) => tabs.attach(0, page)} />,
+      <BrandPage key={1} ref={(page: TabPageMixin | null) => tabs.attach(1, page)} onSettled={drawNext(1)} />,
+      <MsgPage key={2} ref={(page: TabPageMixin | null) => tabs.attach(2, page)} onSettled={drawNext(2)} />,
+      <MinePage key={3} ref={(page: TabPageMixin | null) => tabs.attach(3, page)} />,
+    ];
+  });
   const { index } = useStoreState(store);
   const logoutSub = useRef<Subscription | null>(null);
-  // The first tab is drawn with the shell, while the shell rises into place; the other tabs'
-  // code is asked for, and their pages drawn, once the first screen stands drawn.
-  const [drawOthers, setDrawOthers] = useState(false);
   useEffect(
     () =>
       FirstScreen.whenShown(() => {
         preloadOtherTabs();
-        // Drawn in slices between frames.
-        startTransition(() => setDrawOthers(true));
+        startTransition(() => setOthersDrawn((n) => Math.max(n, 1)));
       }),
     [],
   );
   // A tab chosen before then is drawn at once, and the others with it.
-  if (index !== 0 && !drawOthers) setDrawOthers(true);
+  const hiddenTabs = TABS.length - 1;
+  if (index !== 0 && othersDrawn < hiddenTabs) setOthersDrawn(hiddenTabs);
 
   useEffect(() => {
     void initPlatformState();
@@ -291,7 +304,7 @@ export function MainPage() {
             <div key={i} className={styles.tab} hidden={i !== index}>
               {/* A tab whose code could not be loaded stays empty; the shell and the other tabs go on. */}
               <ErrorBoundary onError={(error) => console.error('a tab page failed:', error)}>
-                {i === 0 || drawOthers ? page : null}
+                {i <= othersDrawn ? page : null}
               </ErrorBoundary>
             </div>
           ))}

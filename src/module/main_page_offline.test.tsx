@@ -1,6 +1,7 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { beforeEach, expect, it, vi } from 'vitest';
 import { Env, GeTui, ShanYan } from '../common/env';
+import { FirstScreen } from '../common/first_screen';
 import { Settings } from '../common/settings';
 import { mountShell } from './shell_test_support';
 
@@ -28,5 +29,24 @@ it('a tab whose code cannot be loaded stays empty while the shell and the other 
   fireEvent.click(screen.getByRole('tab', { name: '首页' }));
   expect(await screen.findByTestId('home-page')).toBeTruthy();
   expect(screen.getByRole('tab', { name: '首页' }).getAttribute('aria-selected')).toBe('true');
+  vi.restoreAllMocks();
+});
+
+it('the tabs after one whose code cannot be loaded are still drawn once the first screen is shown', async () => {
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+  FirstScreen.resetForTests();
+  Settings.shared().token = 't';
+  mountShell();
+  expect(await screen.findByTestId('home-page')).toBeTruthy();
+  act(() => FirstScreen.markShown());
+  // The two tabs after 品牌馆 hold their pages; 品牌馆's stays empty.
+  const tabs = () => [
+    ...screen.getByRole('tab', { name: '首页' }).closest('nav')!.previousElementSibling!.children,
+  ];
+  await waitFor(() =>
+    expect(tabs().map((tab) => tab.childElementCount > 0)).toEqual([true, false, true, true]),
+  );
+  expect(tabs().map((tab) => tab.hasAttribute('hidden'))).toEqual([false, true, true, true]);
+  FirstScreen.resetForTests();
   vi.restoreAllMocks();
 });

@@ -29,9 +29,10 @@ export async function splashSetup(
 }
 
 /**
- * The first screen on Android: blank while the start-up callback runs. The callback runs as soon as
- * the page is laid out in the document, so that a route it names at once is drawn in the page's
- * first frame (rising over the blank page) instead of a frame later.
+ * The first screen on Android: blank while the start-up callback runs. The callback runs in the task
+ * right after the one that lays the page out in the document, without waiting for a frame: a route
+ * it names at once is drawn in the page's first frames (rising over the blank page), and its drawing
+ * is not added to the task that drew the app's root.
  */
 export function SplashPage({ builder, callback, duration }: SplashPageProps) {
   const context = usePageContext();
@@ -41,7 +42,9 @@ export function SplashPage({ builder, callback, duration }: SplashPageProps) {
     // Once per page, StrictMode's second run of the effect included.
     if (started.current) return;
     started.current = true;
-    splashSetup(context, callback, duration, made).catch((error: unknown) => console.error(error));
+    setTimeout(() => {
+      splashSetup(context, callback, duration, made).catch((error: unknown) => console.error(error));
+    }, 0);
   }, [context, callback, duration, made]);
   return <div style={{ height: '100%', background: '#fff' }}>{builder(context)}</div>;
 }
