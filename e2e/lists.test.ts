@@ -101,6 +101,16 @@ function countFirstPages(page: Page): () => number {
   return () => n;
 }
 
+/** The pages of the address book asked for from now on, in order. */
+function recordBookPages(page: Page): string[] {
+  const pages: string[] = [];
+  page.on('request', (r) => {
+    const m = /api\/user\/addresses\?current=(\d+)/.exec(r.url());
+    if (m) pages.push(m[1]!);
+  });
+  return pages;
+}
+
 async function openBook(page: Page, button = '地址管理') {
   await page.getByRole('button', { name: button }).click();
   await expect(rows(page).first()).toBeVisible();
@@ -111,11 +121,7 @@ async function openBook(page: Page, button = '地址管理') {
 test.describe('address book', () => {
   test('pages to the end and stops at no more data; a pull-down starts again', async ({ page, double }) => {
     await openKit(page, double);
-    const pages: string[] = [];
-    page.on('request', (r) => {
-      const m = /api\/user\/addresses\?current=(\d+)/.exec(r.url());
-      if (m) pages.push(m[1]!);
-    });
+    const pages = recordBookPages(page);
     await openBook(page);
     await expect(rows(page).first()).toContainText('默认 林小岚');
     await expect(rows(page).first()).toContainText('上海市 上海市 浦东新区');
@@ -146,11 +152,7 @@ test.describe('address book', () => {
     // A screen taller than the whole book: each page's rows end above the bottom edge.
     await page.setViewportSize({ width: 375, height: 4000 });
     await openKit(page, double);
-    const pages: string[] = [];
-    page.on('request', (r) => {
-      const m = /api\/user\/addresses\?current=(\d+)/.exec(r.url());
-      if (m) pages.push(m[1]!);
-    });
+    const pages = recordBookPages(page);
     await openBook(page);
     await expect(list(page)).toHaveAttribute('data-footer', 'noMore');
     await expect(page.getByText('没有更多数据了')).toBeInViewport();

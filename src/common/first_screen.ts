@@ -23,12 +23,17 @@ function runStep(step: () => void): void {
   }
 }
 
+/** Leaves the first waiting step for a task of its own, unless one is on its way or none waits. */
+function scheduleNext(): void {
+  if (next === null && waiting.length > 0) next = setTimeout(runNext, 0);
+}
+
 /** Runs the first waiting step, and leaves the next for a task of its own. */
 function runNext(): void {
   next = null;
   const step = waiting.shift();
   if (step === undefined) return;
-  if (waiting.length > 0) next = setTimeout(runNext, 0);
+  scheduleNext();
   runStep(step);
 }
 
@@ -36,7 +41,7 @@ function runWaiting(): void {
   shown = true;
   if (fallback !== null) clearTimeout(fallback);
   fallback = null;
-  if (next === null && waiting.length > 0) next = setTimeout(runNext, 0);
+  scheduleNext();
 }
 
 function startFallback(): void {
@@ -68,9 +73,8 @@ export const FirstScreen = {
       return () => {};
     }
     waiting.push(step);
-    if (shown) {
-      if (next === null) next = setTimeout(runNext, 0);
-    } else startFallback();
+    if (shown) scheduleNext();
+    else startFallback();
     return () => {
       waiting = waiting.filter((s) => s !== step);
     };
