@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { cancelTaskApply, getTaskApply } from '../src/api/task_applys';
 import type { ApiAction } from '../src/common/actions';
 import { HttpResp } from '../src/module/http/engine/http_resp';
-import { stepApplication } from './ops/apply_page';
+import { stepApplication } from './applications';
 import { applicationsOf, walletFlowsOf } from './profile_state';
 import { taskById } from './task_state';
 import { useDoubleForRequests } from './testing';

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { HotwordDto, BannerDto } from '../src/model/home_records';
 import { TaskListDto } from '../src/model/task_records';
 import { TaskTrackListDto } from '../src/model/task_side_records';
-import { GENERATED_TASKS, taskById, tasksOf } from './task_state';
+import { feedOf, GENERATED_TASKS, taskById, tasksOf } from './task_state';
 import { useDoubleForRequests } from './testing';
 
 // The home feed, the task search and what goes with them, as the app calls them.
@@ -161,7 +161,7 @@ describe('feed operations', () => {
   it('holds as many tasks as a test sets', () => {
     const state = double().state;
     expect(tasksOf(state)).toHaveLength(11 + GENERATED_TASKS);
-    state.bag('feed', () => ({ generated: 0 })).generated = 989;
+    feedOf(state).generated = 989;
     expect(tasksOf(state)).toHaveLength(1000);
     expect(tasksOf(state).at(-1)?.['id']).toBe('1010090');
   });

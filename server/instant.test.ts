@@ -8,7 +8,7 @@ import {
 } from '../src/api/task_applys';
 import type { ApiAction } from '../src/common/actions';
 import { UserTaskDetailDto } from '../src/model/application_records';
-import { moveApplicationStatus } from './ops/instant';
+import { moveApplicationStatus } from './applications';
 import { applicationsOf } from './profile_state';
 import type { ServerState } from './state';
 import { taskById } from './task_state';
