@@ -28,16 +28,26 @@ import { payReward } from './ops/wallet';
 
 type Row = Record<string, unknown>;
 
+/** Applications the double keeps at most, all users together. */
+export const MAX_APPLICATIONS = 10_000;
+/** The status of a task closed for sign-ups. */
+const TASK_CLOSED = 50;
 const MAX_REMARKS = 200;
 const SHANGHAI_MS = 8 * 3_600_000;
 const STAMP = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/;
 
 /** A Shanghai wall-clock time as milliseconds since the epoch; null when it is not one. */
-export function shanghaiTime(text: unknown): number | null {
+function shanghaiTime(text: unknown): number | null {
   const m = typeof text === 'string' ? STAMP.exec(text) : null;
   if (!m) return null;
   const [y, mo, d, h, mi, s] = m.slice(1).map(Number) as [number, number, number, number, number, number];
   return Date.UTC(y, mo - 1, d, h, mi, s) - SHANGHAI_MS;
+}
+
+/** Whether a task takes no more sign-ups: closed, or past its sign-up deadline. */
+export function signUpsClosed(task: Row): boolean {
+  const deadline = shanghaiTime(task['applyEndTime']);
+  return valueOf(task['status']) === TASK_CLOSED || (deadline !== null && deadline < Date.now());
 }
 
 /** The application `id` of `userId`; undefined when there is none or it is another user's. */

@@ -1,4 +1,4 @@
-import { newApplication, ownApplication, shanghaiTime, touch } from '../applications';
+import { MAX_APPLICATIONS, newApplication, ownApplication, signUpsClosed, touch } from '../applications';
 import {
   APPLICATION_STATUS,
   EXPOSURE_ASKED,
@@ -20,10 +20,6 @@ import { hasApplied, taskById } from '../task_state';
 
 type Row = Record<string, unknown>;
 
-/** Applications the double keeps at most, all users together. */
-const MAX_APPLICATIONS = 10_000;
-/** The status of a task closed for sign-ups. */
-const CLOSED = 50;
 const MANUSCRIPT_TITLE_MAX = 20;
 const MAX_CONTENT = 20_000;
 const MAX_MEDIA = 9;
@@ -31,7 +27,7 @@ const MAX_SCREENSHOTS = 2;
 const { storeVisit, manuscriptDue, inReview, rejected, approved, published, writtenOff } = APPLICATION_STATUS;
 
 /** The status values of a "statuses" text ("40,60"); empty for all, null when a value is no integer. */
-export function statusFilter(text: string | null): Set<number> | null {
+function statusFilter(text: string | null): Set<number> | null {
   const parts = (text ?? '')
     .split(',')
     .map((p) => p.trim())
@@ -121,8 +117,7 @@ export const ops = defineOps(
       if (!task) return fail(4004, '任务不存在');
       if (task['instantGuestFlag'] !== 1) return fail(4003, '该任务不是即刻任务');
       if (hasApplied(state, account.id, String(task['id']))) return fail(4090, '您已参与该任务');
-      const deadline = shanghaiTime(task['applyEndTime']);
-      if (valueOf(task['status']) === CLOSED || (deadline !== null && deadline < Date.now())) {
+      if (signUpsClosed(task)) {
         return fail(4091, '报名已结束');
       }
       const need = task['needPeople'];

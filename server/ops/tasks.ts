@@ -1,4 +1,4 @@
-import { newApplication, shanghaiTime } from '../applications';
+import { MAX_APPLICATIONS, newApplication, signUpsClosed } from '../applications';
 import { MOMENTS, valueOf } from '../application_status';
 import { fail, ok } from '../envelope';
 import { defineOps, includesFilter, intParam, nameFilter, op, pageOf, textParam } from '../ops';
@@ -10,12 +10,8 @@ import { recordSearch } from './searches';
 
 type Row = Record<string, unknown>;
 
-/** Applications the double keeps at most, all users together. */
-const MAX_APPLICATIONS = 10_000;
 /** The market type of a task whose product is shipped to the applicant. */
 const SHIPPED = 20;
-/** The status of a task closed for sign-ups. */
-const CLOSED = 50;
 
 const TRACKS = new Bag((state) => state.fixture<Row[]>('task_tracks'));
 const TRACK_CLICKS = new Bag(() => new Map<string, number>());
@@ -134,8 +130,7 @@ function refusal(
   const taskId = String(task['id']);
   if (task['instantGuestFlag'] === 1) return { code: 4003, msg: '该任务请在探店页报名' };
   if (hasApplied(state, account.id, taskId)) return { code: 4090, msg: '您已报名该任务' };
-  const deadline = shanghaiTime(task['applyEndTime']);
-  if (valueOf(task['status']) === CLOSED || (deadline !== null && deadline < Date.now())) {
+  if (signUpsClosed(task)) {
     return { code: 4091, msg: '报名已结束' };
   }
   const total = task['applyTotal'];
