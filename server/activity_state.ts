@@ -1,5 +1,5 @@
 import { stampNow } from './clock';
-import { randomText, type Account, type ServerState } from './state';
+import { Bag, randomText, type Account, type ServerState } from './state';
 
 /** A prize as the double keeps it: the reply record's keys. */
 export type Prize = Record<string, unknown> & {
@@ -53,35 +53,37 @@ export interface ActivityState {
 /** Orders the double keeps at most, all users together. */
 export const MAX_ORDERS = 10_000;
 
-export function activityState(state: ServerState): ActivityState {
-  return state.bag('activity', () => {
-    const activities = state.fixture<Activity[]>('activities');
-    const prizes = activities.flatMap((a) => a.activityProduct);
-    const draws = state.fixture<Array<Record<string, unknown>>>('blindbox_records').map((r): Draw => {
-      const prize = prizes.find((p) => p.name === r['activityProductName']) ?? null;
-      return {
-        userId: String(r['userId']),
-        userNickname: String(r['userNickname'] ?? ''),
-        activityId: String(prize?.['activityId'] ?? activities[0]?.id ?? ''),
-        prizeId: prize?.id ?? null,
-        activityProductName: (r['activityProductName'] as string | null) ?? null,
-        activityProductAmount: Number(r['activityProductAmount'] ?? 0),
-        hidden: prize?.hideFlag === 1,
-        participateMode: Number(r['participateMode'] ?? 10),
-        payAmount: Number(r['payAmount'] ?? 0),
-        gmtCreate: String(r['gmtCreate'] ?? stampNow()),
-      };
-    });
-    const taken = new Map<string, number>();
-    for (const d of draws) if (d.prizeId) taken.set(d.prizeId, (taken.get(d.prizeId) ?? 0) + 1);
+const ACTIVITY = new Bag((state) => {
+  const activities = state.fixture<Activity[]>('activities');
+  const prizes = activities.flatMap((a) => a.activityProduct);
+  const draws = state.fixture<Array<Record<string, unknown>>>('blindbox_records').map((r): Draw => {
+    const prize = prizes.find((p) => p.name === r['activityProductName']) ?? null;
     return {
-      activities,
-      needAddress: state.fixture<Record<string, { chooseFlag: boolean }>>('choose_address'),
-      draws,
-      orders: [],
-      taken,
+      userId: String(r['userId']),
+      userNickname: String(r['userNickname'] ?? ''),
+      activityId: String(prize?.['activityId'] ?? activities[0]?.id ?? ''),
+      prizeId: prize?.id ?? null,
+      activityProductName: (r['activityProductName'] as string | null) ?? null,
+      activityProductAmount: Number(r['activityProductAmount'] ?? 0),
+      hidden: prize?.hideFlag === 1,
+      participateMode: Number(r['participateMode'] ?? 10),
+      payAmount: Number(r['payAmount'] ?? 0),
+      gmtCreate: String(r['gmtCreate'] ?? stampNow()),
     };
   });
+  const taken = new Map<string, number>();
+  for (const d of draws) if (d.prizeId) taken.set(d.prizeId, (taken.get(d.prizeId) ?? 0) + 1);
+  return {
+    activities,
+    needAddress: state.fixture<Record<string, { chooseFlag: boolean }>>('choose_address'),
+    draws,
+    orders: [],
+    taken,
+  };
+});
+
+export function activityState(state: ServerState): ActivityState {
+  return ACTIVITY.of(state);
 }
 
 export function activityById(state: ServerState, id: string): Activity | null {

@@ -1,16 +1,15 @@
-import { existsSync, readdirSync } from 'node:fs';
-import { dirname, join, relative, sep } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { existsSync } from 'node:fs';
+import { relative, sep } from 'node:path';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { registerCarrier } from './carrier';
+import { ALL_OPS } from './all_ops';
 import { BytesReply, fail, type Envelope } from './envelope';
 import { createFileServer, FILES_HOST, filesOriginFor } from './files';
 import { registerH5Pages } from './h5';
 import type { ImLimits } from './im/bounds';
 import { registerImSocket } from './im/socket';
-import type { OpDefinition } from './ops';
 import { registerPageHeaders } from './page_headers';
 import { registerPayments } from './payments';
 import { checkHeaders } from './signature';
@@ -41,21 +40,6 @@ export interface DoubleServer {
   files: FastifyInstance;
   state: ServerState;
   controls: TestControls | null;
-}
-
-const opsDir = join(dirname(fileURLToPath(import.meta.url)), 'ops') + '/';
-
-/** Every operation of server/ops/*.ts, in file order. */
-export async function loadOps(): Promise<OpDefinition[]> {
-  const files = readdirSync(opsDir)
-    .filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts'))
-    .sort();
-  const all: OpDefinition[] = [];
-  for (const file of files) {
-    const mod = (await import(pathToFileURL(opsDir + file).href)) as { ops?: OpDefinition[] };
-    if (mod.ops) all.push(...mod.ops);
-  }
-  return all;
 }
 
 /** Hashed build files never change under their name; everything else is asked for afresh. */
@@ -113,7 +97,7 @@ export async function createServer(options: ServerOptions = {}): Promise<DoubleS
     return reply.code(200).type('application/json; charset=utf-8').send(JSON.stringify(result));
   };
 
-  for (const def of await loadOps()) {
+  for (const def of ALL_OPS) {
     app.route({
       method: def.method.toUpperCase() as 'GET',
       url: `/${def.path}`,

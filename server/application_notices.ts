@@ -1,3 +1,4 @@
+import { STORE_VISIT_TASK, valueOf, type ApplicationRow } from './application_status';
 import type { NewNotice } from './news_state';
 
 type Row = Record<string, unknown>;
@@ -18,14 +19,12 @@ const TYPE = {
   admitted: { value: 150, desc: '任务录取' },
 } as const;
 
-const STORE_VISIT_TASK = 20;
-
-const valueOf = (v: unknown): unknown => (v as Row | null | undefined)?.['value'];
-const nameOf = (row: Row) => `「${typeof row['taskName'] === 'string' ? row['taskName'] : '任务'}」`;
+const nameOf = (row: ApplicationRow) =>
+  `「${typeof row['taskName'] === 'string' ? row['taskName'] : '任务'}」`;
 const textOf = (v: unknown, fallback: string) => (typeof v === 'string' && v !== '' ? v : fallback);
 
 /** The notice to the applicant after an operator's or merchant's step on application `row`. */
-export function stepNotice(step: string, row: Row, task: Row | undefined): NewNotice | null {
+export function stepNotice(step: string, row: ApplicationRow, task: Row | undefined): NewNotice | null {
   const name = nameOf(row);
   const applicationId = String(row['id']);
   const taskId = String(row['taskId'] ?? '');
@@ -98,7 +97,7 @@ export function stepNotice(step: string, row: Row, task: Row | undefined): NewNo
  * The notice after a store's or operator's status change of application `row`: about the task for
  * an instant task (its page shows the application), else about the application.
  */
-export function statusNotice(row: Row, task: Row | undefined, writtenOff: boolean): NewNotice {
+export function statusNotice(row: ApplicationRow, task: Row | undefined, writtenOff: boolean): NewNotice {
   const name = nameOf(row);
   const desc = textOf((row['status'] as Row | null | undefined)?.['desc'], '已更新');
   const content = writtenOff ? `您在${name}的福利已核销。` : `您报名的${name}状态更新为「${desc}」。`;

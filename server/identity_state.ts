@@ -1,10 +1,12 @@
-import type { ServerState } from './state';
+import { Bag, type ServerState } from './state';
 
 /** Pictures a user's recognitions stored, most recent last; a verification may name only these. */
 const KEPT_PER_USER = 20;
 
+const IDENTITY_PICTURES = new Bag(() => new Map<string, string[]>());
+
 export function identityPicturesOf(state: ServerState, userId: string): string[] {
-  const all = state.bag('identity_pictures', () => new Map<string, string[]>());
+  const all = IDENTITY_PICTURES.of(state);
   let mine = all.get(userId);
   if (!mine) {
     mine = [];

@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { getNews, getNewsDetail, getNewsStatistics, readNews } from '../src/api/news';
 import type { ApiAction } from '../src/common/actions';
-import { moveApplicationStatus } from './ops/instant';
-import { stepApplication } from './ops/apply_page';
+import { moveApplicationStatus, stepApplication } from './applications';
 import { noticesOf, postNotice } from './news_state';
 import { applicationsOf } from './profile_state';
 import { useDoubleForRequests } from './testing';

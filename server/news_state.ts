@@ -1,5 +1,5 @@
 import { stampNow } from './clock';
-import type { ServerState } from './state';
+import { Bag, type ServerState } from './state';
 
 /** A notice as the double keeps it: the reply record's keys, its owner included. */
 export type Notice = Record<string, unknown> & { id: string; userId: string };
@@ -11,9 +11,11 @@ export const UNREAD = { value: 0, desc: '未读' } as const;
 export const READ = { value: 1, desc: '已读' } as const;
 const SYSTEM_NOTICE = { value: 10, desc: '系统通知' } as const;
 
+const NEWS = new Bag((state) => state.fixture<Notice[]>('news'));
+
 /** Every user's notices for the run, newest first, seeded from the fixture. */
 export function noticesOf(state: ServerState): Notice[] {
-  return state.bag('news', () => state.fixture<Notice[]>('news'));
+  return NEWS.of(state);
 }
 
 /** Notice `id` when it is `userId`'s; another user's notice is as unknown as a missing one. */

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { activityState, markPaid, type Order } from './activity_state';
 import { fail, ok, type Envelope } from './envelope';
 import { serverSettings } from './settings';
-import { randomText, type ServerState } from './state';
+import { Bag, randomText, type ServerState } from './state';
 
 /**
  * The payment providers' side of a paid opening. The server hands each prepared order to its
@@ -48,8 +48,10 @@ export class PaymentProviders {
   }
 }
 
+const PAYMENT_PROVIDERS = new Bag(() => new PaymentProviders());
+
 export function paymentProviders(state: ServerState): PaymentProviders {
-  return state.bag('paymentProviders', () => new PaymentProviders());
+  return PAYMENT_PROVIDERS.of(state);
 }
 
 /** The fields of a payment notice, all texts, the signature left out. */

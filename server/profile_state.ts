@@ -1,10 +1,13 @@
-import type { ServerState } from './state';
+import type { ApplicationRow } from './application_status';
+import { Bag, type ServerState } from './state';
 
 type Row = Record<string, unknown>;
 
+const APPLICATIONS = new Bag((state) => state.fixture<ApplicationRow[]>('applications'));
+
 /** The applications of every user, seeded from the fixture; operations that move one change it here. */
-export function applicationsOf(state: ServerState): Row[] {
-  return state.bag('applications', () => state.fixture<Row[]>('applications'));
+export function applicationsOf(state: ServerState): ApplicationRow[] {
+  return APPLICATIONS.of(state);
 }
 
 /** The statuses of one user's applications, in the values the app knows. */
@@ -29,18 +32,20 @@ const flagged = (rows: Row[]): Set<string> =>
  * The brands a user follows and the tasks a user collected. The sample data's flags are the sample
  * account's; every other user starts with none.
  */
+const ATTENTIONS = new Bag((state) => {
+  const sample = state.accounts[0]?.id;
+  const map = new Map<string, Attentions>();
+  if (sample !== undefined) {
+    map.set(sample, {
+      brands: flagged(state.fixture<Row[]>('brands')),
+      tasks: flagged(state.fixture<Row[]>('tasks')),
+    });
+  }
+  return map;
+});
+
 export function attentionsOf(state: ServerState, userId: string): Attentions {
-  const all = state.bag('attentions', () => {
-    const sample = state.accounts[0]?.id;
-    const map = new Map<string, Attentions>();
-    if (sample !== undefined) {
-      map.set(sample, {
-        brands: flagged(state.fixture<Row[]>('brands')),
-        tasks: flagged(state.fixture<Row[]>('tasks')),
-      });
-    }
-    return map;
-  });
+  const all = ATTENTIONS.of(state);
   let mine = all.get(userId);
   if (!mine) {
     mine = { brands: new Set(), tasks: new Set() };
@@ -49,9 +54,11 @@ export function attentionsOf(state: ServerState, userId: string): Attentions {
   return mine;
 }
 
+const USER_PLATFORMS = new Bag((state) => state.fixture<Row[]>('user_platforms'));
+
 /** Every user's linked social-platform accounts, seeded from the fixture; linking changes it here. */
 export function platformTable(state: ServerState): Row[] {
-  return state.bag('user_platforms', () => state.fixture<Row[]>('user_platforms'));
+  return USER_PLATFORMS.of(state);
 }
 
 /** The user's linked social-platform accounts. */
@@ -59,10 +66,16 @@ export function platformsOf(state: ServerState, userId: string): Row[] {
   return platformTable(state).filter((p) => p['userId'] === userId);
 }
 
+const WALLET = new Bag((state) => state.fixture<{ flows: Row[] }>('wallet'));
+
+/** Every user's wallet ledger lines, seeded from the fixture; a booking adds its line here. */
+export function walletLedger(state: ServerState): Row[] {
+  return WALLET.of(state).flows;
+}
+
 /** The user's wallet ledger. */
 export function walletFlowsOf(state: ServerState, userId: string): Row[] {
-  const wallet = state.bag('wallet', () => state.fixture<{ flows: Row[] }>('wallet'));
-  return wallet.flows.filter((f) => f['userId'] === userId);
+  return walletLedger(state).filter((f) => f['userId'] === userId);
 }
 
 /** The deletion requests the operator reviews: one row per request. */
@@ -73,6 +86,15 @@ export interface LogoutRecord {
   gmtCreate: string;
 }
 
+const LOGOUT_RECORDS = new Bag<LogoutRecord[]>(() => []);
+
 export function logoutRecordsOf(state: ServerState): LogoutRecord[] {
-  return state.bag<LogoutRecord[]>('logout_records', () => []);
+  return LOGOUT_RECORDS.of(state);
+}
+
+const LABELS = new Bag((state) => state.fixture<Record<string, unknown[]>>('labels'));
+
+/** The labels of each kind ("10", "20", ...) users choose their interests from. */
+export function labelsOf(state: ServerState): Record<string, unknown[]> {
+  return LABELS.of(state);
 }

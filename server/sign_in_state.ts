@@ -2,7 +2,7 @@ import { randomInt } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import { captchaText } from './captcha';
 import { fail, type Envelope } from './envelope';
-import { randomText, type ServerState } from './state';
+import { Bag, randomText, type ServerState } from './state';
 
 /** The business types of SMS codes. */
 export const SMS_TYPES = new Set(['app_user_register', 'app_user_reset_password']);
@@ -141,8 +141,10 @@ export function outboxLine(phone: string, type: string, code: string): string {
   return `[短信] 发往 ${masked}：验证码 ${code}，用于${SMS_PURPOSE[type] ?? type}，${minutes}分钟内有效`;
 }
 
+const SMS_CODES = new Bag(() => new SmsCodes());
+
 export function smsCodes(state: ServerState): SmsCodes {
-  return state.bag('smsCodes', () => new SmsCodes());
+  return SMS_CODES.of(state);
 }
 
 /** Wrong passwords that lock an account, within this long; and how long the lock lasts. */
@@ -199,8 +201,10 @@ export class PasswordGuard {
   }
 }
 
+const PASSWORD_GUARD = new Bag(() => new PasswordGuard());
+
 export function passwordGuard(state: ServerState): PasswordGuard {
-  return state.bag('passwordGuard', () => new PasswordGuard());
+  return PASSWORD_GUARD.of(state);
 }
 
 /** Who asks: the device id header, which the captcha picture was issued to. */
@@ -214,8 +218,10 @@ interface IssuedCaptcha {
   tries: number;
 }
 
+const CAPTCHAS = new Bag(() => new Map<string, IssuedCaptcha>());
+
 function captchas(state: ServerState): Map<string, IssuedCaptcha> {
-  return state.bag('captchas', () => new Map<string, IssuedCaptcha>());
+  return CAPTCHAS.of(state);
 }
 
 export function issueCaptcha(state: ServerState, request: FastifyRequest): string {
@@ -280,8 +286,10 @@ export class Carrier {
   }
 }
 
+const CARRIER = new Bag(() => new Carrier());
+
 export function carrierOf(state: ServerState): Carrier {
-  return state.bag('carrier', () => new Carrier());
+  return CARRIER.of(state);
 }
 
 /** "13800138000" as the carrier shows it: "138****8000". */

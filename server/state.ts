@@ -182,12 +182,37 @@ export function randomText(length: number): string {
   return Array.from(bytes, (b) => KEY_CHARS[b % KEY_CHARS.length]).join('');
 }
 
+/**
+ * One kind of per-run state of the double, typed: made by `make` on its first use in a run, and
+ * made afresh after a reset. Each kind is one constant, shared by every operation that uses it.
+ */
+export class Bag<T> {
+  private readonly held = new WeakMap<ServerState, { run: number; value: T }>();
+
+  constructor(private readonly make: (state: ServerState) => T) {}
+
+  /** This kind's state in the run of `state`. */
+  of(state: ServerState): T {
+    const kept = this.held.get(state);
+    if (kept && kept.run === state.run) return kept.value;
+    const value = this.make(state);
+    this.held.set(state, { run: state.run, value });
+    return value;
+  }
+
+  /** Forgets this kind's state: its next use makes it afresh. */
+  drop(state: ServerState): void {
+    this.held.delete(state);
+  }
+}
+
 /** The double's data for one run, seeded from the fixtures; every server instance has its own. */
 export class ServerState {
   accounts: Account[] = [];
   readonly sessions = new Map<string, Session>();
   readonly files: FileStore;
-  private readonly bags = new Map<string, unknown>();
+  /** Counts the resets: the state of every Bag belongs to one run. */
+  private runs = 0;
   /** Where the SMS messages the double sends are shown (the console of `npm start`); none by default. */
   smsOutbox: ((line: string) => void) | null = null;
 
@@ -201,7 +226,12 @@ export class ServerState {
     this.accounts = structuredClone((fixtures()['accounts'] as Account[] | undefined) ?? []);
     this.sessions.clear();
     this.files.clear();
-    this.bags.clear();
+    this.runs += 1;
+  }
+
+  /** The run the state of every Bag is kept for. */
+  get run(): number {
+    return this.runs;
   }
 
   /** A deep copy of a fixture, for operations that keep it as mutable state. */
@@ -209,17 +239,6 @@ export class ServerState {
     const value = fixtures()[name];
     if (value === undefined) throw new Error(`no fixture ${name}`);
     return structuredClone(value) as T;
-  }
-
-  /** Per-run state of one group of operations, made on first use. */
-  bag<T>(key: string, init: () => T): T {
-    if (!this.bags.has(key)) this.bags.set(key, init());
-    return this.bags.get(key) as T;
-  }
-
-  /** Forgets the state of a group of operations: its next use makes it afresh. */
-  drop(key: string): void {
-    this.bags.delete(key);
   }
 
   account(userId: string): Account | undefined {

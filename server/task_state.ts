@@ -1,6 +1,6 @@
 import { todayShanghai } from './clock';
 import { applicationsOf, attentionsOf } from './profile_state';
-import type { ServerState } from './state';
+import { Bag, type ServerState } from './state';
 
 type Row = Record<string, unknown>;
 
@@ -37,9 +37,11 @@ export const GENERATED_TASKS = 330;
 /** The most generated tasks a run may ask for. */
 export const MAX_GENERATED_TASKS = 5000;
 
+const FEED = new Bag(() => ({ generated: GENERATED_TASKS }));
+
 /** The feed's size for this run: the number of tasks made from the samples. */
 export function feedOf(state: ServerState): { generated: number } {
-  return state.bag('feed', () => ({ generated: GENERATED_TASKS }));
+  return FEED.of(state);
 }
 
 /**
@@ -56,6 +58,8 @@ export function generatedTask(sample: Row, copy: number): Row {
   return task;
 }
 
+const TASKS = new Bag(() => ({ generated: -1, rows: [] as Row[] }));
+
 /**
  * Every task the double serves, seeded from the sample data with its times moved so that the
  * deadlines lie as far ahead of today as they lay ahead of the sample day: the samples themselves,
@@ -64,7 +68,7 @@ export function generatedTask(sample: Row, copy: number): Row {
  */
 export function tasksOf(state: ServerState, now = Date.now()): Row[] {
   const feed = feedOf(state);
-  const cached = state.bag('tasks', () => ({ generated: -1, rows: [] as Row[] }));
+  const cached = TASKS.of(state);
   if (cached.generated === feed.generated) return cached.rows;
   const days = Math.round((shanghaiToday(now) - SAMPLE_DAY) / DAY);
   const samples = state.fixture<Row[]>('tasks').map((t) => shiftTask(t, days));

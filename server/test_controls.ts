@@ -2,9 +2,10 @@ import type { ServerResponse } from 'node:http';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Envelope } from './envelope';
 import { orderCounts } from './activity_state';
-import { stepApplication } from './ops/apply_page';
 import { registerImControls } from './im/controls';
-import { moveApplicationStatus } from './ops/instant';
+import { moveApplicationStatus, stepApplication } from './applications';
+import { bannersOf } from './ops/banners';
+import { parametersOf, versionsOf } from './ops/parameters';
 import { moveAccountStatus } from './ops/platforms';
 import { captchaOf, carrierOf, smsCodes } from './sign_in_state';
 import type { ServerState } from './state';
@@ -139,7 +140,7 @@ export class TestControls {
     // The releases that GET api/parameters/version answers: {lowestAvailableVersion, versionList}.
     this.app.post('/__test/versions', async (request) => {
       const body = (request.body ?? {}) as Record<string, unknown>;
-      const versions = state.bag<Record<string, unknown>>('versions', () => ({}));
+      const versions = versionsOf(state);
       versions['lowestAvailableVersion'] = body['lowestAvailableVersion'] ?? null;
       versions['versionList'] = Array.isArray(body['versionList']) ? body['versionList'] : [];
       return { ok: true };
@@ -147,7 +148,7 @@ export class TestControls {
     // The parameter records of GET api/parameters/query: {key: record}, merged into the present ones.
     this.app.post('/__test/parameters', async (request) => {
       const body = (request.body ?? {}) as Record<string, unknown>;
-      const all = state.bag('parameters', () => state.fixture<Record<string, unknown>>('parameters'));
+      const all = parametersOf(state);
       for (const [key, value] of Object.entries(body)) all[key] = value;
       return { ok: true };
     });
@@ -156,7 +157,7 @@ export class TestControls {
       const body = (request.body ?? {}) as Record<string, unknown>;
       const position = body['showPosition'];
       if (typeof position !== 'number' || !Array.isArray(body['records'])) return { ok: false };
-      const all = state.bag('banners', () => state.fixture<Record<string, unknown[]>>('banners'));
+      const all = bannersOf(state);
       all[String(position)] = body['records'];
       return { ok: true };
     });

@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { FILES_HOST } from '../files';
 import { serverSettings } from '../settings';
-import type { ServerState } from '../state';
+import { Bag, type ServerState } from '../state';
 import { DEFAULT_IM_LIMITS, type ImLimits } from './bounds';
 import { ImCode, ImService, newClient, type ImClient, type ImReply } from './service';
 
@@ -17,19 +17,20 @@ const limitsOf = new WeakMap<ServerState, ImLimits>();
 /** Servers whose message service starts without the sample conversations (a test's choice). */
 const withoutSamples = new WeakSet<ServerState>();
 
+const IM_SERVICE = new Bag(
+  (state) =>
+    new ImService(
+      state,
+      serverSettings.imAppId,
+      serverSettings.imSigSecret,
+      limitsOf.get(state) ?? DEFAULT_IM_LIMITS,
+      !withoutSamples.has(state),
+    ),
+);
+
 /** The run's message service (made afresh after a reset of the double). */
 export function imService(state: ServerState): ImService {
-  return state.bag(
-    'im-service',
-    () =>
-      new ImService(
-        state,
-        serverSettings.imAppId,
-        serverSettings.imSigSecret,
-        limitsOf.get(state) ?? DEFAULT_IM_LIMITS,
-        !withoutSamples.has(state),
-      ),
-  );
+  return IM_SERVICE.of(state);
 }
 
 /**
@@ -39,7 +40,7 @@ export function imService(state: ServerState): ImService {
 export function setSampleConversations(state: ServerState, on: boolean): void {
   if (on) withoutSamples.delete(state);
   else withoutSamples.add(state);
-  state.drop('im-service');
+  IM_SERVICE.drop(state);
 }
 
 function filesOriginOf(request: IncomingMessage): string {

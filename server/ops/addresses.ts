@@ -1,12 +1,11 @@
 import { stampNow } from '../clock';
 import { fail, ok } from '../envelope';
-import { defineOps, intParam, op, textParam } from '../ops';
-import type { ServerState } from '../state';
+import { defineOps, intParam, op, pageOf, textParam } from '../ops';
+import { Bag, type ServerState } from '../state';
 
 /** A delivery address as the double keeps it: the reply record's keys, owner included. */
 type Address = Record<string, unknown> & { id: string; userId: string };
 
-const PAGE_SIZE = 10;
 /** Addresses the double keeps at most, all users together. */
 const MAX_ADDRESSES = 10_000;
 const MOBILE = /^1[3-9]\d{9}$/;
@@ -33,32 +32,25 @@ function keepOneDefault(book: Address[], chosen: Address): void {
   for (const a of book) if (a.userId === chosen.userId && a !== chosen) a['defaultFlag'] = 0;
 }
 
+const ADDRESSES = new Bag((state) => state.fixture<Address[]>('addresses'));
+
 /** Every user's addresses for the run, seeded from the fixture. */
 export function addressBook(state: ServerState): Address[] {
-  return state.bag('addresses', () => state.fixture<Address[]>('addresses'));
-}
-
-/** `current` (from 1) and `size` (1 to 100, 10 when absent) of a paged request, or an error reply. */
-export function pageOf(params: Record<string, unknown>): { current: number; size: number } | string {
-  const current = params['current'] === undefined ? 1 : intParam(params, 'current');
-  const size = params['size'] === undefined ? PAGE_SIZE : intParam(params, 'size');
-  if (current === null || current < 1) return '页码无效';
-  if (size === null || size < 1 || size > 1000) return '每页条数无效';
-  return { current, size };
+  return ADDRESSES.of(state);
 }
 
 export const ops = defineOps(
   op('get', 'api/user/addresses', { user: true }, ({ params, account, state }) => {
     const page = pageOf(params);
     if (typeof page === 'string') return fail(400, page);
-    const mine = addressBook(state).filter((a) => a.userId === account!.id);
+    const mine = addressBook(state).filter((a) => a.userId === account.id);
     const start = (page.current - 1) * page.size;
     return ok({ total: mine.length, records: mine.slice(start, start + page.size) });
   }),
 
   // The address marked default, or data null when the user has none marked.
   op('get', 'api/user/addresses/default', { user: true }, ({ account, state }) => {
-    const found = addressBook(state).find((a) => a.userId === account!.id && a['defaultFlag'] === 1);
+    const found = addressBook(state).find((a) => a.userId === account.id && a['defaultFlag'] === 1);
     return ok(found ? structuredClone(found) : null);
   }),
 
@@ -70,7 +62,7 @@ export const ops = defineOps(
     if (book.length >= MAX_ADDRESSES) return fail(4290, '地址数量已达上限');
     const id = String(Math.max(7000, ...book.map((a) => Number(a.id) || 0)) + 1);
     const stamp = stampNow();
-    const created: Address = { ...fields, gmtCreate: stamp, gmtModified: stamp, id, userId: account!.id };
+    const created: Address = { ...fields, gmtCreate: stamp, gmtModified: stamp, id, userId: account.id };
     book.unshift(created);
     keepOneDefault(book, created);
     return ok(null, '保存成功');
@@ -78,7 +70,7 @@ export const ops = defineOps(
 
   op('put', 'api/user/addresses/:id', { user: true }, ({ params, pathParams, account, state }) => {
     const book = addressBook(state);
-    const found = book.find((a) => a.id === pathParams['id'] && a.userId === account!.id);
+    const found = book.find((a) => a.id === pathParams['id'] && a.userId === account.id);
     if (!found) return fail(4004, '地址不存在');
     const fields = addressFields(params);
     if (typeof fields === 'string') return fail(400, fields);
@@ -90,7 +82,7 @@ export const ops = defineOps(
   // Someone else's address answers as an unknown one: the reply tells nothing of other users.
   op('delete', 'api/user/addresses/:id', { user: true }, ({ pathParams, account, state }) => {
     const book = addressBook(state);
-    const i = book.findIndex((a) => a.id === pathParams['id'] && a.userId === account!.id);
+    const i = book.findIndex((a) => a.id === pathParams['id'] && a.userId === account.id);
     if (i < 0) return fail(4004, '地址不存在');
     book.splice(i, 1);
     return ok(null, '删除成功');

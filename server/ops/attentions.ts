@@ -30,7 +30,7 @@ export const ops = defineOps(
     // `id` and `quoteId` both name the target when adding; two different ones name nothing.
     const id = textParam(params, 'id');
     if (id !== null && id !== textParam(params, 'quoteId')) return fail(400, '关注对象不一致');
-    const found = target(params, state, account!.id);
+    const found = target(params, state, account.id);
     if (!('set' in found)) return found;
     if (found.set.has(found.id)) return fail(4009, found.words.again);
     found.set.add(found.id);
@@ -38,7 +38,7 @@ export const ops = defineOps(
   }),
 
   op('post', 'api/user/attentions/cancel', { user: true }, ({ params, account, state }) => {
-    const found = target(params, state, account!.id);
+    const found = target(params, state, account.id);
     if (!('set' in found)) return found;
     if (!found.set.delete(found.id)) return fail(4009, found.words.absent);
     return ok(null, '已取消');

@@ -1,9 +1,8 @@
 import { fail, ok } from '../envelope';
-import { defineOps, op, textParam } from '../ops';
+import { defineOps, op, pageOf, textParam } from '../ops';
 import { attentionsOf } from '../profile_state';
 import type { Account, ServerState } from '../state';
 import { tasksOf } from '../task_state';
-import { pageOf } from './addresses';
 
 type Row = Record<string, unknown>;
 
@@ -121,7 +120,7 @@ export const ops = defineOps(
 
   // The brands the user follows, in the order of the hall.
   op('get', 'api/brands/attentions', { user: true }, ({ params, account, state }) => {
-    const mine = attentionsOf(state, account!.id).brands;
+    const mine = attentionsOf(state, account.id).brands;
     return brandPage(
       state,
       params,

@@ -1,9 +1,7 @@
 import { randomBytes } from 'node:crypto';
-import { BytesReply, fail, ok, SIGN_IN_EXPIRED } from '../envelope';
+import { fail, ok } from '../envelope';
 import { defineOps, intParam, op } from '../ops';
 import { acceptedUploadExtension } from '../files';
-import { captchaSvg } from '../captcha';
-import { issueCaptcha } from '../sign_in_state';
 
 export const ops = defineOps(
   // Uploads are a signed-in user's, within the user's quota; the bytes count as they arrive.
@@ -12,7 +10,6 @@ export const ops = defineOps(
     'api/commons/file/upload',
     { user: true, body: 'multipart' },
     async ({ raw, state, account, filesOrigin }) => {
-      if (!account) return SIGN_IN_EXPIRED;
       let kind: number | null = null;
       let saved: string | null = null;
       for await (const part of raw.parts()) {
@@ -51,11 +48,4 @@ export const ops = defineOps(
       return ok({ result: `${filesOrigin}/files/${saved}` });
     },
   ),
-
-  op('get', 'commons/captcha', { body: 'none' }, ({ params, raw, state }) => {
-    const width = Math.min(Math.max(intParam(params, 'width') ?? 130, 40), 600);
-    const height = Math.min(Math.max(intParam(params, 'height') ?? 48, 20), 300);
-    const text = issueCaptcha(state, raw);
-    return new BytesReply(Buffer.from(captchaSvg(text, width, height)), 'image/svg+xml');
-  }),
 );

@@ -9,8 +9,8 @@ const SIG_VALID_SECONDS = 7 * 24 * 3600;
 
 export const ops = defineOps(
   // The IM identity of the signed-in user and a signature for it, which the message service checks.
-  op('get', 'commons/im/userSig', { user: true }, ({ account, session, state }) => {
-    const userId = account?.id ?? session?.userId ?? '';
+  op('get', 'commons/im/userSig', { user: true }, ({ account, state }) => {
+    const userId = account.id;
     const nowMs = Date.now();
     const now = Math.floor(nowMs / 1000);
     const service = imService(state);

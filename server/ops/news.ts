@@ -1,8 +1,7 @@
 import { stampNow } from '../clock';
 import { fail, ok } from '../envelope';
 import { noticesOf, ownNotice, READ } from '../news_state';
-import { defineOps, op } from '../ops';
-import { pageOf } from './addresses';
+import { defineOps, op, pageOf } from '../ops';
 
 const NO_NOTICE = '消息不存在';
 
@@ -15,26 +14,26 @@ export const ops = defineOps(
   op('get', 'api/user/news', { user: true }, ({ params, account, state }) => {
     const page = pageOf(params);
     if (typeof page === 'string') return fail(400, page);
-    const mine = noticesOf(state).filter((n) => n.userId === account!.id);
+    const mine = noticesOf(state).filter((n) => n.userId === account.id);
     const start = (page.current - 1) * page.size;
     return ok({ total: mine.length, records: copy(mine.slice(start, start + page.size)) });
   }),
 
   op('get', 'api/user/news/statistics', { user: true }, ({ account, state }) => {
     const unread = noticesOf(state).filter(
-      (n) => n.userId === account!.id && (n['readFlag'] as { value?: unknown } | null)?.value === 0,
+      (n) => n.userId === account.id && (n['readFlag'] as { value?: unknown } | null)?.value === 0,
     );
     return ok({ unreadTotal: unread.length });
   }),
 
   op('get', 'api/user/news/:id', { user: true }, ({ pathParams, account, state }) => {
-    const notice = ownNotice(state, account!.id, pathParams['id'] ?? '');
+    const notice = ownNotice(state, account.id, pathParams['id'] ?? '');
     return notice ? ok(copy(notice)) : fail(4004, NO_NOTICE);
   }),
 
   // Reading a notice twice is no error.
   op('put', 'api/user/news/:id/read', { user: true }, ({ pathParams, account, state }) => {
-    const notice = ownNotice(state, account!.id, pathParams['id'] ?? '');
+    const notice = ownNotice(state, account.id, pathParams['id'] ?? '');
     if (!notice) return fail(4004, NO_NOTICE);
     notice['readFlag'] = { ...READ };
     notice['gmtModified'] = stampNow();

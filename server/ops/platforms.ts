@@ -1,9 +1,8 @@
 import { stampNow, todayShanghai } from '../clock';
 import { fail, ok } from '../envelope';
-import { defineOps, intParam, op, textParam } from '../ops';
+import { defineOps, intParam, op, pageOf, textParam } from '../ops';
 import { platformsOf, platformTable } from '../profile_state';
-import type { ServerState } from '../state';
-import { pageOf } from './addresses';
+import { Bag, type ServerState } from '../state';
 
 type Row = Record<string, unknown>;
 
@@ -39,9 +38,11 @@ function today(): string {
 
 const statusOf = (row: Row): number | undefined => (row['authStatus'] as Row | null)?.['value'] as number;
 
+const PLATFORM_REFRESHES = new Bag(() => new Map<string, string>());
+
 /** The day each account's figures were last updated (by id). */
 function refreshDays(state: ServerState): Map<string, string> {
-  return state.bag('platform_refreshes', () => new Map<string, string>());
+  return PLATFORM_REFRESHES.of(state);
 }
 
 /** The user's accounts, with the update allowed again on a verified account refreshed before today. */
@@ -86,14 +87,14 @@ export const ops = defineOps(
   op('get', 'api/user/platforms', { user: true }, ({ params, account, state }) => {
     const page = pageOf(params);
     if (typeof page === 'string') return fail(400, page);
-    const mine = accountsOf(state, account!.id);
+    const mine = accountsOf(state, account.id);
     const start = (page.current - 1) * page.size;
     return ok({ total: mine.length, records: structuredClone(mine.slice(start, start + page.size)) });
   }),
 
   // Every platform with the user's state on it: the account itself once linked.
   op('get', 'api/user/platforms/selection', { user: true }, ({ account, state }) => {
-    const mine = accountsOf(state, account!.id);
+    const mine = accountsOf(state, account.id);
     const list = [...PLATFORMS].map(([value, desc]) => {
       const linked = mine.find((p) => (p['type'] as Row | null)?.['value'] === value);
       if (linked) return structuredClone(linked);
@@ -111,7 +112,7 @@ export const ops = defineOps(
     if (url === null) return fail(400, '请输入正确的个人主页链接');
     const table = platformTable(state);
     const old = table.find(
-      (p) => p['userId'] === account!.id && (p['type'] as Row | null)?.['value'] === type,
+      (p) => p['userId'] === account.id && (p['type'] as Row | null)?.['value'] === type,
     );
     if (old && statusOf(old) === 10) return fail(4090, '该平台正在认证中');
     if (old && statusOf(old) !== 30) return fail(4090, '该平台已认证');
@@ -132,7 +133,7 @@ export const ops = defineOps(
       signature: null,
       type: { desc: name, value: type },
       url,
-      userId: account!.id,
+      userId: account.id,
       refreshFlag: { ...REFRESHED },
     });
     return ok(null, '提交成功，请等待审核');
@@ -140,7 +141,7 @@ export const ops = defineOps(
 
   // The figures of a verified account are updated at most once a day.
   op('put', 'api/user/platforms/:id/refresh', { user: true }, ({ pathParams, account, state }) => {
-    const row = accountsOf(state, account!.id).find((p) => p['id'] === pathParams['id']);
+    const row = accountsOf(state, account.id).find((p) => p['id'] === pathParams['id']);
     if (!row) return fail(4004, '账号不存在');
     if (statusOf(row) !== 20) return fail(4003, '平台未认证，不可以更新数据');
     if ((row['refreshFlag'] as Row | null)?.['value'] !== 1) return fail(4291, '今日已更新，请明天再试');
@@ -153,7 +154,7 @@ export const ops = defineOps(
   // Someone else's account answers as an unknown one.
   op('delete', 'api/user/platforms/:id', { user: true }, ({ pathParams, account, state }) => {
     const table = platformTable(state);
-    const i = table.findIndex((p) => p['id'] === pathParams['id'] && p['userId'] === account!.id);
+    const i = table.findIndex((p) => p['id'] === pathParams['id'] && p['userId'] === account.id);
     if (i < 0) return fail(4004, '账号不存在');
     const status = statusOf(table[i]!);
     if (status === 10) return fail(4003, '平台认证中，不可以删除');

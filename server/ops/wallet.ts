@@ -1,9 +1,8 @@
 import { stampNow } from '../clock';
 import { fail, ok } from '../envelope';
-import { defineOps, op, textParam } from '../ops';
-import { walletFlowsOf } from '../profile_state';
-import type { ServerState } from '../state';
-import { pageOf } from './addresses';
+import { defineOps, op, pageOf, textParam } from '../ops';
+import { walletFlowsOf, walletLedger } from '../profile_state';
+import { Bag, type ServerState } from '../state';
 
 type Row = Record<string, unknown>;
 
@@ -12,12 +11,15 @@ const MAX_WITHDRAWALS = 10_000;
 const MOBILE = /^1[3-9]\d{9}$/;
 const EMAIL = /^[\w.-]+@[\w-]+(\.[\w-]+)+$/;
 
+const WALLET_ACCOUNTS = new Bag((state) => {
+  const seed = state.fixture<{ account: Row }>('wallet').account;
+  return new Map<string, Row>([[String(seed['userId']), structuredClone(seed)]]);
+});
+const WITHDRAWALS = new Bag(() => [] as Row[]);
+
 /** The user's account (amounts in fen); a user without one starts with an empty account. */
 function accountOf(state: ServerState, userId: string): Row {
-  const accounts = state.bag('walletAccounts', () => {
-    const seed = state.fixture<{ account: Row }>('wallet').account;
-    return new Map<string, Row>([[String(seed['userId']), structuredClone(seed)]]);
-  });
+  const accounts = WALLET_ACCOUNTS.of(state);
   let account = accounts.get(userId);
   if (!account) {
     const stamp = stampNow();
@@ -37,7 +39,7 @@ function accountOf(state: ServerState, userId: string): Row {
 
 /** Every withdrawal asked for, as the operator pays them out. */
 function withdrawalsOf(state: ServerState): Row[] {
-  return state.bag('withdrawals', () => [] as Row[]);
+  return WITHDRAWALS.of(state);
 }
 
 interface FlowEntry {
@@ -61,7 +63,7 @@ function bookFlow(state: ServerState, userId: string, entry: FlowEntry): string 
     frozenAmt: frozen + entry.frozen,
     gmtModified: stamp,
   });
-  const flows = state.bag('wallet', () => state.fixture<{ flows: Row[] }>('wallet')).flows;
+  const flows = walletLedger(state);
   flows.push({
     availableAmt: available + entry.available,
     beforeAvailableAmt: available,
@@ -102,14 +104,14 @@ export function payReward(
 
 export const ops = defineOps(
   op('get', 'api/user/accounts/details', { user: true }, ({ account, state }) =>
-    ok(structuredClone(accountOf(state, account!.id))),
+    ok(structuredClone(accountOf(state, account.id))),
   ),
 
   // The ledger, newest first.
   op('get', 'api/user/accounts', { user: true }, ({ params, account, state }) => {
     const page = pageOf(params);
     if (typeof page === 'string') return fail(400, page);
-    const mine = walletFlowsOf(state, account!.id)
+    const mine = walletFlowsOf(state, account.id)
       .slice()
       .sort((a, b) => String(b['gmtCreate']).localeCompare(String(a['gmtCreate'])));
     const start = (page.current - 1) * page.size;
@@ -123,14 +125,14 @@ export const ops = defineOps(
     if (typeof amount !== 'number' || !Number.isSafeInteger(amount)) return fail(400, '提现金额无效');
     if (amount <= 0) return fail(3001, '提现金额必须大于0');
     if (!MOBILE.test(cardNo) && !EMAIL.test(cardNo)) return fail(3002, '提现账户不正确');
-    const wallet = accountOf(state, account!.id);
+    const wallet = accountOf(state, account.id);
     const available = wallet['availableAmt'] as number;
     if (amount > available) return fail(3003, '可提现余额不足');
     const withdrawals = withdrawalsOf(state);
     if (withdrawals.length >= MAX_WITHDRAWALS) return fail(503, '提现申请过多，请稍后再试');
 
     const id = `W${withdrawals.length + 1}`;
-    const stamp = bookFlow(state, account!.id, {
+    const stamp = bookFlow(state, account.id, {
       available: -amount,
       frozen: amount,
       tradeNo: id,
@@ -138,7 +140,7 @@ export const ops = defineOps(
       direction: { desc: '支出', value: 'D' },
       type: { desc: '提现', value: 20 },
     });
-    withdrawals.push({ id, userId: account!.id, amount, cardNo, status: 10, gmtCreate: stamp });
+    withdrawals.push({ id, userId: account.id, amount, cardNo, status: 10, gmtCreate: stamp });
     return ok(null, '提现申请成功');
   }),
 );

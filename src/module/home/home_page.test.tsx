@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { VirtuosoMockContext } from 'react-virtuoso';
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startDouble, type RunningDouble } from '../../../server/testing';
+import { versionsOf } from '../../../server/ops/parameters';
 import { buildSettings, Env, GeTui, ShanYan } from '../../common/env';
 import { EventBus } from '../../common/event_bus';
 import { UserLogout } from '../../common/events';
@@ -196,8 +197,8 @@ describe('the home page against the double', () => {
 
   it('on iPhone asks for no policy, and the update opens the App Store page without the overlay', async () => {
     Platform.forceIOS(true);
-    double!.state.bag<Record<string, unknown>>('versions', () => ({})).lowestAvailableVersion = '1.1.0';
-    double!.state.bag<Record<string, unknown>>('versions', () => ({})).versionList = [{ version: '1.1.0' }];
+    versionsOf(double!.state).lowestAvailableVersion = '1.1.0';
+    versionsOf(double!.state).versionList = [{ version: '1.1.0' }];
     const sent = requests();
     await open();
     const dialog = await screen.findByRole('dialog', { name: '发现新版本' });

@@ -1,6 +1,5 @@
 import { fail, ok } from '../envelope';
-import { defineOps, intParam, op, textParam } from '../ops';
-import { pageOf } from './addresses';
+import { defineOps, intParam, op, pageOf, textParam } from '../ops';
 
 type Article = Record<string, unknown> & { problemName: string | null };
 

@@ -3,7 +3,6 @@ import {
   activityFor,
   activityState,
   drawFor,
-  invitesOf,
   MAX_ORDERS,
   newOrder,
   openingsLeft,
@@ -12,17 +11,17 @@ import {
   type Order,
 } from '../activity_state';
 import { stampNow } from '../clock';
-import { fail, ok, type Envelope } from '../envelope';
-import { defineOps, intParam, op, textParam } from '../ops';
+import { SIGN_IN_EXPIRED, fail, ok, type Envelope } from '../envelope';
+import { defineOps, intParam, op, pageOf, textParam } from '../ops';
 import { paymentProviders } from '../payments';
 import type { Account, ServerState } from '../state';
-import { addressBook, pageOf } from './addresses';
+import { addressBook } from './addresses';
 
 const WECHAT = 10;
 const ALIPAY = 20;
 const PAID = 10;
 
-const NO_ACTIVITY = fail(4004, '活动不存在');
+export const NO_ACTIVITY = fail(4004, '活动不存在');
 
 /** The prize of a draw as the reply record gives it; null for a draw that gave none. */
 function prizeOf(state: ServerState, draw: Draw | null): Record<string, unknown> | null {
@@ -82,33 +81,26 @@ export const ops = defineOps(
     return ok({ chooseFlag: activityState(state).needAddress[id]?.chooseFlag === true });
   }),
 
-  op('get', 'api/users/inviteList', { user: true }, ({ params, account, state }) => {
-    const id = textParam(params, 'registerActivityId') ?? '';
-    if (!activityById(state, id)) return NO_ACTIVITY;
-    const records = invitesOf(state, account!, id);
-    return ok({ total: records.length, records });
-  }),
-
   // A free opening: one of the openings earned by invitations.
   op('post', 'api/activity/luckDraw/:id', { user: true }, ({ params, pathParams, account, state }) => {
     const activity = activityById(state, pathParams['id'] ?? '');
-    const checked = openingRefusal(state, account!, activity, params);
+    const checked = openingRefusal(state, account, activity, params);
     if ('code' in checked) return checked;
-    if (openingsLeft(state, account!, activity!.id) < 1) return fail(4094, '没有开盒机会了，快去邀请好友吧');
-    const draw = drawFor(state, account!, activity!, { participateMode: 10, payAmount: 0 });
+    if (openingsLeft(state, account, activity!.id) < 1) return fail(4094, '没有开盒机会了，快去邀请好友吧');
+    const draw = drawFor(state, account, activity!, { participateMode: 10, payAmount: 0 });
     return ok(prizeOf(state, draw));
   }),
 
   // A paid opening: the order is held until it is paid or released.
   op('post', 'api/activity/preparePayment/:id', { user: true }, ({ params, pathParams, account, state }) => {
     const activity = activityById(state, pathParams['id'] ?? '');
-    const checked = openingRefusal(state, account!, activity, params);
+    const checked = openingRefusal(state, account, activity, params);
     if ('code' in checked) return checked;
     const payType = intParam(params, 'payType');
     if (payType !== WECHAT && payType !== ALIPAY) return fail(400, '支付方式无效');
     if (activityState(state).orders.length >= MAX_ORDERS) return fail(4290, '订单数量已达上限');
     const order = newOrder(state, {
-      userId: account!.id,
+      userId: account.id,
       activityId: activity!.id,
       payType,
       amount: Number(activity!['payAmount'] ?? 0),
@@ -127,14 +119,14 @@ export const ops = defineOps(
     const id = pathParams['id'] ?? '';
     if (!activityById(state, id)) return NO_ACTIVITY;
     const paid = activityState(state)
-      .orders.filter((o) => o.userId === account!.id && o.activityId === id && o.status === 'paid')
+      .orders.filter((o) => o.userId === account.id && o.activityId === id && o.status === 'paid')
       .at(-1);
     if (!paid) return fail(4004, '没有已支付的订单');
     return ok(prizeOf(state, paid.draw));
   }),
 
   op('post', 'api/activity/queryOrder', { user: true }, ({ params, account, state }) => {
-    const order = orderOf(state, account!, textParam(params, 'outTradeNo'));
+    const order = orderOf(state, account, textParam(params, 'outTradeNo'));
     if (!order) return fail(4004, '订单不存在');
     const paid = order.status === 'paid';
     return ok({
@@ -152,7 +144,7 @@ export const ops = defineOps(
   // The release of a held order. The app sends the path with its placeholder unfilled: the order
   // is named by userTransactionId alone.
   op('get', 'api/activity/reduceFrozen/:id', { user: true }, ({ params, account, state }) => {
-    const order = orderOf(state, account!, textParam(params, 'userTransactionId'));
+    const order = orderOf(state, account, textParam(params, 'userTransactionId'));
     if (!order) return fail(4004, '订单不存在');
     if (order.status === 'paid') return fail(4095, '订单已支付');
     order.status = 'released';
@@ -165,7 +157,7 @@ export const ops = defineOps(
     if (typeof page === 'string') return fail(400, page);
     let rows: Draw[];
     if (intParam(params, 'myActivityFlag') === 1) {
-      if (!account) return fail(1001, '登录已失效，请重新登录');
+      if (!account) return SIGN_IN_EXPIRED;
       const id = textParam(params, 'activityId') ?? '';
       rows = activityState(state).draws.filter((d) => d.userId === account.id && d.activityId === id);
     } else if (intParam(params, 'activityProductHideFlag') === 1) {

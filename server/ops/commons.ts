@@ -1,5 +1,6 @@
 import { fail, ok } from '../envelope';
 import { defineOps, intParam, op, textParam } from '../ops';
+import { labelsOf } from '../profile_state';
 import { callerOf, CODE_DEAD, outboxLine, smsCodes, takeCaptcha, SMS_TYPES } from '../sign_in_state';
 
 const MOBILE = /^1[3-9]\d{9}$/;
@@ -38,8 +39,13 @@ export const ops = defineOps(
 
   op('get', 'commons/labels', { body: 'none' }, ({ params, state }) => {
     const type = intParam(params, 'type');
-    const all = state.bag('labels', () => state.fixture<Record<string, unknown[]>>('labels'));
+    const all = labelsOf(state);
     if (type === null || !all[String(type)]) return fail(400, '标签类型无效');
     return ok(all[String(type)]);
   }),
+
+  // The courier companies a product can be sent back with.
+  op('get', 'commons/expresses', { user: true }, ({ state }) =>
+    ok(structuredClone(state.fixture<unknown[]>('expresses'))),
+  ),
 );
