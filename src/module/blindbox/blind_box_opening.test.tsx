@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { activityById, activityFor, orderCounts } from '../../../server/activity_state';
-import { startDouble, type RunningDouble } from '../../../server/testing';
+import { useDoubleForPages } from '../../../server/testing';
 import { EventBus } from '../../common/event_bus';
 import { WxPayResult } from '../../common/events';
 import { QELStore } from '../../common/qel_store';
@@ -12,7 +12,7 @@ import { alipayStandIn } from '../../platform/alipay_sdk';
 import { AppLifecycle } from '../../platform/app_lifecycle';
 import { Platform } from '../../platform/platform';
 import { standIn, WeChatSdk, WX_ERR_COMMON, WX_SUCCESS } from '../../platform/wechat_sdk';
-import { setUpRequests, signInToDouble, recordToasts } from '../../test_support';
+import { recordToasts } from '../../test_support';
 import { connectPaymentStandIns } from '../../utils/pay_utils';
 import { pageContextOf } from '../../routers/navigator';
 import { renderPage } from '../../widgets/widget_test_support';
@@ -24,17 +24,12 @@ const USER = '10086';
 const ACTIVITY = '8802';
 
 describe('a paid opening against the double', () => {
-  let double: RunningDouble | null = null;
+  const { double } = useDoubleForPages({ signedIn: true });
   let requests: string[];
   let toasts: string[];
   const closePages: Array<() => void> = [];
-  afterAll(() => double?.close());
   beforeEach(async () => {
-    double ??= await startDouble();
-    double.state.reset();
-    await setUpRequests(double.url);
-    await signInToDouble();
-    double.state.account(USER)!.info['identityAuthFlag'] = 1;
+    double().state.account(USER)!.info['identityAuthFlag'] = 1;
     WeChatSdk.resetForTests();
     alipayStandIn.reset();
     connectPaymentStandIns();
@@ -58,7 +53,7 @@ describe('a paid opening against the double', () => {
     const { navigator } = renderPage();
     const context = pageContextOf(navigator, navigator.entries[0]!);
     const store = new QELStore(blindBoxMainReducer, new BlindBoxMainState());
-    const state = double!.state;
+    const state = double().state;
     const account = state.account(USER)!;
     store.dispatch(ActivityDetailsDto.fromJson(activityFor(state, activityById(state, ACTIVITY)!, account)));
     store.dispatch(UserInfoDto.fromJson(account.info));
@@ -91,7 +86,7 @@ describe('a paid opening against the double', () => {
     fireEvent.click(screen.getByRole('button', { name: '去支付' }));
   }
 
-  const counts = () => orderCounts(double!.state)[USER];
+  const counts = () => orderCounts(double().state)[USER];
   const sent = (path: string) => requests.filter((r) => r.startsWith(path)).length;
 
   it.each<[string, number, number, { paid: number; released: number }, string, number]>([

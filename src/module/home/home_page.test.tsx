@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { VirtuosoMockContext } from 'react-virtuoso';
-import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startDouble, type RunningDouble } from '../../../server/testing';
-import { buildSettings, Env, GeTui, ShanYan } from '../../common/env';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useDoubleForPages } from '../../../server/testing';
+import { buildSettings, Env } from '../../common/env';
 import { EventBus } from '../../common/event_bus';
 import { UserLogout } from '../../common/events';
 import { Loading } from '../../common/loading';
@@ -14,21 +14,15 @@ import { AppUpdater } from '../../platform/app_updater';
 import { LocationPermission } from '../../platform/location_permission';
 import { Platform } from '../../platform/platform';
 import { UrlLauncher } from '../../platform/url_launcher';
-import { setUpRequests, signInToDouble, recordToasts } from '../../test_support';
+import { signInToDouble, recordToasts } from '../../test_support';
 import { renderOverRoot, type PushedRoute } from '../../widgets/widget_test_support';
 import { homeFirstRequests, PERMISSION_WAIT_MS, sendHomeRequestsAhead } from './home_first_requests';
 import { HomePage } from './home_page';
 
 describe('the home page against the double', () => {
-  let double: RunningDouble | null = null;
+  const { double } = useDoubleForPages();
   let pushed: PushedRoute[] = [];
-  afterAll(() => double?.close());
   beforeEach(async () => {
-    double ??= await startDouble();
-    double.state.reset();
-    Env.init(new GeTui('a', 'b', 'c'), new ShanYan('d', 'e'));
-    await setUpRequests(double.url);
-    Settings.shared().token = '';
     Settings.shared().versionName = '1.0.0';
     Settings.shared().policyLatestVersion = 3;
     recordToasts([]);
@@ -196,8 +190,8 @@ describe('the home page against the double', () => {
 
   it('on iPhone asks for no policy, and the update opens the App Store page without the overlay', async () => {
     Platform.forceIOS(true);
-    double!.state.bag<Record<string, unknown>>('versions', () => ({})).lowestAvailableVersion = '1.1.0';
-    double!.state.bag<Record<string, unknown>>('versions', () => ({})).versionList = [{ version: '1.1.0' }];
+    double().state.bag<Record<string, unknown>>('versions', () => ({})).lowestAvailableVersion = '1.1.0';
+    double().state.bag<Record<string, unknown>>('versions', () => ({})).versionList = [{ version: '1.1.0' }];
     const sent = requests();
     await open();
     const dialog = await screen.findByRole('dialog', { name: '发现新版本' });

@@ -1,8 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react';
-import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startDouble, type RunningDouble } from '../../../../server/testing';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { useDoubleForPages } from '../../../../server/testing';
 import { TaskDetailDto } from '../../../model/task_records';
-import { setUpRequests } from '../../../test_support';
 import { Utils } from '../../../utils/app_utils';
 import { renderOverRoot, type PushedRoute } from '../../../widgets/widget_test_support';
 import { NewTaskDetailInfo } from './task_detail_info';
@@ -37,13 +36,9 @@ function task(fields: Record<string, unknown> = {}): TaskDetailDto {
 }
 
 describe('the task body', () => {
-  let double: RunningDouble | null = null;
+  const { double } = useDoubleForPages();
   let pushed: PushedRoute[] = [];
-  afterAll(() => double?.close());
   beforeEach(async () => {
-    double ??= await startDouble();
-    double.state.reset();
-    await setUpRequests(double.url);
     pushed = [];
   });
 
@@ -224,7 +219,7 @@ describe('the task body', () => {
   });
 
   it('keeps 0 followers when the brand cannot be had', async () => {
-    double!.fault({ kind: 'reply', code: 4004, msg: '品牌不存在', path: 'api/brands/3001' });
+    double().fault({ kind: 'reply', code: 4004, msg: '品牌不存在', path: 'api/brands/3001' });
     show(task());
     await new Promise((r) => setTimeout(r, 300));
     expect(text('brand-followers')).toBe('0人关注 >');

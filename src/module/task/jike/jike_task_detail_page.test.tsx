@@ -1,11 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react';
-import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { applicationsOf } from '../../../../server/profile_state';
 import { taskById } from '../../../../server/task_state';
-import { startDouble, type RunningDouble } from '../../../../server/testing';
-import { Env, GeTui, ShanYan } from '../../../common/env';
-import { Settings } from '../../../common/settings';
-import { setUpRequests, signInToDouble, recordToasts } from '../../../test_support';
+import { useDoubleForPages } from '../../../../server/testing';
+import { signInToDouble, recordToasts } from '../../../test_support';
 import { renderOverRoot } from '../../../widgets/widget_test_support';
 import { ShanyanUtils } from '../../auth/shanyan_utils';
 import { JikeTaskDetailPage } from './jike_task_detail_page';
@@ -14,23 +12,20 @@ const MOMENTS_TASK = '1009';
 const SHOT = '/samples/moments_handed_in.jpg';
 
 describe('the instant-task page against the double', () => {
-  let double: RunningDouble | null = null;
+  const { double, settled } = useDoubleForPages();
   let toasts: string[] = [];
   let sent: string[] = [];
-  afterAll(() => double?.close());
+  /** The replies `delayReplies` holds back. */
+  const late: Promise<unknown>[] = [];
   beforeEach(async () => {
-    double ??= await startDouble();
-    double.state.reset();
-    Env.init(new GeTui('a', 'b', 'c'), new ShanYan('d', 'e'));
-    await setUpRequests(double.url);
-    Settings.shared().token = '';
     toasts = [];
     sent = [];
     recordToasts(toasts);
   });
   afterEach(async () => {
     // Replies still on their way belong to this test, not to the next one's fresh sign-in.
-    await new Promise((r) => setTimeout(r, 300));
+    await settled();
+    await Promise.all(late.splice(0));
     vi.restoreAllMocks();
   });
 
@@ -41,14 +36,16 @@ describe('the instant-task page against the double', () => {
       const url = String(input instanceof Request ? input.url : input);
       sent.push(`${init?.method ?? 'GET'} ${new URL(url).pathname}`);
       const reply = await real(input, init);
-      if (url.includes(slow)) await new Promise((r) => setTimeout(r, 150));
-      return reply;
+      if (!url.includes(slow)) return reply;
+      const delayed = new Promise<Response>((r) => setTimeout(() => r(reply), 150));
+      late.push(delayed);
+      return delayed;
     });
   }
 
   /** The sample user holds a Moments application of the task with one screenshot handed in. */
   function appliedWithScreenshot(status = 30) {
-    applicationsOf(double!.state).unshift({
+    applicationsOf(double().state).unshift({
       id: '5100',
       userId: '10086',
       taskId: MOMENTS_TASK,
@@ -101,7 +98,7 @@ describe('the instant-task page against the double', () => {
     ['a task past its deadline', { applyEndTime: '2020-01-01 00:00:00' }, true, []],
   ])('%s: a grey "报名已结束" that sends nothing', async (_, fields, handInShown, toasted) => {
     await signInToDouble();
-    Object.assign(taskById(double!.state, MOMENTS_TASK)!, fields);
+    Object.assign(taskById(double().state, MOMENTS_TASK)!, fields);
     delayReplies('none');
     const login = vi.spyOn(ShanyanUtils.prototype, 'shanyanInit');
     renderOverRoot(() => <JikeTaskDetailPage id={MOMENTS_TASK} />);
