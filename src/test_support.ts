@@ -1,4 +1,6 @@
-import { vi } from 'vitest';
+import { act } from '@testing-library/react';
+import { expect, vi } from 'vitest';
+import { requestsInFlight } from './common/api_middleware';
 import { Loading } from './common/loading';
 import { Settings } from './common/settings';
 import { HttpRequest } from './module/http/engine/http_request';
@@ -34,4 +36,20 @@ export function recordToasts(toasts: string[]): void {
   vi.spyOn(Loading, 'show').mockImplementation(() => undefined);
   vi.spyOn(Loading, 'dismiss').mockImplementation(() => undefined);
   vi.spyOn(Loading, 'toast').mockImplementation((m) => void toasts.push(m));
+}
+
+/**
+ * Waits until no request sent through a store is in flight: each reply has been handed to its
+ * callback, and what the callbacks rendered is on the screen. What a page would have sent on its
+ * own by then has been sent.
+ */
+export async function repliesHandled(): Promise<void> {
+  // A reply's render can start the next request (an effect): it is waited for too.
+  do {
+    await act(async () => {
+      await vi.waitFor(() => expect(requestsInFlight().all, 'requests in flight').toBe(0), {
+        interval: 10,
+      });
+    });
+  } while (requestsInFlight().all > 0);
 }

@@ -3,7 +3,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { useDoubleForPages } from '../../../../server/testing';
 import { TaskDetailDto } from '../../../model/task_records';
 import { Utils } from '../../../utils/app_utils';
+import { repliesHandled } from '../../../test_support';
 import { renderOverRoot, type PushedRoute } from '../../../widgets/widget_test_support';
+import { HttpRequest } from '../../http/engine/http_request';
 import { NewTaskDetailInfo } from './task_detail_info';
 
 /** A task as the double sends one, with the fields each case changes. */
@@ -220,8 +222,11 @@ describe('the task body', () => {
 
   it('keeps 0 followers when the brand cannot be had', async () => {
     double().fault({ kind: 'reply', code: 4004, msg: '品牌不存在', path: 'api/brands/3001' });
+    const sent = vi.spyOn(HttpRequest.shared(), 'callAsync');
     show(task());
-    await new Promise((r) => setTimeout(r, 300));
+    await vi.waitFor(() => expect(sent.mock.calls.map((c) => c[0])).toContain('api/brands/{id}'));
+    await repliesHandled();
     expect(text('brand-followers')).toBe('0人关注 >');
+    sent.mockRestore();
   });
 });

@@ -365,11 +365,21 @@ describe('the sign-up against the double', () => {
   });
 
   describe('the platform states', () => {
+    /** The end of the platform states' load that `loadPlatformAuth` starts and does not return. */
+    function platformLoad(signUp: TaskSignUp): () => Promise<void> {
+      const load = vi.spyOn(
+        signUp as unknown as { _getPlatformRequest(register: boolean): Promise<void> },
+        '_getPlatformRequest',
+      );
+      return () => load.mock.results[0]!.value as Promise<void>;
+    }
+
     it('are not asked for without a sign-in', async () => {
       const page = openPage('1008');
       watchRequests();
+      const load = platformLoad(page.signUp);
       page.signUp.loadPlatformAuth({ register: true });
-      await act(() => new Promise((r) => setTimeout(r, 50)));
+      await act(load);
       expect(requests).toEqual([]);
       expect(page.store.state.platformAuth).toBeNull();
     });
@@ -396,8 +406,9 @@ describe('the sign-up against the double', () => {
       vi.spyOn(HttpRequest.shared(), 'callAsync').mockResolvedValueOnce(
         PlatformListDto.parseDataList({ code: '0', msg: null, data: list }),
       );
+      const load = platformLoad(page.signUp);
       page.signUp.loadPlatformAuth({ register: true });
-      await act(() => new Promise((r) => setTimeout(r, 50)));
+      await act(load);
       expect(page.store.state.platformAuth === null ? null : [...page.store.state.platformAuth]).toEqual(map);
       expect(toasts).toEqual(shown);
     });

@@ -1,9 +1,9 @@
-import { fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { applicationsOf } from '../../../../server/profile_state';
 import { taskById } from '../../../../server/task_state';
 import { useDoubleForPages } from '../../../../server/testing';
-import { signInToDouble, recordToasts } from '../../../test_support';
+import { recordToasts, repliesHandled, signInToDouble } from '../../../test_support';
 import { renderOverRoot } from '../../../widgets/widget_test_support';
 import { ShanyanUtils } from '../../auth/shanyan_utils';
 import { JikeTaskDetailPage } from './jike_task_detail_page';
@@ -71,7 +71,9 @@ describe('the instant-task page against the double', () => {
     delayReplies(slow);
     renderOverRoot(() => <JikeTaskDetailPage id={MOMENTS_TASK} />);
     const slots = await grid();
-    await new Promise((r) => setTimeout(r, 200));
+    // The slow reply has come and been shown too.
+    await act(() => Promise.all(late));
+    await repliesHandled();
     expect(screen.getAllByTestId('media-slot')).toHaveLength(1);
     expect(slots[0]!.querySelector('img[src$="moments_handed_in.jpg"]')).not.toBeNull();
     // Not editing: no add tile and no delete mark, but "修改" and the code.
@@ -106,14 +108,11 @@ describe('the instant-task page against the double', () => {
     expect(button.dataset['look']).toBe('inactive');
     await vi.waitFor(() => expect(sent.some((s) => s.includes('getTaskApplyByTaskId'))).toBe(true));
     expect(screen.queryByTestId('hand-in') !== null).toBe(handInShown);
-    // The loads that follow the replies may still be on their way on a busy machine.
-    let before = -1;
-    while (before !== sent.length) {
-      before = sent.length;
-      await new Promise((r) => setTimeout(r, 200));
-    }
-    fireEvent.click(button);
-    await new Promise((r) => setTimeout(r, 50));
+    // The loads that follow the replies come to an end.
+    await repliesHandled();
+    const before = sent.length;
+    await act(async () => fireEvent.click(button));
+    await repliesHandled();
     expect(toasts).toEqual(toasted);
     expect(sent.length).toBe(before);
     expect(login).not.toHaveBeenCalled();

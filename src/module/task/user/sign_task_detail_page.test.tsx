@@ -7,7 +7,7 @@ import { EventBus } from '../../../common/event_bus';
 import { TaskStatusEvent } from '../../../common/events';
 import { UserTaskDetailDto } from '../../../model/application_records';
 import { MapLauncher } from '../../../platform/map_launcher';
-import { recordToasts } from '../../../test_support';
+import { recordToasts, repliesHandled } from '../../../test_support';
 import { renderOverRoot, type PushedRoute } from '../../../widgets/widget_test_support';
 import { SignTaskDetailPage } from './sign_task_detail_page';
 
@@ -160,7 +160,7 @@ describe('the application page against the double', () => {
     open('9999', '1001');
     await loaded();
     await screen.findByText('效果要求');
-    await new Promise((r) => setTimeout(r, 100));
+    await repliesHandled();
     expect(shown('写稿')).toBe(false);
     expect(shown('稿子详情')).toBe(false);
     expect(screen.queryByRole('heading', { level: 1 })?.textContent ?? '').toBe('');
@@ -202,7 +202,7 @@ describe('the application page against the double', () => {
     await vi.waitFor(() => expect(pushed).toHaveLength(1));
     application('5001', status(50, '待审稿'));
     await act(async () => void opened.navigator.pop());
-    await new Promise((r) => setTimeout(r, 150));
+    await repliesHandled();
     expect(shown('S40')).toBe(true);
     expect(events).toEqual([]);
   });
@@ -237,7 +237,7 @@ describe('the application page against the double', () => {
       expect((await dialog()).textContent).toContain('若取消报名将会扣除1分信誉分，是否取消？');
       fireEvent.click(within(await dialog()).getByRole('button', { name: '我再想想' }));
       await vi.waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-      await new Promise((r) => setTimeout(r, 100));
+      await repliesHandled();
       expect(applicationsOf(double().state).some((a) => a['id'] === '5004')).toBe(true);
       expect(toasts).toEqual([]);
     });
