@@ -8,6 +8,7 @@ import { EventBus } from '../../../common/event_bus';
 import { TaskRefreshEvent, TaskStatusEvent } from '../../../common/events';
 import { Loading } from '../../../common/loading';
 import { UserTaskDto } from '../../../model/application_records';
+import { repliesHandled } from '../../../test_support';
 import { renderOverRoot } from '../../../widgets/widget_test_support';
 import { TaskCollectionPage } from '../task_collection_page';
 import { TaskStatusItem } from '../task_status_item';
@@ -98,7 +99,11 @@ describe('my tasks, the search and the collected tasks against the double', () =
   });
 
   const listRequests = () => sent.filter((s) => s.startsWith('api/task/applys?'));
-  const settle = () => act(() => new Promise((r) => setTimeout(r, 100)));
+  /** Past the next frame, where a list starts its load, and the replies to what was sent. */
+  const settle = async () => {
+    await act(() => new Promise<void>((frame) => requestAnimationFrame(() => frame())));
+    await repliesHandled();
+  };
 
   it('opens on the route’s tab, opens cards by kind with the tab index, and reloads when they close', async () => {
     applicationsOf(double().state).unshift({
