@@ -53,3 +53,8 @@ export async function repliesHandled(): Promise<void> {
     });
   } while (requestsInFlight().all > 0);
 }
+
+/** Waits for the next frame: what a page scheduled for it (its first loads among them) has run. */
+export async function nextFrame(): Promise<void> {
+  await act(() => new Promise<void>((frame) => requestAnimationFrame(() => frame())));
+}

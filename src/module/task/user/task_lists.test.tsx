@@ -8,7 +8,7 @@ import { EventBus } from '../../../common/event_bus';
 import { TaskRefreshEvent, TaskStatusEvent } from '../../../common/events';
 import { Loading } from '../../../common/loading';
 import { UserTaskDto } from '../../../model/application_records';
-import { repliesHandled } from '../../../test_support';
+import { nextFrame, repliesHandled } from '../../../test_support';
 import { renderOverRoot } from '../../../widgets/widget_test_support';
 import { TaskCollectionPage } from '../task_collection_page';
 import { TaskStatusItem } from '../task_status_item';
@@ -101,7 +101,7 @@ describe('my tasks, the search and the collected tasks against the double', () =
   const listRequests = () => sent.filter((s) => s.startsWith('api/task/applys?'));
   /** Past the next frame, where a list starts its load, and the replies to what was sent. */
   const settle = async () => {
-    await act(() => new Promise<void>((frame) => requestAnimationFrame(() => frame())));
+    await nextFrame();
     await repliesHandled();
   };
 
