@@ -37,6 +37,7 @@ describe('MineRealnameAuthPage against the double', () => {
     vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => undefined);
   });
   afterEach(() => {
+    vi.useRealTimers();
     vi.restoreAllMocks();
     ImageThumbnail.setImplementation(null);
     HttpRequest.shared().connectTimeout = 60000;
@@ -99,6 +100,7 @@ describe('MineRealnameAuthPage against the double', () => {
   });
 
   it('left during the delay: the result is null and nothing follows, but the user stays marked', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
     const { nav, result } = openPage();
     const refreshed = vi.fn();
     const sub = EventBus.shared().on(MineRefreshEvent).listen(refreshed);
@@ -107,7 +109,8 @@ describe('MineRealnameAuthPage against the double', () => {
     await waitFor(() => expect(toasts).toContain('身份信息认证成功'));
     act(() => nav.pop());
     expect(await result).toBeNull();
-    await new Promise((r) => setTimeout(r, 1200));
+    // Well past the page's delay after the success.
+    await act(() => vi.advanceTimersByTimeAsync(5000));
     expect(refreshed).not.toHaveBeenCalled();
     expect(nav.entries).toHaveLength(1);
     expect(getAppStore().state.userInfoDto?.identityAuthFlag).toBe(1);
