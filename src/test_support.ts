@@ -1,6 +1,7 @@
 import { act } from '@testing-library/react';
 import { expect, vi } from 'vitest';
 import { requestsInFlight } from './common/api_middleware';
+import { EventBus } from './common/event_bus';
 import { Loading } from './common/loading';
 import { Settings } from './common/settings';
 import { HttpRequest } from './module/http/engine/http_request';
@@ -57,4 +58,18 @@ export async function repliesHandled(): Promise<void> {
 /** Waits for the next frame: what a page scheduled for it (its first loads among them) has run. */
 export async function nextFrame(): Promise<void> {
   await act(() => new Promise<void>((frame) => requestAnimationFrame(() => frame())));
+}
+
+/** Waits until every event posted so far has reached its listeners: the bus keeps their order. */
+export async function eventsDelivered(): Promise<void> {
+  class Delivered {}
+  await new Promise<void>((delivered) => {
+    const sub = EventBus.shared()
+      .on(Delivered)
+      .listen(() => {
+        sub.cancel();
+        delivered();
+      });
+    EventBus.shared().post(new Delivered());
+  });
 }
