@@ -18,7 +18,8 @@ import { TestEvents } from './test_events';
  * - "hang": no reply at all, so the client times out;
  * - "not-json": a body that is not JSON;
  * - "array": a JSON array instead of the envelope;
- * - "wrong-type": the reply with one field of the wrong JSON type (`field` of data, else "msg");
+ * - "wrong-type": the reply with one field of the wrong JSON type (`field` of data or of a list's
+ *   first record, else "msg");
  * - "reply": the envelope {code, msg, data: null} in place of the real one;
  * - "delay": the operation's own reply, `ms` milliseconds late (at most a minute).
  * `path` limits the fault to the first request whose path contains it.
@@ -227,10 +228,11 @@ export class TestControls {
     if (!fault) return false;
     const out: Record<string, unknown> = { ...envelope };
     const data = envelope.data;
-    if (fault.field && data && typeof data === 'object' && !Array.isArray(data)) {
-      const copy = { ...(data as Record<string, unknown>) };
+    const item: unknown = Array.isArray(data) ? data[0] : data;
+    if (fault.field && item && typeof item === 'object' && !Array.isArray(item)) {
+      const copy = { ...(item as Record<string, unknown>) };
       copy[fault.field] = wrongTypeOf(copy[fault.field]);
-      out['data'] = copy;
+      out['data'] = Array.isArray(data) ? [copy, ...data.slice(1)] : copy;
     } else {
       out['msg'] = 5;
     }

@@ -181,6 +181,56 @@ const operations: [string, Make][] = [
   ['withdraw', (o) => wallet.withdraw({ ...o, amount: 100, cardNo: '13800138000' })],
 ];
 
+/** The operations whose reply from the seeded data has no data. */
+const EMPTY = new Set([
+  'addAddress',
+  'addAttention',
+  'addPlatform',
+  'applyImmediately',
+  'applyTask',
+  'cancelAttention',
+  'cancelTaskApply',
+  'changeAddress',
+  'clickTaskTrack',
+  'deleteAddress',
+  'deletePlatform',
+  'getActivityProduct',
+  'identityAuth',
+  'luckDraw',
+  'preparePayment',
+  'putExpress',
+  'putManuscript',
+  'putSubmitUrl',
+  'putSupplement',
+  'queryOrder',
+  'readNews',
+  'reduceFrozen',
+  'refreshPlatform',
+  'register',
+  'registerOneKey',
+  'resetPassword',
+  'saveSexAndLabels',
+  'saveTempStorage',
+  'sendSms',
+  'updateImmediately',
+  'updateUserInfo',
+  'withdraw',
+]);
+/** The operations whose reply is a list of records. */
+const LISTS = new Set([
+  'getExpresses',
+  'getHotwords',
+  'getLabels',
+  'getPlatformSelection',
+  'getSearchHistory',
+]);
+/** Kept as the plain JSON sent, for its page to read: the code check's `result`, which must be true. */
+const PLAIN = new Set(['checkSms']);
+const empties = operations.filter(([name]) => EMPTY.has(name));
+const lists = operations.filter(([name]) => LISTS.has(name));
+/** The operations whose reply is one record. */
+const records = operations.filter(([name]) => !EMPTY.has(name) && !LISTS.has(name) && !PLAIN.has(name));
+
 type Reply = HttpResp<unknown>;
 
 const RECEIVE_TIMEOUT = 15000;
@@ -316,25 +366,52 @@ describe('every request function under each fault', () => {
     expect(shape(late.replies[0]!)).toEqual(first);
   });
 
-  it.each(operations)('%s never takes a wrong-typed field of its record silently', async (_n, make) => {
-    const [first] = await goodReplies(make);
+  /** The data of the operation's reply from the seeded data, as the server sent it. */
+  async function sentData(make: Make): Promise<unknown> {
     await fresh();
     const action = make({ context: null });
     const raw = await http().callAsync(action.path, action.params, action.method, HttpResp.parseData);
-    const data = raw.data;
-    // Lists and empty replies have no fields; a plain value is the page's to read (below).
-    const record = (first as { data: unknown }).data;
-    if (data === null || typeof data !== 'object' || Array.isArray(data) || !isRecord(make)) return;
-    for (const [field, value] of Object.entries(data)) {
-      if (value === null) continue;
+    return raw.data;
+  }
+
+  /**
+   * Each field of `sent` that holds a value, sent once of the wrong type: the reply cannot be read,
+   * or the field is one the app does not keep and the reply is the good one, `good`.
+   */
+  async function walkFields(make: Make, sent: Record<string, unknown>, good: unknown): Promise<void> {
+    const fields = Object.keys(sent).filter((field) => sent[field] !== null);
+    expect(fields).not.toEqual([]);
+    for (const field of fields) {
       await fresh();
       double().fault({ kind: 'wrong-type', field });
       const { replies } = await run(make, false);
       const got = shape(replies[0]!) as { code: string; data: unknown };
-      // Either the reply cannot be read, or the field is one the record does not keep.
-      if (got.code === '0') expect({ field, data: got.data }).toEqual({ field, data: record });
+      if (got.code === '0') expect({ field, data: got.data }).toEqual({ field, data: good });
       else expect({ field, got }).toEqual({ field, got: unreadable });
     }
+  }
+
+  it.each(records)('%s never takes a wrong-typed field of its record silently', async (_n, make) => {
+    expect(isRecord(make)).toBe(true);
+    const [first] = await goodReplies(make);
+    const sent = await sentData(make);
+    expect(sent).toEqual(expect.any(Object));
+    expect(Array.isArray(sent)).toBe(false);
+    await walkFields(make, sent as Record<string, unknown>, (first as { data: unknown }).data);
+  });
+
+  it.each(lists)('%s never takes a wrong-typed field of its first item silently', async (_n, make) => {
+    expect(isRecord(make)).toBe(true);
+    const [first] = await goodReplies(make);
+    const sent = await sentData(make);
+    expect(sent).toEqual([expect.any(Object), ...(sent as unknown[]).slice(1)]);
+    await walkFields(make, (sent as Record<string, unknown>[])[0]!, (first as { data: unknown }).data);
+  });
+
+  // What the walks above leave: a reply without data (a refusal of the sample data among them) has
+  // no field to be of the wrong type; its message is, under each fault above.
+  it.each(empties)('%s replies without data', async (_n, make) => {
+    expect(await sentData(make)).toBeNull();
   });
 });
 

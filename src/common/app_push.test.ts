@@ -18,9 +18,11 @@ function notices(): { received: boolean[]; stop: () => void } {
   return { received, stop: () => sub.cancel() };
 }
 
-const tick = () => new Promise((resolve) => setTimeout(resolve, 5));
+/** The SDK's callbacks and what the app does on them, all run out. */
+const tick = () => vi.runAllTimersAsync();
 
 beforeEach(async () => {
+  vi.useFakeTimers();
   localStorage.setItem('vinzo.DEVICE_ID', JSON.stringify('device-1'));
   await settings.init();
   Env.init(new GeTui('app-id', 'app-key', 'app-secret'), new ShanYan('a', 'b'));
@@ -29,7 +31,10 @@ beforeEach(async () => {
   settings.userId = 'u-42';
 });
 
-afterEach(() => Platform.forceIOS(null));
+afterEach(() => {
+  vi.useRealTimers();
+  Platform.forceIOS(null);
+});
 
 describe('start and alias', () => {
   it('starts the SDK once per run but binds the alias at every signed-in shell', async () => {

@@ -42,8 +42,9 @@ describe('AppNavigator', () => {
   });
   afterEach(async () => {
     detach();
-    // Let history traversals this test started settle before the next one.
-    await new Promise((r) => setTimeout(r, 20));
+    // The history traversals this test started happen before the next one: the page runs each in a
+    // task that queues its own, so two tasks of the window's own queue later none is pending.
+    for (let i = 0; i < 2; i++) await new Promise((task) => window.setTimeout(task, 0));
   });
 
   const names = () => nav.entries.map((e) => e.name);

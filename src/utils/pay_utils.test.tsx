@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EventBus } from '../common/event_bus';
 import { WxPayResult } from '../common/events';
 import { standIn, WX_ERR_USER_CANCEL } from '../platform/wechat_sdk';
+import { eventsDelivered } from '../test_support';
 import { FormatError } from './date_util';
 import { PayUtils } from './pay_utils';
 
@@ -23,6 +24,8 @@ let orders: Array<string | null> = [];
 let sub: { cancel(): void };
 
 beforeEach(() => {
+  // WeChat answers on the event loop: the tests run its answers out on a clock of their own.
+  vi.useFakeTimers({ shouldAdvanceTime: true });
   standIn.reset();
   results = [];
   orders = [];
@@ -36,12 +39,17 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  vi.useRealTimers();
   sub.cancel();
   standIn.reset();
   vi.restoreAllMocks();
 });
 
-const settle = () => act(() => new Promise((r) => setTimeout(r, 5)));
+/** WeChat's answers given so far have come, and their results have been posted. */
+const settle = async () => {
+  await act(() => vi.runOnlyPendingTimersAsync());
+  await eventsDelivered();
+};
 
 describe('PayUtils.wxPay', () => {
   it('without WeChat: registers, shows one toast, returns false, sends nothing and posts nothing', async () => {

@@ -1,21 +1,15 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startDouble, type RunningDouble } from '../../../server/testing';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useDoubleForPages } from '../../../server/testing';
 import { Loading } from '../../common/loading';
 import { AppNavigator, NavigatorView } from '../../routers/navigator';
 import type { RouteResolver } from '../../routers/navigator';
-import { setUpRequests, signInToDouble } from '../../test_support';
 import { TagSelectionPage } from './tag_selection_page';
 
 describe('the first-run choice against the double', () => {
-  let double: RunningDouble | null = null;
+  const { double } = useDoubleForPages({ signedIn: true });
   let nav: AppNavigator;
-  afterAll(() => double?.close());
   beforeEach(async () => {
-    double ??= await startDouble();
-    double.state.reset();
-    await setUpRequests(double.url);
-    await signInToDouble();
     for (const call of ['show', 'dismiss', 'toast'] as const) {
       vi.spyOn(Loading, call).mockImplementation(() => undefined);
     }
@@ -34,7 +28,7 @@ describe('the first-run choice against the double', () => {
   });
   afterEach(() => vi.restoreAllMocks());
 
-  const profile = () => double!.state.accounts.find((a) => a.id === '10086')!.info;
+  const profile = () => double().state.accounts.find((a) => a.id === '10086')!.info;
   const names = () => nav.entries.map((e) => e.name);
 
   it('"继续" with nothing chosen clears sex and labels and opens the shell alone', async () => {
@@ -63,7 +57,7 @@ describe('the first-run choice against the double', () => {
   });
 
   it('a refused save keeps the page and its choices', async () => {
-    double!.fault({ kind: 'reply', code: 500, msg: '保存失败', path: 'api/users' });
+    double().fault({ kind: 'reply', code: 500, msg: '保存失败', path: 'api/users' });
     fireEvent.click(screen.getByRole('button', { name: '女' }));
     await act(async () => fireEvent.click(screen.getByRole('button', { name: '继续' })));
     await waitFor(() => expect(Loading.toast).toHaveBeenCalledWith('保存失败'));

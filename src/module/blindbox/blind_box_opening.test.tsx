@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { activityById, activityFor, orderCounts } from '../../../server/activity_state';
-import { startDouble, type RunningDouble } from '../../../server/testing';
+import { useDoubleForPages } from '../../../server/testing';
 import { EventBus } from '../../common/event_bus';
 import { WxPayResult } from '../../common/events';
 import { QELStore } from '../../common/qel_store';
@@ -12,29 +12,26 @@ import { alipayStandIn } from '../../platform/alipay_sdk';
 import { AppLifecycle } from '../../platform/app_lifecycle';
 import { Platform } from '../../platform/platform';
 import { standIn, WeChatSdk, WX_ERR_COMMON, WX_SUCCESS } from '../../platform/wechat_sdk';
-import { setUpRequests, signInToDouble, recordToasts } from '../../test_support';
+import { recordToasts } from '../../test_support';
 import { connectPaymentStandIns } from '../../utils/pay_utils';
 import { pageContextOf } from '../../routers/navigator';
 import { renderPage } from '../../widgets/widget_test_support';
 import { HttpRequest } from '../http/engine/http_request';
-import { BlindBoxOpening } from './blind_box_opening';
+import { BlindBoxOpening, PRIZE_DELAY_MS, RELEASE_DELAY_MS } from './blind_box_opening';
 import { BlindBoxMainState, blindBoxMainReducer, PAID } from './blind_box_state';
 
 const USER = '10086';
 const ACTIVITY = '8802';
 
 describe('a paid opening against the double', () => {
-  let double: RunningDouble | null = null;
+  const { double, settled } = useDoubleForPages({ signedIn: true });
   let requests: string[];
   let toasts: string[];
   const closePages: Array<() => void> = [];
-  afterAll(() => double?.close());
   beforeEach(async () => {
-    double ??= await startDouble();
-    double.state.reset();
-    await setUpRequests(double.url);
-    await signInToDouble();
-    double.state.account(USER)!.info['identityAuthFlag'] = 1;
+    // The opening's own delays run on a clock the tests move; everything else keeps its pace.
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    double().state.account(USER)!.info['identityAuthFlag'] = 1;
     WeChatSdk.resetForTests();
     alipayStandIn.reset();
     connectPaymentStandIns();
@@ -48,6 +45,7 @@ describe('a paid opening against the double', () => {
     });
   });
   afterEach(() => {
+    vi.useRealTimers();
     for (const close of closePages.splice(0)) close();
     vi.restoreAllMocks();
     Platform.forceIOS(null);
@@ -58,7 +56,7 @@ describe('a paid opening against the double', () => {
     const { navigator } = renderPage();
     const context = pageContextOf(navigator, navigator.entries[0]!);
     const store = new QELStore(blindBoxMainReducer, new BlindBoxMainState());
-    const state = double!.state;
+    const state = double().state;
     const account = state.account(USER)!;
     store.dispatch(ActivityDetailsDto.fromJson(activityFor(state, activityById(state, ACTIVITY)!, account)));
     store.dispatch(UserInfoDto.fromJson(account.info));
@@ -91,8 +89,23 @@ describe('a paid opening against the double', () => {
     fireEvent.click(screen.getByRole('button', { name: '去支付' }));
   }
 
-  const counts = () => orderCounts(double!.state)[USER];
+  const counts = () => orderCounts(double().state)[USER];
   const sent = (path: string) => requests.filter((r) => r.startsWith(path)).length;
+  const PRIZE = 'api/activity/getActivityProduct';
+  const RELEASE = 'api/activity/reduceFrozen';
+
+  /** Past every delay of the opening, with the replies of what it sent then come back. */
+  async function runOutTimers() {
+    await vi.advanceTimersByTimeAsync(PRIZE_DELAY_MS + RELEASE_DELAY_MS);
+    await settled();
+  }
+
+  /** Once the outcome's own request (the prize, or the release) has gone out, past every delay. */
+  async function decided(paid: boolean) {
+    await vi.waitFor(() => expect(sent(PRIZE) + sent(RELEASE)).toBe(1), { timeout: 5000 });
+    expect(sent(paid ? PRIZE : RELEASE)).toBe(1);
+    await runOutTimers();
+  }
 
   it.each<[string, number, number, { paid: number; released: number }, string, number]>([
     [
@@ -132,20 +145,28 @@ describe('a paid opening against the double', () => {
       });
     await vi.waitFor(() => expect(standIn.requests).toHaveLength(1));
     await vi.waitFor(() => expect(counts()).toMatchObject({ held: 0, ...expected }), { timeout: 5000 });
-    await new Promise((r) => setTimeout(r, 1800));
+    await decided(expected.paid === 1);
     expect(sent(path)).toBe(times);
     expect(sent('api/activity/preparePayment')).toBe(1);
-    if (expected.paid === 1) expect(screen.getAllByRole('dialog', { name: '开盒结果' })).toHaveLength(1);
+    if (expected.paid === 1)
+      await vi.waitFor(() => expect(screen.getAllByRole('dialog', { name: '开盒结果' })).toHaveLength(1));
   });
 
   it('a page closed before the prize is due fetches nothing; a release still goes out', async () => {
     standIn.autoAnswer = WX_SUCCESS;
     const paidPage = openPage();
+    // Heard after the page's own listener: the opening has taken WeChat's answer.
+    const answered = new Promise((heard) => {
+      const sub = EventBus.shared()
+        .on(WxPayResult)
+        .listen(() => heard(sub.cancel()));
+    });
     await pay(paidPage.opening, '微信支付');
+    await answered;
     await vi.waitFor(() => expect(counts()).toMatchObject({ paid: 1 }));
     paidPage.close();
-    await new Promise((r) => setTimeout(r, 1800));
-    expect(sent('api/activity/getActivityProduct')).toBe(0);
+    await runOutTimers();
+    expect(sent(PRIZE)).toBe(0);
 
     standIn.autoAnswer = WX_ERR_COMMON;
     const failed = openPage();
@@ -176,9 +197,9 @@ describe('a paid opening against the double', () => {
       await vi.waitFor(() => expect(counts()).toMatchObject({ held: 0, ...expected }), { timeout: 5000 });
       opening.onLifecycle('resumed');
       opening.onLifecycle('resumed');
-      await new Promise((r) => setTimeout(r, 1800));
+      await decided(expected.paid === 1);
       expect(sent('api/activity/queryOrder')).toBe(1);
-      expect(sent('api/activity/getActivityProduct') + sent('api/activity/reduceFrozen')).toBe(1);
+      expect(sent(PRIZE) + sent(RELEASE)).toBe(1);
       expect(toasts).toEqual(shown);
     },
   );

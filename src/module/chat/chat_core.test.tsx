@@ -13,7 +13,7 @@ import type { SocketLike } from '../../platform/im_socket';
 import { Platform } from '../../platform/platform';
 import { ChatModelsProvider, providedChatModels } from '../../provider/chat_providers';
 import type { PageContext } from '../../routers/page_context';
-import { setUpRequests, signInToDouble } from '../../test_support';
+import { eventsDelivered, repliesHandled, setUpRequests, signInToDouble } from '../../test_support';
 import { HttpRequest } from '../http/engine/http_request';
 import { HttpResp } from '../http/engine/http_resp';
 import { WebSocket } from 'ws';
@@ -36,7 +36,13 @@ function collect<T>(type: new (...args: any[]) => T): { events: T[]; stop: () =>
   return { events, stop: () => sub.cancel() };
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 30));
+/** Once the offline push registrations begun so far have ended. */
+function offlinePushes(): () => Promise<void> {
+  const init = vi.spyOn(ChatCore, 'initOfflinePush');
+  return async () => {
+    await Promise.all(init.mock.results.map((r) => r.value as Promise<void>));
+  };
+}
 
 /** Signs the account with this phone number in to the app. */
 async function signInAs(phone: string): Promise<void> {
@@ -115,7 +121,7 @@ describe('ChatCore.login', () => {
     await imSignIn();
     const call = vi.spyOn(HttpRequest.shared(), 'callAsync');
     await ChatCore.login(pageContext());
-    await settle();
+    await repliesHandled();
     expect(call).not.toHaveBeenCalled();
     expect(overlay).toEqual([]);
     // The offline push is registered in the background, after the device's brand is read.
@@ -129,8 +135,10 @@ describe('ChatCore.login', () => {
   ] as const)('does not sign in to IM after $name', async ({ fault, toast }) => {
     await signInToDouble();
     double.fault({ ...fault, path: 'commons/im/userSig' });
+    const push = vi.spyOn(ChatCore, 'setOfflinePush');
     await ChatCore.login(pageContext());
-    await settle();
+    await repliesHandled();
+    expect(push).not.toHaveBeenCalled();
     expect(ImSdk.shared().calls.filter((c) => c.call === 'login')).toEqual([]);
     if (toast) await vi.waitFor(() => expect(overlay).toContainEqual(toast));
     expect(ImSdk.shared().offlinePush).toBeNull();
@@ -149,9 +157,14 @@ describe('ChatCore.login', () => {
   it('registers no offline push when the IM sign-in fails', async () => {
     await signInToDouble();
     ImSdk.shared().scripted.login = { code: 70001, desc: 'userSig expired' };
+    const login = vi.spyOn(ImSdk.shared(), 'login');
+    const push = vi.spyOn(ChatCore, 'setOfflinePush');
     await ChatCore.login(pageContext());
-    await vi.waitFor(() => expect(ImSdk.shared().calls.some((c) => c.call === 'login')).toBe(true));
-    await settle();
+    await vi.waitFor(() => expect(login).toHaveBeenCalled());
+    // The sign-in's answer, and what the app does on it, have come.
+    await login.mock.results[0]!.value;
+    await eventsDelivered();
+    expect(push).not.toHaveBeenCalled();
     expect(ImSdk.shared().calls.some((c) => c.call === 'setOfflinePushConfig')).toBe(false);
   });
 });
@@ -169,8 +182,9 @@ describe('ChatCore.setOfflinePush', () => {
     ['samsung', null],
   ])('a %s phone registers business id %s', async (brand, id) => {
     vi.mocked(DeviceInfo.brand).mockResolvedValue(brand);
+    const registered = offlinePushes();
     await ChatCore.setOfflinePush();
-    await settle();
+    await registered();
     expect(ImSdk.shared().offlinePush).toEqual(
       id === null ? null : { businessID: Number(id), token: 'maker-token' },
     );
@@ -187,8 +201,9 @@ describe('ChatCore.setOfflinePush', () => {
 
   it('registers nothing without a maker token, and shows the SDK text when it refuses', async () => {
     settings.otherPushToken = '';
+    const registered = offlinePushes();
     await ChatCore.setOfflinePush();
-    await settle();
+    await registered();
     expect(ImSdk.shared().calls.some((c) => c.call === 'setOfflinePushConfig')).toBe(false);
     ImSdk.shared().scripted.setOfflinePushConfig = { code: 9520, desc: '推送注册失败' };
     await ChatCore.initOfflinePush(1, 'token');
@@ -265,7 +280,7 @@ describe('ChatCore listeners and sign-out', () => {
     sdk.emit('newMessage', { msgID: 'm2', timestamp: 20, sender: 'u7' });
     sdk.emit('newMessage', { msgID: 'm1', timestamp: 10, sender: 'u7' });
     sdk.emit('newMessage', { msgID: 'g1', timestamp: 15, sender: 'u7', groupID: 'grp' });
-    await settle();
+    await eventsDelivered();
     stop();
     const map = providedChatModels()!.currentMessageList.messageMap;
     expect(map.get('c2c_u7')?.map((m) => m.msgID)).toEqual(['m1', 'm2']);
@@ -283,7 +298,7 @@ describe('ChatCore listeners and sign-out', () => {
       { conversationID: 'c2c_b', lastMessage: { msgID: 'y', timestamp: 5 } },
       { conversationID: 'c2c_a', lastMessage: null },
     ]);
-    await settle();
+    await eventsDelivered();
     expired.stop();
     refresh.stop();
     expect(expired.events).toHaveLength(1);
@@ -324,7 +339,7 @@ describe('ChatCore listeners and sign-out', () => {
     await new ChatCore().initSDK();
     const { events, stop } = collect(UnreadCountEvent);
     ImSdk.shared().emit('newMessage', { msgID: 'm', sender: 'u' });
-    await settle();
+    await eventsDelivered();
     stop();
     expect(events).toEqual([]);
   });

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { createRef } from 'react';
 import { VirtuosoMockContext } from 'react-virtuoso';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { noticesOf, type Notice } from '../../../server/news_state';
-import { startDouble, type RunningDouble } from '../../../server/testing';
-import { Env, GeTui, ShanYan } from '../../common/env';
+import { useDoubleForPages } from '../../../server/testing';
+import { Env } from '../../common/env';
 import { EventBus } from '../../common/event_bus';
 import { Loading } from '../../common/loading';
 import {
@@ -20,7 +20,7 @@ import { Settings } from '../../common/settings';
 import { PushItemDto } from '../../model/home_records';
 import { ImSdk } from '../../platform/im_sdk';
 import { ChatModelsProvider, providedChatModels } from '../../provider/chat_providers';
-import { recordToasts, setUpRequests, signInToDouble } from '../../test_support';
+import { nextFrame, recordToasts, repliesHandled, signInToDouble } from '../../test_support';
 import type { TabPageMixin } from '../../widgets/tab_page_mixin';
 import { renderOverRoot } from '../../widgets/widget_test_support';
 import { ChatCore } from './chat_core';
@@ -35,21 +35,15 @@ const sized = (node: React.ReactNode) => (
   </VirtuosoMockContext.Provider>
 );
 
-let double: RunningDouble;
+// The file's tests share the double: a test hook of vitest, not one of React.
+// oxlint-disable-next-line react-hooks/rules-of-hooks
+const { double, settled } = useDoubleForPages();
 /** API requests sent, as "method path?query". */
 let sent: string[];
 let toasts: string[];
 
-beforeAll(async () => {
-  double = await startDouble();
-});
-afterAll(() => double.close());
-
 beforeEach(async () => {
-  double.state.reset();
-  await setUpRequests(double.url);
   ImSdk.resetForTests();
-  Env.init(new GeTui('a', 'b', 'c'), new ShanYan('a', 'b'));
   toasts = [];
   recordToasts(toasts);
   sent = [];
@@ -65,16 +59,21 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  await new Promise((r) => setTimeout(r, 50));
+  await settled();
   vi.restoreAllMocks();
 });
 
-const settle = () => act(() => new Promise((r) => setTimeout(r, 80)));
+/** Past the next frame, with the replies to what was sent by then handled. */
+const settle = async () => {
+  await nextFrame();
+  await repliesHandled();
+  await settled();
+};
 const newsRequests = () => sent.filter((s) => s.includes('api/user/news'));
 
 /** The signed-in user's notices become `notices` alone (ids from 9501). */
 function seedNotices(...notices: Array<Partial<Notice>>): void {
-  const all = noticesOf(double.state);
+  const all = noticesOf(double().state);
   all.length = 0;
   notices.forEach((n, i) =>
     all.push({
@@ -183,7 +182,7 @@ describe('a tap on a notice', () => {
     );
     await vi.waitFor(() => expect(screen.getAllByTestId('notice-dot')).toHaveLength(2));
     // The read marking fails: the dot stays, the total is not reloaded, the task opens all the same.
-    double.fault({ kind: 'reply', code: 500, msg: '服务繁忙', path: '/read' });
+    double().fault({ kind: 'reply', code: 500, msg: '服务繁忙', path: '/read' });
     act(() => fireEvent.click(screen.getByText('新任务')));
     await vi.waitFor(() =>
       expect(pushed.map((p) => p.path)).toEqual(['/task_detail?id=1001&isFromAdPage=false']),
@@ -198,7 +197,7 @@ describe('a tap on a notice', () => {
       'PUT api/user/news/9502/read',
       'PUT api/user/news/9501/read',
     ]);
-    expect(noticesOf(double.state).map((n) => (n['readFlag'] as { value: number }).value)).toEqual([1, 0]);
+    expect(noticesOf(double().state).map((n) => (n['readFlag'] as { value: number }).value)).toEqual([1, 0]);
   });
 });
 
@@ -259,11 +258,11 @@ describe('the messages tab', () => {
 
     // A failed total keeps the dot as it is; a total of 0 turns it off.
     await post(new UnreadNotiEvent(true));
-    double.fault({ kind: 'reply', code: 500, msg: '服务繁忙', path: 'statistics' });
+    double().fault({ kind: 'reply', code: 500, msg: '服务繁忙', path: 'statistics' });
     await act(async () => ref.current!.active());
     await settle();
     expect(dotOn('系统通知')).toBe(true);
-    for (const n of noticesOf(double.state)) n['readFlag'] = { value: 1, desc: '已读' };
+    for (const n of noticesOf(double().state)) n['readFlag'] = { value: 1, desc: '已读' };
     await post(new GetUnreadNotiEvent());
     await vi.waitFor(() => expect(dotOn('系统通知')).toBe(false));
     // The notices are not loaded until 系统通知 is opened.

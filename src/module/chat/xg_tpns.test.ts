@@ -6,9 +6,11 @@ import { Platform } from '../../platform/platform';
 import { TpnsSdk } from '../../platform/tpns_sdk';
 import { XgTpns } from './xg_tpns';
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 10));
+/** The SDK's callbacks and the app's reads of its tokens, all run out. */
+const settle = () => vi.runAllTimersAsync();
 
 beforeEach(async () => {
+  vi.useFakeTimers();
   await Settings.shared().init();
   Env.init(new GeTui('a', 'b', 'c'), new ShanYan('a', 'b'));
   Platform.forceIOS(false);
@@ -16,6 +18,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  vi.useRealTimers();
   vi.restoreAllMocks();
   Platform.forceIOS(null);
 });

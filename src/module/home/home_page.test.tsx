@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { VirtuosoMockContext } from 'react-virtuoso';
-import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startDouble, type RunningDouble } from '../../../server/testing';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { versionsOf } from '../../../server/ops/parameters';
-import { buildSettings, Env, GeTui, ShanYan } from '../../common/env';
+import { useDoubleForPages } from '../../../server/testing';
+import { buildSettings, Env } from '../../common/env';
 import { EventBus } from '../../common/event_bus';
 import { UserLogout } from '../../common/events';
 import { Loading } from '../../common/loading';
@@ -15,21 +15,15 @@ import { AppUpdater } from '../../platform/app_updater';
 import { LocationPermission } from '../../platform/location_permission';
 import { Platform } from '../../platform/platform';
 import { UrlLauncher } from '../../platform/url_launcher';
-import { setUpRequests, signInToDouble, recordToasts } from '../../test_support';
+import { signInToDouble, recordToasts } from '../../test_support';
 import { renderOverRoot, type PushedRoute } from '../../widgets/widget_test_support';
 import { homeFirstRequests, PERMISSION_WAIT_MS, sendHomeRequestsAhead } from './home_first_requests';
 import { HomePage } from './home_page';
 
 describe('the home page against the double', () => {
-  let double: RunningDouble | null = null;
+  const { double } = useDoubleForPages();
   let pushed: PushedRoute[] = [];
-  afterAll(() => double?.close());
   beforeEach(async () => {
-    double ??= await startDouble();
-    double.state.reset();
-    Env.init(new GeTui('a', 'b', 'c'), new ShanYan('d', 'e'));
-    await setUpRequests(double.url);
-    Settings.shared().token = '';
     Settings.shared().versionName = '1.0.0';
     Settings.shared().policyLatestVersion = 3;
     recordToasts([]);
@@ -197,8 +191,8 @@ describe('the home page against the double', () => {
 
   it('on iPhone asks for no policy, and the update opens the App Store page without the overlay', async () => {
     Platform.forceIOS(true);
-    versionsOf(double!.state).lowestAvailableVersion = '1.1.0';
-    versionsOf(double!.state).versionList = [{ version: '1.1.0' }];
+    versionsOf(double().state).lowestAvailableVersion = '1.1.0';
+    versionsOf(double().state).versionList = [{ version: '1.1.0' }];
     const sent = requests();
     await open();
     const dialog = await screen.findByRole('dialog', { name: '发现新版本' });

@@ -1,9 +1,9 @@
 import { act, render, screen } from '@testing-library/react';
 import { createRef } from 'react';
-import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startDouble, type RunningDouble } from '../../../server/testing';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useDoubleForPages } from '../../../server/testing';
 import { applicationsOf } from '../../../server/profile_state';
-import { getAppStore, resetAppStoreForTests } from '../../common/app_store';
+import { getAppStore } from '../../common/app_store';
 import { EventBus } from '../../common/event_bus';
 import { MineDataEvent } from '../../common/events';
 import { Loading } from '../../common/loading';
@@ -13,7 +13,7 @@ import { PrivacyInfoDto } from '../../model/privacy_info_dto';
 import { UserInfoDto } from '../../model/user_info_dto';
 import { UserStatisticalDto } from '../../model/user_records';
 import { AppNavigator, NavigatorView } from '../../routers/navigator';
-import { setUpRequests, signInToDouble } from '../../test_support';
+import { signInToDouble } from '../../test_support';
 import type { TabPageMixin } from '../../widgets/tab_page_mixin';
 import { HttpRequest } from '../http/engine/http_request';
 import {
@@ -155,13 +155,8 @@ describe('mineReducer', () => {
 });
 
 describe('MinePage against the double', () => {
-  let double: RunningDouble | null = null;
-  afterAll(() => double?.close());
+  const { double } = useDoubleForPages();
   beforeEach(async () => {
-    double ??= await startDouble();
-    double.state.reset();
-    resetAppStoreForTests();
-    await setUpRequests(double.url);
     vi.spyOn(Loading, 'show').mockImplementation(() => undefined);
     vi.spyOn(Loading, 'dismiss').mockImplementation(() => undefined);
     vi.spyOn(Loading, 'toast').mockImplementation(() => undefined);
@@ -193,7 +188,7 @@ describe('MinePage against the double', () => {
 
   it('a tile whose count is 0 shows no badge', async () => {
     await signInToDouble();
-    for (const a of applicationsOf(double!.state))
+    for (const a of applicationsOf(double().state))
       if ((a['status'] as { value: number }).value === 10) a['status'] = { value: 100 };
     const ref = renderPage();
     await act(async () => ref.current?.active());

@@ -1,15 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { applicationsOf } from '../../../server/profile_state';
 import { taskById } from '../../../server/task_state';
-import { startDouble, type RunningDouble } from '../../../server/testing';
-import { Env, GeTui, ShanYan } from '../../common/env';
+import { useDoubleForPages } from '../../../server/testing';
 import { EventBus } from '../../common/event_bus';
 import { MineDataEvent, TaskRefreshEvent } from '../../common/events';
-import { Settings } from '../../common/settings';
 import { AddressDto } from '../../model/address_records';
 import { TaskDetailDto } from '../../model/task_records';
-import { setUpRequests, signInToDouble, recordToasts } from '../../test_support';
+import { signInToDouble, recordToasts } from '../../test_support';
 import { DateUtil } from '../../utils/date_util';
 import { renderOverRoot, type PushedRoute } from '../../widgets/widget_test_support';
 import { ShanyanUtils } from '../auth/shanyan_utils';
@@ -53,16 +51,10 @@ describe('the task page’s store', () => {
 });
 
 describe('the task page against the double', () => {
-  let double: RunningDouble | null = null;
+  const { double } = useDoubleForPages();
   let toasts: string[] = [];
   let pushed: PushedRoute[] = [];
-  afterAll(() => double?.close());
   beforeEach(async () => {
-    double ??= await startDouble();
-    double.state.reset();
-    Env.init(new GeTui('a', 'b', 'c'), new ShanYan('d', 'e'));
-    await setUpRequests(double.url);
-    Settings.shared().token = '';
     toasts = [];
     pushed = [];
     recordToasts(toasts);
@@ -91,11 +83,11 @@ describe('the task page against the double', () => {
     ['without a deadline', { endIn: null }, '报名参加', 'active'],
   ])('a task %s: the button’s text and look; a tap always starts the sign-up', async (_, t, text, look) => {
     await signInToDouble();
-    const row = taskById(double!.state, '1003')!;
+    const row = taskById(double().state, '1003')!;
     row['status'] = { value: t.status ?? 30, desc: '' };
     if (t.endIn === null) delete row['applyEndTime'];
     else row['applyEndTime'] = localTime(Date.now() + t.endIn * HOUR);
-    const applications = applicationsOf(double!.state);
+    const applications = applicationsOf(double().state);
     applications.splice(0, applications.length, ...(t.applied ? [{ userId: '10086', taskId: '1003' }] : []));
     const signUp = vi.spyOn(TaskSignUp.prototype, 'onSignUp').mockResolvedValue();
     open('1003');
@@ -147,7 +139,7 @@ describe('the task page against the double', () => {
     await signInToDouble();
     open('1002');
     const heart = await screen.findByRole('button', { name: '收藏' });
-    double!.fault({ kind: 'reply', code: 4009, msg: '已收藏该任务', path: 'api/user/attentions' });
+    double().fault({ kind: 'reply', code: 4009, msg: '已收藏该任务', path: 'api/user/attentions' });
     fireEvent.click(heart);
     await vi.waitFor(() => expect(toasts).toEqual(['已收藏该任务']));
     expect(screen.getByRole('button', { name: '收藏' }).getAttribute('aria-pressed')).toBe('false');

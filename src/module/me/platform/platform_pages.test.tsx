@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { platformTable } from '../../../../server/profile_state';
-import { startDouble, type RunningDouble } from '../../../../server/testing';
+import { useDoubleForPages } from '../../../../server/testing';
 import { EventBus } from '../../../common/event_bus';
 import { MineDataEvent, PlatformRefreshEvent } from '../../../common/events';
 import { PlatformType } from '../../../model/record_values';
-import { setUpRequests, signInToDouble, recordToasts } from '../../../test_support';
+import { recordToasts } from '../../../test_support';
 import { renderOverRoot, type PushedRoute } from '../../../widgets/widget_test_support';
 import { HttpRequest } from '../../http/engine/http_request';
 import { AuthPlatformPage } from './auth_platform_page';
@@ -14,16 +14,11 @@ import { PlatformAddPage } from './platform_add_page';
 import { PlatformListPage } from './platform_list_page';
 
 describe('the platform pages against the double', () => {
-  let double: RunningDouble | null = null;
+  const { double } = useDoubleForPages({ signedIn: true });
   let toasts: string[] = [];
   let routes: PushedRoute[] = [];
   const pushed = () => routes.map((p) => p.path);
-  afterAll(() => double?.close());
   beforeEach(async () => {
-    double ??= await startDouble();
-    double.state.reset();
-    await setUpRequests(double.url);
-    await signInToDouble();
     toasts = [];
     routes = [];
     recordToasts(toasts);
@@ -46,7 +41,7 @@ describe('the platform pages against the double', () => {
   };
 
   it('re-links a failed account under the app’s name of its platform; “认证中” opens nothing', async () => {
-    const failed = platformTable(double!.state).find((p) => p['id'] === '4003')!;
+    const failed = platformTable(double().state).find((p) => p['id'] === '4003')!;
     failed['type'] = { desc: '点评', value: 50 };
     open(<AuthPlatformPage />);
     const cards = await screen.findAllByTestId('platform-account');
@@ -62,7 +57,7 @@ describe('the platform pages against the double', () => {
     open(<AuthPlatformPage />);
     expect(await screen.findAllByTestId('platform-account')).toHaveLength(3);
     await vi.waitFor(() => expect(mine.seen).toHaveLength(1));
-    double!.fault({ kind: 'reply', code: 0, path: 'api/user/platforms' });
+    double().fault({ kind: 'reply', code: 0, path: 'api/user/platforms' });
     await act(async () => EventBus.shared().post(new PlatformRefreshEvent()));
     await vi.waitFor(() => expect(mine.seen).toHaveLength(2));
     expect(screen.getAllByTestId('platform-account')).toHaveLength(3);
@@ -75,7 +70,7 @@ describe('the platform pages against the double', () => {
     fireEvent.click(screen.getAllByRole('button', { name: '去认证' })[0]!);
     await screen.findByTestId('pushed');
     expect(pushed()).toEqual([`/platform_add?p=${encodeURIComponent('{"desc":"快手","value":30}')}`]);
-    double!.fault({ kind: 'reply', code: 0, path: 'api/user/platforms/selection' });
+    double().fault({ kind: 'reply', code: 0, path: 'api/user/platforms/selection' });
     const call = vi.spyOn(HttpRequest.shared(), 'callAsync');
     await act(async () => nav.pop(true));
     await vi.waitFor(() => expect(call).toHaveBeenCalledTimes(1));

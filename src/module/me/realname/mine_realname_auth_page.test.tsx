@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startDouble, type RunningDouble } from '../../../../server/testing';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useDoubleForPages } from '../../../../server/testing';
 import { encodePng } from '../../../../server/samples';
-import { getAppStore, resetAppStoreForTests } from '../../../common/app_store';
+import { getAppStore } from '../../../common/app_store';
 import { EventBus } from '../../../common/event_bus';
 import { MineRefreshEvent } from '../../../common/events';
 import { Loading } from '../../../common/loading';
@@ -10,22 +10,15 @@ import { UserInfoDto } from '../../../model/user_info_dto';
 import { ImageThumbnail } from '../../../platform/image_thumbnail';
 import { AssetPicker } from '../../../platform/media_picker';
 import { AppNavigator, NavigatorView } from '../../../routers/navigator';
-import { setUpRequests, signInToDouble } from '../../../test_support';
 import { HttpRequest } from '../../http/engine/http_request';
 import { MineRealnameAuthPage } from './mine_realname_auth_page';
 
 const PNG = encodePng(64, 40, () => [230, 236, 246]);
 
 describe('MineRealnameAuthPage against the double', () => {
-  let double: RunningDouble | null = null;
+  const { double } = useDoubleForPages({ signedIn: true });
   let toasts: string[] = [];
-  afterAll(() => double?.close());
   beforeEach(async () => {
-    double ??= await startDouble();
-    double.state.reset();
-    resetAppStoreForTests();
-    await setUpRequests(double.url);
-    await signInToDouble();
     getAppStore().dispatch(UserInfoDto.fromJson({ id: 10086, nickName: '小岚', identityAuthFlag: 0 })!);
     toasts = [];
     vi.spyOn(Loading, 'show').mockImplementation(() => undefined);
@@ -44,6 +37,7 @@ describe('MineRealnameAuthPage against the double', () => {
     vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => undefined);
   });
   afterEach(() => {
+    vi.useRealTimers();
     vi.restoreAllMocks();
     ImageThumbnail.setImplementation(null);
     HttpRequest.shared().connectTimeout = 60000;
@@ -106,6 +100,7 @@ describe('MineRealnameAuthPage against the double', () => {
   });
 
   it('left during the delay: the result is null and nothing follows, but the user stays marked', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
     const { nav, result } = openPage();
     const refreshed = vi.fn();
     const sub = EventBus.shared().on(MineRefreshEvent).listen(refreshed);
@@ -114,7 +109,8 @@ describe('MineRealnameAuthPage against the double', () => {
     await waitFor(() => expect(toasts).toContain('身份信息认证成功'));
     act(() => nav.pop());
     expect(await result).toBeNull();
-    await new Promise((r) => setTimeout(r, 1200));
+    // Well past the page's delay after the success.
+    await act(() => vi.advanceTimersByTimeAsync(5000));
     expect(refreshed).not.toHaveBeenCalled();
     expect(nav.entries).toHaveLength(1);
     expect(getAppStore().state.userInfoDto?.identityAuthFlag).toBe(1);
@@ -143,7 +139,7 @@ describe('MineRealnameAuthPage against the double', () => {
     fireEvent.click(screen.getByRole('checkbox'));
     await confirm();
     await waitFor(() => expect(toasts).toContain('身份信息认证成功'));
-    const info = double!.state.accounts[0]!.info;
+    const info = double().state.accounts[0]!.info;
     expect(String(info['identityFrontUrl'])).toMatch(/\/files\/[0-9a-f]{16}\.png$/);
     expect(String(info['identityBackUrl'])).toMatch(/\/files\/[0-9a-f]{16}\.png$/);
   });
@@ -166,7 +162,7 @@ describe('MineRealnameAuthPage against the double', () => {
     openPage();
     type('姓名', '张三');
     type('身份证号', '1');
-    double!.fault({ ...fault, path: 'baidu/ocr/idCard' });
+    double().fault({ ...fault, path: 'baidu/ocr/idCard' });
     const upload = vi.spyOn(HttpRequest.shared(), 'uploadImage');
     await recognise('身份证人像面');
     await waitFor(() => expect(upload).toHaveBeenCalled());
@@ -180,7 +176,7 @@ describe('MineRealnameAuthPage against the double', () => {
   it('an upload that times out closes the overlay with the network message, the photo kept', async () => {
     HttpRequest.shared().connectTimeout = 200;
     openPage();
-    double!.fault({ kind: 'hang', path: 'baidu/ocr/idCard' });
+    double().fault({ kind: 'hang', path: 'baidu/ocr/idCard' });
     await recognise('身份证人像面');
     await waitFor(() => expect(toasts).toEqual(['当前网络不可用，请稍后再试']), { timeout: 3000 });
     expect(field('姓名').value).toBe('');

@@ -1,10 +1,11 @@
 import { fireEvent, screen, within } from '@testing-library/react';
-import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startDouble, type RunningDouble } from '../../../../server/testing';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { useDoubleForPages } from '../../../../server/testing';
 import { TaskDetailDto } from '../../../model/task_records';
-import { setUpRequests } from '../../../test_support';
 import { Utils } from '../../../utils/app_utils';
+import { repliesHandled } from '../../../test_support';
 import { renderOverRoot, type PushedRoute } from '../../../widgets/widget_test_support';
+import { HttpRequest } from '../../http/engine/http_request';
 import { NewTaskDetailInfo } from './task_detail_info';
 
 /** A task as the double sends one, with the fields each case changes. */
@@ -37,13 +38,9 @@ function task(fields: Record<string, unknown> = {}): TaskDetailDto {
 }
 
 describe('the task body', () => {
-  let double: RunningDouble | null = null;
+  const { double } = useDoubleForPages();
   let pushed: PushedRoute[] = [];
-  afterAll(() => double?.close());
   beforeEach(async () => {
-    double ??= await startDouble();
-    double.state.reset();
-    await setUpRequests(double.url);
     pushed = [];
   });
 
@@ -224,9 +221,12 @@ describe('the task body', () => {
   });
 
   it('keeps 0 followers when the brand cannot be had', async () => {
-    double!.fault({ kind: 'reply', code: 4004, msg: '品牌不存在', path: 'api/brands/3001' });
+    double().fault({ kind: 'reply', code: 4004, msg: '品牌不存在', path: 'api/brands/3001' });
+    const sent = vi.spyOn(HttpRequest.shared(), 'callAsync');
     show(task());
-    await new Promise((r) => setTimeout(r, 300));
+    await vi.waitFor(() => expect(sent.mock.calls.map((c) => c[0])).toContain('api/brands/{id}'));
+    await repliesHandled();
     expect(text('brand-followers')).toBe('0人关注 >');
+    sent.mockRestore();
   });
 });

@@ -1,11 +1,10 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { addressBook } from '../../../../server/ops/addresses';
 import { applicationsOf, platformTable } from '../../../../server/profile_state';
-import { startDouble, type RunningDouble } from '../../../../server/testing';
+import { useDoubleForPages } from '../../../../server/testing';
 import { taskById, taskFor } from '../../../../server/task_state';
-import { getAppStore, resetAppStoreForTests } from '../../../common/app_store';
-import { Env, GeTui, ShanYan } from '../../../common/env';
+import { getAppStore } from '../../../common/app_store';
 import { QELStore } from '../../../common/qel_store';
 import { Settings } from '../../../common/settings';
 import { AddressDto } from '../../../model/address_records';
@@ -13,7 +12,7 @@ import { TaskDetailDto } from '../../../model/task_records';
 import { UserInfoDto } from '../../../model/user_info_dto';
 import { PlatformListDto } from '../../../model/user_records';
 import { AppNavigator, NavigatorView, pageContextOf } from '../../../routers/navigator';
-import { setUpRequests, signInToDouble, recordToasts } from '../../../test_support';
+import { signInToDouble, recordToasts } from '../../../test_support';
 import { ShanyanUtils } from '../../auth/shanyan_utils';
 import { HttpRequest } from '../../http/engine/http_request';
 import { TaskDetailState, taskDetailReducer } from './task_detail_state';
@@ -24,19 +23,12 @@ const SAMPLE_USER = '10086';
 const CONFIRM = { name: '是否报名此任务' };
 
 describe('the sign-up against the double', () => {
-  let double: RunningDouble | null = null;
+  const { double } = useDoubleForPages();
   let toasts: string[];
   let pushed: string[];
   let oneKey: ReturnType<typeof vi.fn<(context: unknown) => void>>;
   let requests: string[];
-  afterAll(() => double?.close());
   beforeEach(async () => {
-    double ??= await startDouble();
-    double.state.reset();
-    await setUpRequests(double.url);
-    Settings.shared().token = '';
-    Env.init(new GeTui('a', 'b', 'c'), new ShanYan('d', 'e'));
-    resetAppStoreForTests();
     toasts = [];
     pushed = [];
     requests = [];
@@ -46,7 +38,7 @@ describe('the sign-up against the double', () => {
   });
   afterEach(() => vi.restoreAllMocks());
 
-  const state = () => double!.state;
+  const state = () => double().state;
 
   /** The sample user signed in, without the applications the sample data gives them for `ids`. */
   async function signInWithout(...ids: string[]) {
@@ -300,7 +292,7 @@ describe('the sign-up against the double', () => {
   it('a chain that fails with no reply still lets the next tap through', async () => {
     await signInWithout('1002');
     const page = openPage('1002');
-    double!.fault({ kind: '500', path: 'api/users' });
+    double().fault({ kind: '500', path: 'api/users' });
     let chain = page.tap();
     fireEvent.click(
       within(await screen.findByRole('dialog', CONFIRM)).getByRole('button', { name: '确认报名' }),
@@ -373,11 +365,21 @@ describe('the sign-up against the double', () => {
   });
 
   describe('the platform states', () => {
+    /** The end of the platform states' load that `loadPlatformAuth` starts and does not return. */
+    function platformLoad(signUp: TaskSignUp): () => Promise<void> {
+      const load = vi.spyOn(
+        signUp as unknown as { _getPlatformRequest(register: boolean): Promise<void> },
+        '_getPlatformRequest',
+      );
+      return () => load.mock.results[0]!.value as Promise<void>;
+    }
+
     it('are not asked for without a sign-in', async () => {
       const page = openPage('1008');
       watchRequests();
+      const load = platformLoad(page.signUp);
       page.signUp.loadPlatformAuth({ register: true });
-      await act(() => new Promise((r) => setTimeout(r, 50)));
+      await act(load);
       expect(requests).toEqual([]);
       expect(page.store.state.platformAuth).toBeNull();
     });
@@ -404,8 +406,9 @@ describe('the sign-up against the double', () => {
       vi.spyOn(HttpRequest.shared(), 'callAsync').mockResolvedValueOnce(
         PlatformListDto.parseDataList({ code: '0', msg: null, data: list }),
       );
+      const load = platformLoad(page.signUp);
       page.signUp.loadPlatformAuth({ register: true });
-      await act(() => new Promise((r) => setTimeout(r, 50)));
+      await act(load);
       expect(page.store.state.platformAuth === null ? null : [...page.store.state.platformAuth]).toEqual(map);
       expect(toasts).toEqual(shown);
     });

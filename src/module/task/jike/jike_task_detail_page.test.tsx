@@ -1,11 +1,9 @@
-import { fireEvent, screen } from '@testing-library/react';
-import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { applicationsOf } from '../../../../server/profile_state';
 import { taskById } from '../../../../server/task_state';
-import { startDouble, type RunningDouble } from '../../../../server/testing';
-import { Env, GeTui, ShanYan } from '../../../common/env';
-import { Settings } from '../../../common/settings';
-import { setUpRequests, signInToDouble, recordToasts } from '../../../test_support';
+import { useDoubleForPages } from '../../../../server/testing';
+import { recordToasts, repliesHandled, signInToDouble } from '../../../test_support';
 import { renderOverRoot } from '../../../widgets/widget_test_support';
 import { ShanyanUtils } from '../../auth/shanyan_utils';
 import { JikeTaskDetailPage } from './jike_task_detail_page';
@@ -14,23 +12,20 @@ const MOMENTS_TASK = '1009';
 const SHOT = '/samples/moments_handed_in.jpg';
 
 describe('the instant-task page against the double', () => {
-  let double: RunningDouble | null = null;
+  const { double, settled } = useDoubleForPages();
   let toasts: string[] = [];
   let sent: string[] = [];
-  afterAll(() => double?.close());
+  /** The replies `delayReplies` holds back. */
+  const late: Promise<unknown>[] = [];
   beforeEach(async () => {
-    double ??= await startDouble();
-    double.state.reset();
-    Env.init(new GeTui('a', 'b', 'c'), new ShanYan('d', 'e'));
-    await setUpRequests(double.url);
-    Settings.shared().token = '';
     toasts = [];
     sent = [];
     recordToasts(toasts);
   });
   afterEach(async () => {
     // Replies still on their way belong to this test, not to the next one's fresh sign-in.
-    await new Promise((r) => setTimeout(r, 300));
+    await settled();
+    await Promise.all(late.splice(0));
     vi.restoreAllMocks();
   });
 
@@ -41,14 +36,16 @@ describe('the instant-task page against the double', () => {
       const url = String(input instanceof Request ? input.url : input);
       sent.push(`${init?.method ?? 'GET'} ${new URL(url).pathname}`);
       const reply = await real(input, init);
-      if (url.includes(slow)) await new Promise((r) => setTimeout(r, 150));
-      return reply;
+      if (!url.includes(slow)) return reply;
+      const delayed = new Promise<Response>((r) => setTimeout(() => r(reply), 150));
+      late.push(delayed);
+      return delayed;
     });
   }
 
   /** The sample user holds a Moments application of the task with one screenshot handed in. */
   function appliedWithScreenshot(status = 30) {
-    applicationsOf(double!.state).unshift({
+    applicationsOf(double().state).unshift({
       id: '5100',
       userId: '10086',
       taskId: MOMENTS_TASK,
@@ -74,7 +71,9 @@ describe('the instant-task page against the double', () => {
     delayReplies(slow);
     renderOverRoot(() => <JikeTaskDetailPage id={MOMENTS_TASK} />);
     const slots = await grid();
-    await new Promise((r) => setTimeout(r, 200));
+    // The slow reply has come and been shown too.
+    await act(() => Promise.all(late));
+    await repliesHandled();
     expect(screen.getAllByTestId('media-slot')).toHaveLength(1);
     expect(slots[0]!.querySelector('img[src$="moments_handed_in.jpg"]')).not.toBeNull();
     // Not editing: no add tile and no delete mark, but "修改" and the code.
@@ -101,7 +100,7 @@ describe('the instant-task page against the double', () => {
     ['a task past its deadline', { applyEndTime: '2020-01-01 00:00:00' }, true, []],
   ])('%s: a grey "报名已结束" that sends nothing', async (_, fields, handInShown, toasted) => {
     await signInToDouble();
-    Object.assign(taskById(double!.state, MOMENTS_TASK)!, fields);
+    Object.assign(taskById(double().state, MOMENTS_TASK)!, fields);
     delayReplies('none');
     const login = vi.spyOn(ShanyanUtils.prototype, 'shanyanInit');
     renderOverRoot(() => <JikeTaskDetailPage id={MOMENTS_TASK} />);
@@ -109,14 +108,11 @@ describe('the instant-task page against the double', () => {
     expect(button.dataset['look']).toBe('inactive');
     await vi.waitFor(() => expect(sent.some((s) => s.includes('getTaskApplyByTaskId'))).toBe(true));
     expect(screen.queryByTestId('hand-in') !== null).toBe(handInShown);
-    // The loads that follow the replies may still be on their way on a busy machine.
-    let before = -1;
-    while (before !== sent.length) {
-      before = sent.length;
-      await new Promise((r) => setTimeout(r, 200));
-    }
-    fireEvent.click(button);
-    await new Promise((r) => setTimeout(r, 50));
+    // The loads that follow the replies come to an end.
+    await repliesHandled();
+    const before = sent.length;
+    await act(async () => fireEvent.click(button));
+    await repliesHandled();
     expect(toasts).toEqual(toasted);
     expect(sent.length).toBe(before);
     expect(login).not.toHaveBeenCalled();

@@ -1,12 +1,10 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { applicationsOf } from '../../../../server/profile_state';
-import { startDouble, type RunningDouble } from '../../../../server/testing';
-import { Env, GeTui, ShanYan } from '../../../common/env';
-import { Settings } from '../../../common/settings';
+import { useDoubleForPages } from '../../../../server/testing';
 import { UserTaskDetailDto } from '../../../model/application_records';
 import type { GalleryAsset } from '../../../platform/media_picker';
-import { setUpRequests, signInToDouble, recordToasts } from '../../../test_support';
+import { recordToasts } from '../../../test_support';
 import { Utils } from '../../../utils/app_utils';
 import { renderOverRoot } from '../../../widgets/widget_test_support';
 import { PostDataPage } from './post_data_page';
@@ -20,26 +18,19 @@ const asset = (name: string): GalleryAsset => ({
 });
 
 describe('the hand-in pages against the double', () => {
-  let double: RunningDouble | null = null;
+  const { double, settled } = useDoubleForPages({ signedIn: true });
   let toasts: string[] = [];
-  afterAll(() => double?.close());
   beforeEach(async () => {
-    double ??= await startDouble();
-    double.state.reset();
-    Env.init(new GeTui('a', 'b', 'c'), new ShanYan('d', 'e'));
-    await setUpRequests(double.url);
-    Settings.shared().token = '';
     toasts = [];
     recordToasts(toasts);
-    await signInToDouble();
   });
   afterEach(async () => {
-    await new Promise((r) => setTimeout(r, 200));
+    await settled();
     vi.restoreAllMocks();
   });
 
   const record = (id: string) =>
-    UserTaskDetailDto.fromJson(structuredClone(applicationsOf(double!.state).find((a) => a['id'] === id)!));
+    UserTaskDetailDto.fromJson(structuredClone(applicationsOf(double().state).find((a) => a['id'] === id)!));
 
   describe('the figures form', () => {
     it.each<[string, string, string]>([
@@ -105,7 +96,7 @@ describe('the hand-in pages against the double', () => {
       fireEvent.change(screen.getByPlaceholderText(/请输入文本/), { target: { value: '  ' } });
       fireEvent.click(screen.getByRole('button', { name: '提交审核' }));
       await waitFor(() => expect(toasts).toEqual(['请填写标题', '请填写稿子内容']));
-      expect(applicationsOf(double!.state).find((a) => a['id'] === '5001')!['status']).toMatchObject({
+      expect(applicationsOf(double().state).find((a) => a['id'] === '5001')!['status']).toMatchObject({
         value: 40,
       });
     });

@@ -1,14 +1,13 @@
 import { act, fireEvent, getDefaultNormalizer, screen, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { applicationsOf } from '../../../../server/profile_state';
 import { taskById } from '../../../../server/task_state';
-import { startDouble, type RunningDouble } from '../../../../server/testing';
+import { useDoubleForPages } from '../../../../server/testing';
 import { EventBus } from '../../../common/event_bus';
 import { TaskStatusEvent } from '../../../common/events';
-import { Settings } from '../../../common/settings';
 import { UserTaskDetailDto } from '../../../model/application_records';
 import { MapLauncher } from '../../../platform/map_launcher';
-import { setUpRequests, signInToDouble, recordToasts } from '../../../test_support';
+import { recordToasts, repliesHandled } from '../../../test_support';
 import { renderOverRoot, type PushedRoute } from '../../../widgets/widget_test_support';
 import { SignTaskDetailPage } from './sign_task_detail_page';
 
@@ -18,17 +17,12 @@ const URL_5007 = 'https://example.com/kuaishou/5007';
 const RETURN = { returnExpressId: 'sf', returnExpressName: '顺丰速运', returnExpressNo: 'SF1234567890' };
 
 describe('the application page against the double', () => {
-  let double: RunningDouble | null = null;
+  const { double, settled } = useDoubleForPages({ signedIn: true });
   let toasts: string[] = [];
   let pushed: PushedRoute[] = [];
   let events: (number | null)[] = [];
   let cancelEvents: () => void = () => undefined;
-  afterAll(() => double?.close());
   beforeEach(async () => {
-    double ??= await startDouble();
-    double.state.reset();
-    await setUpRequests(double.url);
-    Settings.shared().token = '';
     toasts = [];
     events = [];
     const sub = EventBus.shared()
@@ -36,17 +30,16 @@ describe('the application page against the double', () => {
       .listen((e) => events.push(e.index));
     cancelEvents = () => sub.cancel();
     recordToasts(toasts);
-    await signInToDouble();
   });
   afterEach(async () => {
-    await new Promise((r) => setTimeout(r, 100));
+    await settled();
     cancelEvents();
     vi.restoreAllMocks();
   });
 
   /** The sample user's application `id`, changed by `fields`. */
   function application(id: string, fields: Row = {}): Row {
-    const row = applicationsOf(double!.state).find((a) => a['id'] === id)!;
+    const row = applicationsOf(double().state).find((a) => a['id'] === id)!;
     Object.assign(row, fields);
     return row;
   }
@@ -62,7 +55,7 @@ describe('the application page against the double', () => {
 
   /** The task's product is sent back to the merchant after the post. */
   function sentBack(taskId: string) {
-    taskById(double!.state, taskId)!['marketHandleType'] = { value: 20, desc: '商品回寄' };
+    taskById(double().state, taskId)!['marketHandleType'] = { value: 20, desc: '商品回寄' };
   }
 
   const status = (value: number, desc = `S${value}`) => ({ status: { value, desc } });
@@ -167,7 +160,7 @@ describe('the application page against the double', () => {
     open('9999', '1001');
     await loaded();
     await screen.findByText('效果要求');
-    await new Promise((r) => setTimeout(r, 100));
+    await repliesHandled();
     expect(shown('写稿')).toBe(false);
     expect(shown('稿子详情')).toBe(false);
     expect(screen.queryByRole('heading', { level: 1 })?.textContent ?? '').toBe('');
@@ -209,7 +202,7 @@ describe('the application page against the double', () => {
     await vi.waitFor(() => expect(pushed).toHaveLength(1));
     application('5001', status(50, '待审稿'));
     await act(async () => void opened.navigator.pop());
-    await new Promise((r) => setTimeout(r, 150));
+    await repliesHandled();
     expect(shown('S40')).toBe(true);
     expect(events).toEqual([]);
   });
@@ -244,8 +237,8 @@ describe('the application page against the double', () => {
       expect((await dialog()).textContent).toContain('若取消报名将会扣除1分信誉分，是否取消？');
       fireEvent.click(within(await dialog()).getByRole('button', { name: '我再想想' }));
       await vi.waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-      await new Promise((r) => setTimeout(r, 100));
-      expect(applicationsOf(double!.state).some((a) => a['id'] === '5004')).toBe(true);
+      await repliesHandled();
+      expect(applicationsOf(double().state).some((a) => a['id'] === '5004')).toBe(true);
       expect(toasts).toEqual([]);
     });
 
@@ -255,7 +248,7 @@ describe('the application page against the double', () => {
       fireEvent.click(within(await dialog()).getByRole('button', { name: '取消报名' }));
       await vi.waitFor(() => expect(toasts).toEqual(['取消报名成功']));
       await expect(opened.result).resolves.toBeNull();
-      expect(applicationsOf(double!.state).some((a) => a['id'] === '5004')).toBe(false);
+      expect(applicationsOf(double().state).some((a) => a['id'] === '5004')).toBe(false);
     });
 
     it('a refused withdrawal leaves the page open, the dialog closed', async () => {

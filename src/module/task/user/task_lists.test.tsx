@@ -1,15 +1,14 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { VirtuosoMockContext } from 'react-virtuoso';
 import type { ReactNode } from 'react';
-import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { applicationsOf, attentionsOf } from '../../../../server/profile_state';
-import { startDouble, type RunningDouble } from '../../../../server/testing';
+import { useDoubleForPages } from '../../../../server/testing';
 import { EventBus } from '../../../common/event_bus';
 import { TaskRefreshEvent, TaskStatusEvent } from '../../../common/events';
 import { Loading } from '../../../common/loading';
-import { Settings } from '../../../common/settings';
 import { UserTaskDto } from '../../../model/application_records';
-import { setUpRequests, signInToDouble } from '../../../test_support';
+import { nextFrame, repliesHandled } from '../../../test_support';
 import { renderOverRoot } from '../../../widgets/widget_test_support';
 import { TaskCollectionPage } from '../task_collection_page';
 import { TaskStatusItem } from '../task_status_item';
@@ -79,14 +78,9 @@ describe('the first tab of my tasks', () => {
 });
 
 describe('my tasks, the search and the collected tasks against the double', () => {
-  let double: RunningDouble | null = null;
+  const { double, settled } = useDoubleForPages({ signedIn: true });
   let sent: string[] = [];
-  afterAll(() => double?.close());
   beforeEach(async () => {
-    double ??= await startDouble();
-    double.state.reset();
-    await setUpRequests(double.url);
-    Settings.shared().token = '';
     sent = [];
     vi.spyOn(Loading, 'show').mockImplementation(() => undefined);
     vi.spyOn(Loading, 'dismiss').mockImplementation(() => undefined);
@@ -97,20 +91,23 @@ describe('my tasks, the search and the collected tasks against the double', () =
       if (!url.pathname.includes('/__test')) sent.push(`${url.pathname.slice(1)}?${url.searchParams}`);
       return real(input, init);
     });
-    await signInToDouble();
     sent = [];
   });
   afterEach(async () => {
-    await new Promise((r) => setTimeout(r, 200));
+    await settled();
     vi.restoreAllMocks();
   });
 
   const listRequests = () => sent.filter((s) => s.startsWith('api/task/applys?'));
-  const settle = () => act(() => new Promise((r) => setTimeout(r, 100)));
+  /** Past the next frame, where a list starts its load, and the replies to what was sent. */
+  const settle = async () => {
+    await nextFrame();
+    await repliesHandled();
+  };
 
   it('opens on the route’s tab, opens cards by kind with the tab index, and reloads when they close', async () => {
-    applicationsOf(double!.state).unshift({
-      ...structuredClone(applicationsOf(double!.state)[0]!),
+    applicationsOf(double().state).unshift({
+      ...structuredClone(applicationsOf(double().state)[0]!),
       id: '5200',
       taskId: '1005',
       instantGuestFlag: 1,
@@ -160,7 +157,7 @@ describe('my tasks, the search and the collected tasks against the double', () =
     ['a short page ends load-more', 0, '没有更多数据了'],
     ['a full page keeps it open', 25, '上拉加载'],
   ])('%s', async (_, extra, footer) => {
-    const rows = applicationsOf(double!.state);
+    const rows = applicationsOf(double().state);
     const template = rows[0]!;
     for (let i = 0; i < extra; i += 1) rows.push({ ...structuredClone(template), id: String(6000 + i) });
     renderOverRoot(() => sized(<TaskContainerPage status="40,60" />));
@@ -170,7 +167,7 @@ describe('my tasks, the search and the collected tasks against the double', () =
   });
 
   it('searches the trimmed name, opens every result as an ordinary application, and keeps the results', async () => {
-    applicationsOf(double!.state)[4]!['instantGuestFlag'] = 1;
+    applicationsOf(double().state)[4]!['instantGuestFlag'] = 1;
     const { navigator, pushed } = renderOverRoot(() => sized(<UserTaskSearchPage />));
     expect(screen.queryByText('暂无数据')).toBeNull();
     const field = screen.getByRole('searchbox');
@@ -188,7 +185,7 @@ describe('my tasks, the search and the collected tasks against the double', () =
   });
 
   it('reloads the collected tasks on a collect change that arrives while the list is empty', async () => {
-    const collected = attentionsOf(double!.state, '10086').tasks;
+    const collected = attentionsOf(double().state, '10086').tasks;
     collected.clear();
     renderOverRoot(() => sized(<TaskCollectionPage />));
     await screen.findByText('暂无数据');

@@ -194,10 +194,13 @@ describe('picking and handing in', () => {
 
   it('uploads the picks together and keeps their order', async () => {
     const done: string[] = [];
+    let secondDone = () => undefined as void;
+    const second = new Promise<void>((r) => (secondDone = r));
     const upload = vi.fn(async (a: GalleryAsset) => {
-      // The first one answers last.
-      await new Promise((r) => setTimeout(r, a.title === 'a' ? 20 : 0));
+      // The first one answers last, once the second has: one after the other, it never would.
+      if (a.title === 'a') await second;
       done.push(a.title);
+      if (a.title === 'b') secondDone();
       return reply(`https://files/${a.title}.jpg`);
     });
     const text = await buildImagesText([picked('a'), picked('b')], upload);
