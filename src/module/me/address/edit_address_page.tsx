@@ -90,12 +90,16 @@ export function EditAddressPage({ pageType, fromActivity, addressDto }: EditAddr
   const context = usePageContext();
   const store = usePageStore(editAddressReducer, () => new _EditAddressState());
   const state = useStoreState(store);
-  const [[contactController, mobileController, areaController, detailController]] = useState(() => [
-    new TextEditingController(),
-    new TextEditingController(),
-    new TextEditingController(),
-    new TextEditingController(),
-  ]);
+  const [[contactController, mobileController, areaController, detailController]] = useState(
+    // A tuple: each name holds its own controller.
+    () =>
+      [
+        new TextEditingController(),
+        new TextEditingController(),
+        new TextEditingController(),
+        new TextEditingController(),
+      ] as const,
+  );
   const editing = (pageType ?? 0) !== 0;
 
   useAfterFirstLayout(() => {
