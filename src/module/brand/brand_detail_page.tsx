@@ -1,5 +1,5 @@
-import type { NoRecord } from '../../common/qel_store';
 import { useRef, useState } from 'react';
+import type { NoRecord } from '../../common/qel_store';
 import { addAttention, AttentionType, cancelAttention } from '../../api/attentions';
 import { getBrandDetail } from '../../api/brands';
 import { EventBus } from '../../common/event_bus';

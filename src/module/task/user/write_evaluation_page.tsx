@@ -1,5 +1,5 @@
-import type { NoRecord } from '../../../common/qel_store';
 import { useState } from 'react';
+import type { NoRecord } from '../../../common/qel_store';
 import { getTaskApply, putManuscript } from '../../../api/task_applys';
 import { getTempStorage, saveTempStorage } from '../../../api/temp_storages';
 import { Loading } from '../../../common/loading';
