@@ -15,7 +15,7 @@ describe('ApiMiddleware', () => {
   let shown: boolean;
   let events: string[];
   let reduced: unknown[];
-  let store: QELStore<object>;
+  let store: QELStore<object, unknown>;
 
   beforeEach(async () => {
     await Settings.shared().init();
@@ -44,7 +44,7 @@ describe('ApiMiddleware', () => {
     });
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    store = new QELStore<object>((state, action) => {
+    store = new QELStore<object, unknown>((state, action) => {
       reduced.push(action);
       return state;
     }, {});

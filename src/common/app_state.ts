@@ -1,6 +1,7 @@
 import { PrivacyInfoDto } from '../model/privacy_info_dto';
 import { UserInfoDto } from '../model/user_info_dto';
 import { UserLogin } from './actions';
+import type { NoRecord } from './qel_store';
 import { Settings } from './settings';
 
 /** The app store's state: the signed-in user and the last privacy-policy parameter. */
@@ -9,8 +10,14 @@ export class AppState {
   privacyInfoDto: PrivacyInfoDto | null = null;
 }
 
+/** Signs the account out: the token and the signing key are forgotten. */
+export type SignOut = 'logout';
+
+/** What the app store takes: a sign-in, a sign-out, the user's record, the privacy parameter. */
+export type AppAction = UserLogin | SignOut | UserInfoDto | PrivacyInfoDto | NoRecord;
+
 /** The app reducer: always returns the same state object. */
-export function appReducer(state: AppState, action: unknown): AppState {
+export function appReducer(state: AppState, action: AppAction): AppState {
   if (action instanceof UserLogin) {
     const dto = action.loginDto;
     const settings = Settings.shared();

@@ -1,11 +1,11 @@
-import { AppState, appReducer } from './app_state';
+import { AppState, appReducer, type AppAction } from './app_state';
 import { QELStore } from './qel_store';
 
-let appStore: QELStore<AppState> | null = null;
+let appStore: QELStore<AppState, AppAction> | null = null;
 
 /** The app-wide store, made on first use. */
-export function getAppStore(): QELStore<AppState> {
-  appStore ??= new QELStore<AppState>(appReducer, new AppState());
+export function getAppStore(): QELStore<AppState, AppAction> {
+  appStore ??= new QELStore<AppState, AppAction>(appReducer, new AppState());
   return appStore;
 }
 

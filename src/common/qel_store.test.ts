@@ -25,7 +25,7 @@ describe('the timing logger', () => {
   ])('names %s without its values', (_name, action, named) => {
     vi.spyOn(HttpRequest.shared(), 'callAsync').mockResolvedValue(new HttpResp('0', null, null));
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    const store = new QELStore((state: object) => state, {});
+    const store = new QELStore<object, unknown>((state) => state, {});
     store.dispatch(action);
     const printed = log.mock.calls.flat().map(String).join('\n');
     expect(printed).toContain(named);

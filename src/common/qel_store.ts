@@ -1,8 +1,13 @@
 import { applyMiddleware, legacy_createStore as createStore, type Middleware, type Store } from 'redux';
 import { ApiMiddleware } from './api_middleware';
+import type { ApiAction } from './actions';
 import { describeValue } from './event_bus';
 
-export type Reducer<S> = (state: S, action: unknown) => S;
+/**
+ * A store's reducer: takes the actions `A` its store names and returns the state. A request
+ * (`ApiAction`) never reaches it: the API middleware carries it out.
+ */
+export type Reducer<S, A> = (state: S, action: A) => S;
 
 /** The toolkit's duration text: hours:minutes:seconds with six decimals. */
 export function durationText(ms: number): string {
@@ -26,18 +31,23 @@ function describeState(state: unknown): string {
   return typeof state === 'object' && state !== null ? state.constructor.name : typeof state;
 }
 
+/** A reply without its record: the reducer keeps the state, and the page draws again. */
+export type NoRecord = null;
+
 const WRAPPED = '@@qel/action';
 type Wrapped = { type: typeof WRAPPED; action: unknown };
 
 /**
- * A page's store: the timing logger, then the API middleware, then the reducer. Actions may be any
- * value (records, texts, small classes); they reach the reducer unchanged.
+ * A page's store: the timing logger, then the API middleware, then the reducer. It takes requests
+ * and the actions `A` its reducer names (records, texts, small classes), which reach the reducer
+ * unchanged; anything else does not compile. `QELStore<S>` is any store of state `S` that takes
+ * requests.
  */
-export class QELStore<S> {
+export class QELStore<S, A = never> {
   private readonly store: Store<S, Wrapped>;
-  readonly dispatch: (action: unknown) => unknown;
+  readonly dispatch: <T>(action: A | ApiAction<T>) => unknown;
 
-  constructor(reducer: Reducer<S>, initialState: S) {
+  constructor(reducer: Reducer<S, A>, initialState: S) {
     const api = new ApiMiddleware();
     const apiMiddleware: Middleware = (store) => (next) => (action) =>
       api.call(store, action, next as (a: unknown) => unknown);
@@ -45,7 +55,7 @@ export class QELStore<S> {
     const wrap: Middleware = () => (next) => (action) => next({ type: WRAPPED, action });
     this.store = createStore(
       (state: S | undefined, wrapped: Wrapped) =>
-        wrapped.type === WRAPPED ? reducer(state as S, wrapped.action) : (state as S),
+        wrapped.type === WRAPPED ? reducer(state as S, wrapped.action as A) : (state as S),
       initialState as never,
       applyMiddleware(timingLogger, apiMiddleware, wrap),
     );

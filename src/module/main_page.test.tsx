@@ -13,7 +13,7 @@ import { AppNavigator, pageContextOf } from '../routers/navigator';
 import { errorHandler, routeTable } from '../routers/route_handlers';
 import { AppRouter, configureRoutes } from '../routers/routes';
 import type { TabPageMixin } from '../widgets/tab_page_mixin';
-import { MainTabs, _MainState, mainReducer } from './main_page';
+import { MainTabs, _MainState, mainReducer, type MainAction } from './main_page';
 import { mountShell } from './shell_test_support';
 
 // The shell's tests: the home tab stands in as an empty page that asks nothing of the server.
@@ -142,7 +142,7 @@ describe('tab rules', () => {
   it('the reducer takes integers only', () => {
     const state = new _MainState();
     expect(mainReducer(state, 2)).toBe(state);
-    expect(mainReducer(state, '3').index).toBe(2);
+    expect(mainReducer(state, '3' as unknown as MainAction).index).toBe(2);
     expect(mainReducer(state, 1.5).index).toBe(2);
   });
 });

@@ -109,8 +109,12 @@ export class _MainState {
   index = 0;
 }
 
+/** The position of the selected tab. */
+export type MainAction = TabSelected;
+type TabSelected = number;
+
 /** An integer is the selected tab; anything else changes nothing. */
-export function mainReducer(state: _MainState, action: unknown): _MainState {
+export function mainReducer(state: _MainState, action: MainAction): _MainState {
   if (typeof action === 'number' && Number.isInteger(action)) state.index = action;
   return state;
 }
@@ -140,7 +144,7 @@ export class MainTabs {
   private readonly drawn = new Set<number>();
 
   constructor(
-    readonly store: QELStore<_MainState>,
+    readonly store: QELStore<_MainState, MainAction>,
     readonly pageKeys: ReadonlyArray<RefObject<TabPageMixin | null>>,
     private readonly context: PageContext,
     private readonly rebuild: () => void,

@@ -14,8 +14,12 @@ export class _TabbarState {
   index = 0;
 }
 
+/** The position of the tab to highlight. */
+type TabHighlighted = number;
+export type TabbarAction = TabHighlighted;
+
 /** An integer becomes the highlighted position; anything else leaves the state as it is. */
-export function tabbarReducer(state: _TabbarState, action: unknown): _TabbarState {
+export function tabbarReducer(state: _TabbarState, action: TabbarAction): _TabbarState {
   if (typeof action === 'number' && Number.isInteger(action)) state.index = action;
   return state;
 }
@@ -74,7 +78,7 @@ function TabItem({
   scrollable,
   onTap,
 }: {
-  store: QELStore<_TabbarState>;
+  store: QELStore<_TabbarState, TabbarAction>;
   position: number;
   label: LabelsDto;
   iconStyle: boolean;

@@ -14,8 +14,11 @@ export class _DrawerState {
   selection: DrawerSelection = initSelData();
 }
 
+/** Redraws after a label was ticked or the selection emptied in place. */
+export type DrawerAction = 'action' | 'clean';
+
 /** The actions only make the content draw again. */
-export function drawerReducer(state: _DrawerState, _action: unknown): _DrawerState {
+export function drawerReducer(state: _DrawerState, _action: DrawerAction): _DrawerState {
   return state;
 }
 
@@ -77,7 +80,10 @@ function DrawerContent({
   labels,
   platformLabels,
   onSelTag,
-}: QelDrawerProps & { store: QELStore<_DrawerState>; onSelTag: (group: number, id: string) => void }) {
+}: QelDrawerProps & {
+  store: QELStore<_DrawerState, DrawerAction>;
+  onSelTag: (group: number, id: string) => void;
+}) {
   const { selection } = useStoreState(store);
   const section = (title: string, list: readonly LabelsDto[], group: number, className: string) =>
     list.length === 0 ? null : (

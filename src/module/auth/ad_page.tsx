@@ -14,7 +14,13 @@ export class AdPageState {
   seconds = 5;
 }
 
-export function adReducer(state: AdPageState, action: unknown): AdPageState {
+/** The advertisement pictures kept from the last start. */
+type AdPictures = string[];
+/** The seconds left before the page goes on by itself. */
+type SecondsLeft = number;
+export type AdAction = AdPictures | SecondsLeft;
+
+export function adReducer(state: AdPageState, action: AdAction): AdPageState {
   if (Array.isArray(action) && action.every((a) => typeof a === 'string')) state.ads = action;
   else if (typeof action === 'number' && Number.isInteger(action)) state.seconds = action;
   return state;

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { LabelsDto } from '../../model/record_values';
-import { AdPageState, adReducer, adTargetRoute } from './ad_page';
-import { ForgotPageType, _ForgotState, forgotReducer } from './forgot_password_page';
-import { AgreeAction, _RegisterState, registerReducer } from './registered_page';
-import { _TagState, tagReducer, tapLabel } from './tag_selection_page';
+import { AdPageState, adReducer, adTargetRoute, type AdAction } from './ad_page';
+import { ForgotPageType, _ForgotState, forgotReducer, type ForgotAction } from './forgot_password_page';
+import { AgreeAction, _RegisterState, registerReducer, type RegisterAction } from './registered_page';
+import { _TagState, tagReducer, tapLabel, type TagAction } from './tag_selection_page';
 import { pictureUrl } from './vercode_page';
 
 describe('the advertisement target', () => {
@@ -29,6 +29,7 @@ describe('the advertisement target', () => {
   it('nothing loaded yet', () => expect(adTargetRoute(null)).toBeNull());
 });
 
+// Some rows send what the store's type refuses (a caller without types could): the reducer ignores it.
 describe('page reducers keep their state object and take only their own values', () => {
   it.each([
     ['a list of texts', ['u', '20', '1'], { ads: ['u', '20', '1'], seconds: 5 }],
@@ -37,7 +38,7 @@ describe('page reducers keep their state object and take only their own values',
     ['a fraction', 2.5, { ads: null, seconds: 5 }],
   ])('advertisement: %s', (_n, action, expected) => {
     const state = new AdPageState();
-    expect(adReducer(state, action)).toBe(state);
+    expect(adReducer(state, action as AdAction)).toBe(state);
     expect({ ...state }).toEqual(expected);
   });
 
@@ -48,7 +49,7 @@ describe('page reducers keep their state object and take only their own values',
     ['a text', 'toggle', { countdown: 0, obscure: true, hasAgree: false }],
   ])('registration: %s', (_n, action, expected) => {
     const state = new _RegisterState();
-    expect(registerReducer(state, action)).toBe(state);
+    expect(registerReducer(state, action as RegisterAction)).toBe(state);
     expect({ ...state }).toEqual(expected);
   });
 
@@ -59,7 +60,7 @@ describe('page reducers keep their state object and take only their own values',
     [2, ForgotPageType.Forgot],
   ])('reset sheet: %j gives the step %s', (action, step) => {
     const state = new _ForgotState();
-    expect(forgotReducer(state, action).step).toBe(step);
+    expect(forgotReducer(state, action as ForgotAction).step).toBe(step);
   });
 
   it('reset sheet: each eye changes only its own field', () => {
@@ -76,7 +77,7 @@ describe('page reducers keep their state object and take only their own values',
     expect(tagReducer(state, labels).labels).toBe(labels);
     expect(tagReducer(state, 20).sex).toBe(20);
     tagReducer(state, 'action');
-    tagReducer(state, [{ id: '302' }]);
+    tagReducer(state, [{ id: '302' }] as unknown as TagAction);
     expect([state.sex, state.labels]).toEqual([20, labels]);
   });
 });

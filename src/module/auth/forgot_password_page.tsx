@@ -34,7 +34,13 @@ export class _ForgotState {
   }
 }
 
-export function forgotReducer(state: _ForgotState, action: unknown): _ForgotState {
+/** Redraws after a password's visibility flipped in place (`_ForgotState.toggle`). */
+type VisibilityToggled = 'toggle';
+
+/** What the sheet's store takes: the step to show, or a redraw. */
+export type ForgotAction = ForgotPageType | VisibilityToggled;
+
+export function forgotReducer(state: _ForgotState, action: ForgotAction): _ForgotState {
   if (STEPS.has(action)) state.step = action as ForgotPageType;
   return state;
 }

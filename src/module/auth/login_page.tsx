@@ -22,8 +22,11 @@ export class _LoginState {
   }
 }
 
+/** Redraws after the password's visibility flipped in place (`_LoginState.toggle`). */
+export type LoginAction = 'toggle';
+
 /** The page changes `obscure` itself; a dispatch only asks for a new frame. */
-export function loginReducer(state: _LoginState, _action: unknown): _LoginState {
+export function loginReducer(state: _LoginState, _action: LoginAction): _LoginState {
   return state;
 }
 

@@ -29,7 +29,13 @@ export class _RegisterState {
   hasAgree = false;
 }
 
-export function registerReducer(state: _RegisterState, action: unknown): _RegisterState {
+/** Seconds left before another SMS code may be asked for. */
+type CountdownLeft = number;
+/** Whether the password shows as dots. */
+type PasswordObscured = boolean;
+export type RegisterAction = CountdownLeft | PasswordObscured | AgreeAction;
+
+export function registerReducer(state: _RegisterState, action: RegisterAction): _RegisterState {
   if (typeof action === 'number') state.countdown = action;
   else if (typeof action === 'boolean') state.obscure = action;
   else if (action instanceof AgreeAction) state.hasAgree = action.hasAgree;

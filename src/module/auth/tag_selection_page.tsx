@@ -19,7 +19,15 @@ export class _TagState {
   labelIds: string[] = [];
 }
 
-export function tagReducer(state: _TagState, action: unknown): _TagState {
+/** The labels to choose from. */
+type LabelList = LabelsDto[];
+/** The chosen sex: 10 male, 20 female. */
+type SexChosen = number;
+/** Redraws after a label was ticked in place (`labelIds`). */
+type LabelTicked = 'action';
+export type TagAction = LabelList | SexChosen | LabelTicked;
+
+export function tagReducer(state: _TagState, action: TagAction): _TagState {
   if (Array.isArray(action) && action.every((l) => l instanceof LabelsDto)) state.labels = action;
   else if (typeof action === 'number' && Number.isInteger(action)) state.sex = action;
   return state;

@@ -18,7 +18,10 @@ export class _CodeState {
   image: ArrayBuffer | null = null;
 }
 
-export function codeReducer(state: _CodeState, action: unknown): _CodeState {
+/** The captcha picture's bytes; a reply without them keeps the picture shown. */
+export type CodeAction = ArrayBuffer | null;
+
+export function codeReducer(state: _CodeState, action: CodeAction): _CodeState {
   state.image = action instanceof ArrayBuffer ? action : state.image;
   return state;
 }

@@ -39,6 +39,7 @@ import {
   PAID,
   PaymentOutcome,
   payPriceText,
+  type BlindBoxAction,
   type BlindBoxMainState,
 } from './blind_box_state';
 import { showLotteryResultDialog } from './lottery_result_dialog';
@@ -53,7 +54,7 @@ const ALIPAY_STATUS_PAID = 10;
 /** What the opening needs of its page. */
 export interface BlindBoxPage {
   readonly context: PageContext;
-  readonly store: QELStore<BlindBoxMainState>;
+  readonly store: QELStore<BlindBoxMainState, BlindBoxAction>;
   readonly id: string;
   /** False once the page has closed: late timers and replies then do nothing. */
   readonly mounted: () => boolean;

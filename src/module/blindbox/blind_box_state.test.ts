@@ -8,6 +8,7 @@ import { UserInfoDto } from '../../model/user_info_dto';
 import { historyCells, myTaskCells } from './blind_box_task_list_page';
 import {
   BlindBoxMainState,
+  type BlindBoxAction,
   blindBoxMainReducer,
   drawResult,
   inviteLine,
@@ -27,7 +28,8 @@ const prize = (json: Record<string, unknown>) => ActivityProduct.fromJson(json);
 describe('the blind-box page store', () => {
   const field = (state: BlindBoxMainState, action: unknown) => {
     const before = { ...state };
-    blindBoxMainReducer(state, action);
+    // Some rows send what the store's type refuses (a caller without types could).
+    blindBoxMainReducer(state, action as BlindBoxAction);
     return Object.keys(state).filter(
       (k) => before[k as keyof BlindBoxMainState] !== state[k as keyof BlindBoxMainState],
     );

@@ -1,4 +1,5 @@
 import { ActivityDetailsDto, ActivityProduct } from '../../model/activity_details_dto';
+import type { NoRecord } from '../../common/qel_store';
 import { AddressDto } from '../../model/address_records';
 import { AliPayResult, InviteCount, PayInfoDto } from '../../model/invite_pay_records';
 import { NeedAddressDto } from '../../model/task_side_records';
@@ -26,7 +27,24 @@ export class BlindBoxMainState {
   payChannel: PayChannel | null = null;
 }
 
-export function blindBoxMainReducer(state: BlindBoxMainState, action: unknown): BlindBoxMainState {
+/** The release guard's marks: non-empty while the held order is being released. */
+type ReleaseGuard = number[];
+
+/** What the blind-box page's store takes: its records, the release guard and the channel of the opening. */
+export type BlindBoxAction =
+  | PayInfoDto
+  | UserInfoDto
+  | ActivityDetailsDto
+  | InviteCount
+  | ActivityProduct
+  | AddressDto
+  | NeedAddressDto
+  | AliPayResult
+  | ReleaseGuard
+  | PayChannel
+  | NoRecord;
+
+export function blindBoxMainReducer(state: BlindBoxMainState, action: BlindBoxAction): BlindBoxMainState {
   if (action instanceof PayInfoDto) state.payInfo = action;
   else if (action instanceof UserInfoDto) state.userInfo = action;
   else if (action instanceof ActivityDetailsDto) state.activity = action;

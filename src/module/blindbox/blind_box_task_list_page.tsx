@@ -52,7 +52,9 @@ const HEADS: Record<'mine' | 'history', string[]> = {
 };
 
 /** The shown type: 10 for the user's own draws, anything else for the hidden-task history. */
-function keep(state: { type: number }, action: unknown) {
+type ShownType = number;
+
+function keep(state: { type: number }, action: ShownType) {
   if (typeof action === 'number') state.type = action;
   return state;
 }

@@ -1,4 +1,5 @@
 import { useRef, useState } from 'react';
+import type { NoRecord } from '../../common/qel_store';
 import { addAttention, AttentionType, cancelAttention } from '../../api/attentions';
 import { getBrandDetail } from '../../api/brands';
 import { EventBus } from '../../common/event_bus';
@@ -33,8 +34,12 @@ export class BrandDetailState {
   isAttention = false;
 }
 
+/** Whether the user follows the brand (the heart). */
+type Following = boolean;
+export type BrandDetailAction = BrandDetailDto | Following | NoRecord;
+
 /** A brand record fills the page and the heart; a boolean sets the heart alone. */
-export function brandDetailReducer(state: BrandDetailState, action: unknown): BrandDetailState {
+export function brandDetailReducer(state: BrandDetailState, action: BrandDetailAction): BrandDetailState {
   if (action instanceof BrandDetailDto) {
     state.brand = action;
     state.isAttention = action.attentionFlag?.value === 1;
@@ -95,21 +100,20 @@ export function BrandDetailPage({ id, isFromAdPage }: BrandDetailPageProps) {
       return;
     }
     const following = store.state.isAttention;
-    const request = following ? cancelAttention : addAttention;
-    store.dispatch(
-      request({
-        context,
-        id,
-        type: AttentionType.brand,
-        showLoading: true,
-        callback: (resp: HttpResp<unknown>) => {
-          if (resp.code !== '0') return;
-          Loading.toast(following ? '已取消关注' : '关注成功');
-          store.dispatch(!following);
-          _refresh();
-        },
-      }),
-    );
+    const options = {
+      context,
+      id,
+      type: AttentionType.brand,
+      showLoading: true,
+      callback: (resp: HttpResp<unknown>) => {
+        if (resp.code !== '0') return;
+        Loading.toast(following ? '已取消关注' : '关注成功');
+        store.dispatch(!following);
+        _refresh();
+      },
+    };
+    if (following) store.dispatch(cancelAttention(options));
+    else store.dispatch(addAttention(options));
   };
 
   const back = () => {

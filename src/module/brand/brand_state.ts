@@ -66,8 +66,14 @@ export class BrandState {
   }
 }
 
+/** Redraws after the page emptied its brand list for a reload. */
+type Cleared = 'clear';
+/** Redraws after the page changed the sort or the filter in place. */
+type Redraw = 'refresh';
+export type BrandAction = BannerDto | Cleared | Redraw;
+
 /** Keeps a banner reply; every other value only rebuilds the screen. */
-export function brandReducer(state: BrandState, action: unknown): BrandState {
+export function brandReducer(state: BrandState, action: BrandAction): BrandState {
   if (action instanceof BannerDto) state.banner = action;
   return state;
 }

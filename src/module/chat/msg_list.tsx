@@ -14,7 +14,7 @@ import { Routes } from '../../routers/routes';
 import { routePush } from '../../routers/route_util';
 import { usePagedList } from '../../widgets/paged_list';
 import { RefreshList } from '../../widgets/refresh_list';
-import type { MsgState } from './msg_state';
+import type { MsgAction, MsgState } from './msg_state';
 import { NoticeItem } from './notice_item';
 import styles from './msg_page.module.css';
 
@@ -69,7 +69,7 @@ function readCopy(notice: PushItemDto): PushItemDto {
  * The user's notices, paged, newest first. A tap marks an unread notice read and opens what it is
  * about; `store` is the messages tab's, whose inner tab a notice can switch.
  */
-export function MsgList({ store: msgStore }: { store: QELStore<MsgState> }) {
+export function MsgList({ store: msgStore }: { store: QELStore<MsgState, MsgAction> }) {
   const context = usePageContext();
   const store = usePageStore(pushReducer, () => new _PushState());
   const isMounted = useMounted();

@@ -16,8 +16,12 @@ export class MsgState {
   index = 0;
 }
 
+/** The index of the inner tab to show (`SWITCH_ITEMS`). */
+type InnerTabSelected = number;
+export type MsgAction = InnerTabSelected;
+
 /** An integer naming an inner tab selects it; anything else changes nothing. */
-export function msgReducer(state: MsgState, action: unknown): MsgState {
+export function msgReducer(state: MsgState, action: MsgAction): MsgState {
   if (typeof action === 'number' && Number.isInteger(action) && action >= 0 && action < SWITCH_ITEMS.length) {
     state.index = action;
   }

@@ -16,7 +16,7 @@ export class _NotiState {
 }
 
 /** A notice replaces the one shown; anything else changes nothing. */
-export function notiReducer(state: _NotiState, action: unknown): _NotiState {
+export function notiReducer(state: _NotiState, action: PushItemDto): _NotiState {
   if (action instanceof PushItemDto) state.notice = action;
   return state;
 }

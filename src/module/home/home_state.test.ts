@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { QELStore } from '../../common/qel_store';
 import { BannerDto, BannerItemDto } from '../../model/home_records';
 import { VersionInfoDto } from '../../model/parameter_records';
 import { TaskTrackDto } from '../../model/task_side_records';
+import { UserInfoDto } from '../../model/user_info_dto';
 import {
   adRecord,
   asksForLocation,
@@ -147,6 +149,23 @@ describe('reducer', () => {
     homeReducer(state, true);
     homeReducer(state, 'clear');
     expect([state.banner, state.tracks, state.showLocationTip]).toEqual([banner, tracks, true]);
+  });
+
+  // The type check fails on each `@ts-expect-error` below the day its dispatch compiles.
+  it('its store takes the actions it names, and a dispatch of anything else does not compile', () => {
+    const store = new QELStore(homeReducer, new HomeState());
+    store.dispatch(true);
+    store.dispatch(false);
+    expect(store.state.showLocationTip).toBe(false);
+    // @ts-expect-error a number is no action of the home page
+    store.dispatch(1);
+    // @ts-expect-error nor is a text it does not name
+    store.dispatch('refresh');
+    // @ts-expect-error nor a record of another page
+    store.dispatch(UserInfoDto.fromJson({ nickName: '小岚' }));
+    // @ts-expect-error nor a list of anything but task notices
+    store.dispatch([BannerDto.fromJson({ total: 0, records: [] })]);
+    expect(store.state).toMatchObject({ showLocationTip: false, banner: null, tracks: [] });
   });
 });
 

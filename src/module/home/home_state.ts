@@ -1,3 +1,4 @@
+import type { NoRecord } from '../../common/qel_store';
 import { BannerDto, type BannerItemDto } from '../../model/home_records';
 import type { VersionInfoDto } from '../../model/parameter_records';
 import { PrivacyInfoDto } from '../../model/privacy_info_dto';
@@ -51,8 +52,17 @@ export class HomeState {
   }
 }
 
+/** Whether the location tip shows: `false` hides it. */
+type LocationTipShown = boolean;
+/** The task notices of the scrolling strip. */
+type TaskTracks = TaskTrackDto[];
+/** Redraws after the page emptied the notices in place (`clearTracks`). */
+type Cleared = 'clear';
+/** What the home page's store takes: its records, the notice list, the tip flag or a redraw. */
+export type HomeAction = BannerDto | PrivacyInfoDto | LocationTipShown | TaskTracks | Cleared | NoRecord;
+
 /** Records, the notice list and the tip flag land in their fields; anything else ("clear") changes nothing. */
-export function homeReducer(state: HomeState, action: unknown): HomeState {
+export function homeReducer(state: HomeState, action: HomeAction): HomeState {
   if (action instanceof BannerDto) state.banner = action;
   else if (action instanceof PrivacyInfoDto) state.privacy = action;
   else if (typeof action === 'boolean') state.showLocationTip = action;

@@ -8,8 +8,9 @@ export function PolicyText({
   linkClassName,
 }: {
   parent: PageContext;
-  className: string;
-  linkClassName: string;
+  /** A class of a CSS module; a name the module lacks leaves the text without a class. */
+  className: string | undefined;
+  linkClassName: string | undefined;
 }) {
   return (
     <p className={className}>

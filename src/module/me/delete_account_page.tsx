@@ -20,7 +20,7 @@ export class _DeleteState {
   userInfo: UserInfoDto | null = null;
 }
 
-export function deleteReducer(state: _DeleteState, action: unknown): _DeleteState {
+export function deleteReducer(state: _DeleteState, action: UserInfoDto): _DeleteState {
   if (action instanceof UserInfoDto) state.userInfo = action;
   return state;
 }

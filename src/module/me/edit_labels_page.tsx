@@ -17,8 +17,12 @@ export class _EditLabelsState {
   labelIds: string[] = [];
 }
 
+/** Redraws after a label was ticked in place (`labelIds`). */
+type LabelTicked = 'update';
+export type EditLabelsAction = LabelsDto[] | LabelTicked;
+
 /** A list of labels replaces the catalogue; anything else ("update") only redraws. */
-export function editLabelsReducer(state: _EditLabelsState, action: unknown): _EditLabelsState {
+export function editLabelsReducer(state: _EditLabelsState, action: EditLabelsAction): _EditLabelsState {
   if (Array.isArray(action) && action.every((l) => l instanceof LabelsDto)) state.labels = action;
   return state;
 }

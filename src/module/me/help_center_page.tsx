@@ -17,7 +17,7 @@ class _HelpCenterState {
   articles: HelpCenterArticleListDto | null = null;
 }
 
-function helpCenterReducer(state: _HelpCenterState, action: unknown): _HelpCenterState {
+function helpCenterReducer(state: _HelpCenterState, action: HelpCenterArticleListDto): _HelpCenterState {
   if (action instanceof HelpCenterArticleListDto) state.articles = action;
   return state;
 }

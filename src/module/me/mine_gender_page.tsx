@@ -24,7 +24,7 @@ export class ChangeSexAction {
   constructor(readonly sex: number) {}
 }
 
-export function genderReducer(state: _GenderState, action: unknown): _GenderState {
+export function genderReducer(state: _GenderState, action: ChangeSexAction): _GenderState {
   if (action instanceof ChangeSexAction) state.sex = action.sex;
   return state;
 }

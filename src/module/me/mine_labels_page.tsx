@@ -14,7 +14,7 @@ export class _LabelsState {
 }
 
 /** A list of labels replaces the one shown; anything else leaves it. */
-export function labelsReducer(state: _LabelsState, action: unknown): _LabelsState {
+export function labelsReducer(state: _LabelsState, action: LabelsDto[]): _LabelsState {
   if (Array.isArray(action) && action.every((l) => l instanceof LabelsDto)) state.labels = action;
   return state;
 }

@@ -27,7 +27,7 @@ import {
   statusItems,
   userItems,
 } from './mine_items';
-import { MinePage, MineState, mineReducer } from './mine_page';
+import { MinePage, MineState, mineReducer, type MineAction } from './mine_page';
 
 const user = (json: Record<string, unknown>) => UserInfoDto.fromJson(json)!;
 const stats = (json: Record<string, unknown>) => UserStatisticalDto.fromJson(json)!;
@@ -143,11 +143,12 @@ describe('mineReducer', () => {
     expect(mineReducer(state, action)[field]).toBe(action);
   });
 
+  // The last two are what the store's type refuses (a caller without types could send them).
   it.each([['refresh'], [{ nickName: '小岚' }], [PrivacyInfoDto.fromJson({ value: '1' })]])(
     '%j changes nothing',
     (action) => {
       const state = new MineState();
-      const next = mineReducer(state, action);
+      const next = mineReducer(state, action as MineAction);
       expect(next).toBe(state);
       expect([next.userInfo, next.statistical]).toEqual([null, null]);
     },

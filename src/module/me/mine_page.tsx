@@ -41,14 +41,19 @@ export class MineState {
   readonly statusItems: TaskStatusItem[] = statusItems();
 }
 
+/** Redraws after the tiles' counts changed in place. */
+type CountsChanged = 'refresh';
+export type MineAction = UserInfoDto | UserStatisticalDto | CountsChanged;
+
 /** A user record or the figures replace their field; anything else ("refresh") only redraws. */
-export function mineReducer(state: MineState, action: unknown): MineState {
+
+export function mineReducer(state: MineState, action: MineAction): MineState {
   if (action instanceof UserInfoDto) state.userInfo = action;
   else if (action instanceof UserStatisticalDto) state.statistical = action;
   return state;
 }
 
-type MineStore = QELStore<MineState>;
+type MineStore = QELStore<MineState, MineAction>;
 
 /** The user record, kept by the page and by the app store. */
 function _getUserInfoRequest(store: MineStore, context: PageContext): void {

@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { UserInfoDto } from '../../model/user_info_dto';
-import { avatarForm, avatarReducer, uploadResult, _AvatarState } from './avatar/mine_avatar_page';
+import {
+  avatarForm,
+  avatarReducer,
+  uploadResult,
+  _AvatarState,
+  type AvatarAction,
+} from './avatar/mine_avatar_page';
 import { expectedDigits, verifyProblem } from './delete_account_page';
 import { _getAreaString, sexText } from './user_page';
 
@@ -87,7 +93,8 @@ describe('the avatar upload', () => {
   it('a text shows the new picture; the empty text goes back to the saved avatar', () => {
     const state = new _AvatarState();
     expect(avatarReducer(state, 'blob:1').path).toBe('blob:1');
-    expect(avatarReducer(state, 7).path).toBe('blob:1');
+    // What the store's type refuses (a caller without types could send it) changes nothing.
+    expect(avatarReducer(state, 7 as unknown as AvatarAction).path).toBe('blob:1');
     expect(avatarReducer(state, '').path).toBeNull();
   });
 });

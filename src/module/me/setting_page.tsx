@@ -17,7 +17,7 @@ export class _SettingState {
   config: ServiceConfigDto | null = null;
 }
 
-export function settingReducer(state: _SettingState, action: unknown): _SettingState {
+export function settingReducer(state: _SettingState, action: ServiceConfigDto): _SettingState {
   if (action instanceof ServiceConfigDto) state.config = action;
   return state;
 }

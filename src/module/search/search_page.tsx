@@ -45,8 +45,11 @@ export class _SearchState {
   }
 }
 
+/** Redraws after the word lists were written (`refresh`) or the search emptied (`reset`) in place. */
+export type SearchAction = 'refresh' | 'reset';
+
 /** The requests' callbacks write the state; every dispatch ("refresh", "reset") only redraws. */
-export function searchReducer(state: _SearchState): _SearchState {
+export function searchReducer(state: _SearchState, _action: SearchAction): _SearchState {
   return state;
 }
 

@@ -11,7 +11,12 @@ import { signInToDouble, recordToasts } from '../../test_support';
 import { DateUtil } from '../../utils/date_util';
 import { renderOverRoot, type PushedRoute } from '../../widgets/widget_test_support';
 import { ShanyanUtils } from '../auth/shanyan_utils';
-import { SIGNED_UP, TaskDetailState, taskDetailReducer } from './detail/task_detail_state';
+import {
+  SIGNED_UP,
+  TaskDetailState,
+  taskDetailReducer,
+  type TaskDetailAction,
+} from './detail/task_detail_state';
 import { TaskSignUp } from './detail/task_sign_up';
 import { TaskDetailPage } from './task_detail_page';
 
@@ -20,7 +25,7 @@ const localTime = (ms: number) => DateUtil.formatDate(new Date(ms), 'yyyy-MM-dd 
 
 describe('the task page’s store', () => {
   const task = (json: Record<string, unknown>) => TaskDetailDto.fromJson(json);
-  it.each<[string, unknown, Partial<TaskDetailState>]>([
+  it.each<[string, TaskDetailAction, Partial<TaskDetailState>]>([
     [
       'a task collected and applied for',
       task({ id: '1', attentionFlag: { value: 1 }, applyFlag: { value: 1 } }),
@@ -43,7 +48,9 @@ describe('the task page’s store', () => {
     const state = new TaskDetailState();
     taskDetailReducer(state, true);
     taskDetailReducer(state, SIGNED_UP);
-    for (const other of ['clear', 3, null, undefined, [], {}]) taskDetailReducer(state, other);
+    // All but null are what the store's type refuses (a caller without types could send them).
+    for (const other of ['clear', 3, null, undefined, [], {}])
+      taskDetailReducer(state, other as TaskDetailAction);
     expect([state.isCollected, state.isApplied, state.task]).toEqual([true, true, null]);
     taskDetailReducer(state, task({ id: '3' }));
     expect([state.isCollected, state.isApplied]).toEqual([false, false]);

@@ -1,6 +1,8 @@
 import { useState } from 'react';
 import { addAttention, AttentionType, cancelAttention } from '../../api/attentions';
+import type { RequestOptions } from '../../api/request_options';
 import { getTaskDetail } from '../../api/tasks';
+import type { ApiAction } from '../../common/actions';
 import { EventBus } from '../../common/event_bus';
 import { MineDataEvent, TaskRefreshEvent } from '../../common/events';
 import { Loading } from '../../common/loading';
@@ -69,14 +71,17 @@ export function TaskDetailPage({ id, isFromAdPage }: TaskDetailPageProps) {
   });
 
   /** Sends a collect or un-collect of this page's task; `onDone` runs once the server took it. */
-  const _attention = (request: typeof addAttention | typeof cancelAttention, onDone: () => void) =>
+  const _attention = <T,>(
+    request: (options: RequestOptions<T> & { id: string; type: AttentionType }) => ApiAction<T>,
+    onDone: () => void,
+  ) =>
     store.dispatch(
       request({
         context,
         id,
         type: AttentionType.task,
         showLoading: true,
-        callback: (resp: HttpResp<unknown>) => {
+        callback: (resp: HttpResp<T>) => {
           if (resp.code === '0') onDone();
         },
       }),

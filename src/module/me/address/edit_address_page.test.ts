@@ -8,6 +8,7 @@ import {
   checkAddressForm,
   editAddressReducer,
   type AddressForm,
+  type EditAddressAction,
 } from './edit_address_page';
 
 const region = new Address(
@@ -64,7 +65,9 @@ describe('the address form checks', () => {
 describe('the address editor reducer', () => {
   it('takes integers as the flag and an Address as the region, and ignores anything else', () => {
     const state = new _EditAddressState();
-    for (const action of [1, region, '1', null, 2.5, { defaultFlag: 0 }]) editAddressReducer(state, action);
+    // Most are what the store's type refuses (a caller without types could send them).
+    for (const action of [1, region, '1', null, 2.5, { defaultFlag: 0 }])
+      editAddressReducer(state, action as EditAddressAction);
     expect(state.defaultFlag).toBe(1);
     expect(state.region).toBe(region);
     editAddressReducer(state, 0);

@@ -31,8 +31,12 @@ export class _EditAddressState {
   region: Address | null = null;
 }
 
+/** The default flag: 1 the default address, 0 not. */
+type DefaultFlag = number;
+export type EditAddressAction = DefaultFlag | Address;
+
 /** An integer replaces the default flag, an `Address` the region; anything else changes nothing. */
-export function editAddressReducer(state: _EditAddressState, action: unknown): _EditAddressState {
+export function editAddressReducer(state: _EditAddressState, action: EditAddressAction): _EditAddressState {
   if (typeof action === 'number' && Number.isInteger(action)) state.defaultFlag = action;
   else if (action instanceof Address) state.region = action;
   return state;
@@ -86,12 +90,16 @@ export function EditAddressPage({ pageType, fromActivity, addressDto }: EditAddr
   const context = usePageContext();
   const store = usePageStore(editAddressReducer, () => new _EditAddressState());
   const state = useStoreState(store);
-  const [[contactController, mobileController, areaController, detailController]] = useState(() => [
-    new TextEditingController(),
-    new TextEditingController(),
-    new TextEditingController(),
-    new TextEditingController(),
-  ]);
+  const [[contactController, mobileController, areaController, detailController]] = useState(
+    // A tuple: each name holds its own controller.
+    () =>
+      [
+        new TextEditingController(),
+        new TextEditingController(),
+        new TextEditingController(),
+        new TextEditingController(),
+      ] as const,
+  );
   const editing = (pageType ?? 0) !== 0;
 
   useAfterFirstLayout(() => {

@@ -23,8 +23,11 @@ export class _AvatarState {
   path: string | null = null;
 }
 
+/** The address of the picture to show; the empty text shows the profile's avatar again. */
+export type AvatarAction = string;
+
 /** A text becomes the shown picture; the empty text goes back to the profile's avatar. */
-export function avatarReducer(state: _AvatarState, action: unknown): _AvatarState {
+export function avatarReducer(state: _AvatarState, action: AvatarAction): _AvatarState {
   if (typeof action === 'string') state.path = action === '' ? null : action;
   return state;
 }

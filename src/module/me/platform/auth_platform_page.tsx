@@ -27,11 +27,18 @@ export class _AuthPlatformState {
   list: PlatformListDto[] = [];
 }
 
-const isAccountList = (action: unknown): action is PlatformListDto[] =>
+/** Redraws after an account was deleted from the list in place. */
+type AccountDeleted = 'delete';
+export type AuthPlatformAction = PlatformListDto[] | AccountDeleted;
+
+const isAccountList = (action: AuthPlatformAction): action is PlatformListDto[] =>
   Array.isArray(action) && action.every((a) => a instanceof PlatformListDto);
 
 /** A list of accounts replaces the list; anything else ("delete") only redraws. */
-export function authPlatformReducer(state: _AuthPlatformState, action: unknown): _AuthPlatformState {
+export function authPlatformReducer(
+  state: _AuthPlatformState,
+  action: AuthPlatformAction,
+): _AuthPlatformState {
   if (isAccountList(action)) state.list = action;
   return state;
 }
@@ -43,7 +50,7 @@ export function statusAction(status: number | null | undefined): string {
   return '';
 }
 
-type AuthPlatformStore = QELStore<_AuthPlatformState>;
+type AuthPlatformStore = QELStore<_AuthPlatformState, AuthPlatformAction>;
 
 /** Page `page` of the accounts; every successful load tells the Me tab to count them again. */
 function _getUserPlatforms(

@@ -18,13 +18,16 @@ export class _PlatformListState {
 }
 
 /** A list of platforms replaces the list; anything else changes nothing. */
-export function platformListReducer(state: _PlatformListState, action: unknown): _PlatformListState {
+export function platformListReducer(
+  state: _PlatformListState,
+  action: PlatformListDto[],
+): _PlatformListState {
   if (Array.isArray(action) && action.every((a) => a instanceof PlatformListDto)) state.list = action;
   return state;
 }
 
 /** Every platform with the user's state; an empty reply keeps what is shown. */
-function _getPlatformRequest(store: QELStore<_PlatformListState>, context: PageContext) {
+function _getPlatformRequest(store: QELStore<_PlatformListState, PlatformListDto[]>, context: PageContext) {
   store.dispatch(
     getPlatformSelection({
       context,

@@ -37,11 +37,10 @@ export function MineRealnameAuthPage() {
   const context = usePageContext();
   const store = usePageStore(realnameAuthReducer, () => new _RealnameAuthState());
   const state = useStoreState(store);
-  const [[_nameController, _idNumberController, _expiryController]] = useState(() => [
-    new TextEditingController(),
-    new TextEditingController(),
-    new TextEditingController(),
-  ]);
+  const [[_nameController, _idNumberController, _expiryController]] = useState(
+    // A tuple: each name holds its own controller.
+    () => [new TextEditingController(), new TextEditingController(), new TextEditingController()] as const,
+  );
   // The slots' local picture addresses and the delayed pop: both end with the page.
   const [holdings] = useState(() => new _PageHoldings());
   useEffect(() => () => holdings.dispose(), [holdings]);

@@ -9,6 +9,7 @@ import {
   realnameAuthReducer,
   recordRecognition,
   type IdentityForm,
+  type RealnameAuthAction,
 } from './mine_realname_auth_rules';
 
 const ocr = (json: Record<string, unknown>) => OcrRealnameDto.fromJson(json)!;
@@ -86,7 +87,8 @@ describe('the identity page store', () => {
 
   it.each([['refresh'], ['refreshInfo'], [{ path: 'x' }], [3]])('%j changes nothing', (action) => {
     const state = new _RealnameAuthState();
-    realnameAuthReducer(state, action);
+    // The last two are what the store's type refuses (a caller without types could send them).
+    realnameAuthReducer(state, action as RealnameAuthAction);
     expect(state).toEqual(new _RealnameAuthState());
   });
 

@@ -21,8 +21,15 @@ export class _RealnameAuthState {
   confirmed = false;
 }
 
+/** Redraws after the recognised fields or the confirmation tick changed in place. */
+type InfoChanged = 'refreshInfo' | 'refresh';
+export type RealnameAuthAction = _ChangePositiveImage | _ChangeNegativeSideImage | InfoChanged;
+
 /** A new photo replaces its side's picture and forgets that side's recognition; the rest only redraws. */
-export function realnameAuthReducer(state: _RealnameAuthState, action: unknown): _RealnameAuthState {
+export function realnameAuthReducer(
+  state: _RealnameAuthState,
+  action: RealnameAuthAction,
+): _RealnameAuthState {
   if (action instanceof _ChangePositiveImage) {
     state.frontImagePath = action.path;
     state.frontOcr = null;

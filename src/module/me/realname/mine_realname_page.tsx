@@ -12,7 +12,10 @@ export class _RealnameState {
   count = 3;
 }
 
-export function realnameReducer(state: _RealnameState, action: unknown): _RealnameState {
+/** The seconds left before the page goes on by itself. */
+export type RealnameAction = number;
+
+export function realnameReducer(state: _RealnameState, action: RealnameAction): _RealnameState {
   if (typeof action === 'number' && Number.isInteger(action)) state.count = action;
   return state;
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AccountDetailDto } from '../../../model/wallet_records';
-import { _WalletState, flowLook, walletReducer } from './mine_wallet_page';
+import { _WalletState, flowLook, walletReducer, type WalletAction } from './mine_wallet_page';
 
 describe('the wallet page', () => {
   it.each<[string | null | undefined, string, string]>([
@@ -22,7 +22,8 @@ describe('the wallet page', () => {
   it('takes a balance reply and ignores anything else', () => {
     const state = new _WalletState();
     const detail = AccountDetailDto.fromJson({ availableAmt: 5, frozenAmt: 0 });
-    for (const action of [detail, null, 1, { availableAmt: 9 }]) walletReducer(state, action);
+    // The last two are what the store's type refuses (a caller without types could send them).
+    for (const action of [detail, null, 1, { availableAmt: 9 }]) walletReducer(state, action as WalletAction);
     expect(state.detail).toBe(detail);
   });
 });

@@ -1,4 +1,5 @@
 import { getAccountDetail, getAccountFlows } from '../../../api/wallet';
+import type { NoRecord } from '../../../common/qel_store';
 import { useAfterFirstLayout } from '../../../common/safe_state';
 import { usePageStore, useStoreState } from '../../../common/store_provider';
 import { AccountDetailDto, type AccountFlowDto } from '../../../model/wallet_records';
@@ -16,8 +17,10 @@ export class _WalletState {
   detail: AccountDetailDto | null = null;
 }
 
+export type WalletAction = AccountDetailDto | NoRecord;
+
 /** A balance reply replaces the balances; anything else changes nothing (the ledger is the list's). */
-export function walletReducer(state: _WalletState, action: unknown): _WalletState {
+export function walletReducer(state: _WalletState, action: WalletAction): _WalletState {
   if (action instanceof AccountDetailDto) state.detail = action;
   return state;
 }

@@ -24,10 +24,10 @@ const TIPS =
 /** 提现: pays part of the available balance out to an Alipay account; pops "success" once asked. */
 export function MineWithdrawalPage({ balance }: MineWithdrawalPageProps) {
   const context = usePageContext();
-  const [[amountController, accountController]] = useState(() => [
-    new TextEditingController(),
-    new TextEditingController(),
-  ]);
+  const [[amountController, accountController]] = useState(
+    // A tuple: each name holds its own controller.
+    () => [new TextEditingController(), new TextEditingController()] as const,
+  );
 
   const _onChanged = () => {
     if (isOverBalance(amountController.text, balance)) Loading.toast('提现金额超过可提现金额');

@@ -1,5 +1,6 @@
 import { useRef, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { getBrandDetail } from '../../../api/brands';
+import type { NoRecord } from '../../../common/qel_store';
 import { usePageStore, useStoreState } from '../../../common/store_provider';
 import { BrandDetailDto } from '../../../model/brand_records';
 import type { TaskDetailDto } from '../../../model/task_records';
@@ -29,9 +30,11 @@ export class NewTaskDetailInfoState {
   brandDetailDto: BrandDetailDto | null = null;
 }
 
+export type TaskDetailInfoAction = BrandDetailDto | NoRecord;
+
 export function taskDetailInfoReducer(
   state: NewTaskDetailInfoState,
-  action: unknown,
+  action: TaskDetailInfoAction,
 ): NewTaskDetailInfoState {
   if (action instanceof BrandDetailDto) state.brandDetailDto = action;
   return state;

@@ -1,3 +1,4 @@
+import type { NoRecord } from '../../../common/qel_store';
 import { AddressDto } from '../../../model/address_records';
 import { TaskDetailDto } from '../../../model/task_records';
 
@@ -15,7 +16,14 @@ export class TaskDetailState {
 /** The text that marks the task as applied for. */
 export const SIGNED_UP = 'signUp';
 
-export function taskDetailReducer(state: TaskDetailState, action: unknown): TaskDetailState {
+/** Whether the user collects the task. */
+type Collected = boolean;
+/** Platform code to the status of the user's account on it. */
+type PlatformAuth = Map<number, number>;
+export type TaskDetailAction =
+  TaskDetailDto | Collected | typeof SIGNED_UP | AddressDto | PlatformAuth | NoRecord;
+
+export function taskDetailReducer(state: TaskDetailState, action: TaskDetailAction): TaskDetailState {
   if (action instanceof TaskDetailDto) {
     state.task = action;
     state.isCollected = action.attentionFlag?.value === 1;

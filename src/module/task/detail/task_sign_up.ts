@@ -21,17 +21,17 @@ import { ShanyanUtils } from '../../auth/shanyan_utils';
 import { platformAddPath, platformNamed } from '../../me/platform/platform_route';
 import { showConfirmSignDialog } from './sign_confirm_dialog';
 import { deadlinePassed, MOMENTS, NOT_LINKED, platformAuthOf, SHIPPED } from './sign_up_rules';
-import { SIGNED_UP, type TaskDetailState } from './task_detail_state';
+import { SIGNED_UP, type TaskDetailAction, type TaskDetailState } from './task_detail_state';
 
 /** The page a sign-up runs on: its context, its store and the task id of its route. */
 export interface SignUpPage {
   readonly context: PageContext;
-  readonly store: QELStore<TaskDetailState>;
+  readonly store: QELStore<TaskDetailState, TaskDetailAction>;
   readonly id: string;
 }
 
 function send<T>(
-  store: QELStore<TaskDetailState>,
+  store: QELStore<TaskDetailState, TaskDetailAction>,
   make: (callback: (resp: HttpResp<T>) => void) => ApiAction<T>,
 ): Promise<HttpResp<T> | null> {
   return sendRequest(store, make);

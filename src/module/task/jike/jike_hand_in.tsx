@@ -17,7 +17,7 @@ import {
   type UploadImageInfo,
 } from '../user/upload_image_info';
 import { keptLink } from '../../../widgets/format/link_formatter';
-import { INSTANT_PLACES, MOMENTS } from './jike_task_detail_state';
+import { INSTANT_PLACES, MOMENTS, type Redraw } from './jike_task_detail_state';
 import { WriteOffPage } from './write_off_page';
 import styles from './jike_hand_in.module.css';
 
@@ -31,11 +31,14 @@ interface HandInState {
  * The screenshot grid's actions on a page store's `images`: a pick puts the media at the head and
  * `afterChoose` is dispatched; a delete brings the add tile back.
  */
-export function mediaSlotActions(store: QELStore<HandInState>, afterChoose: readonly string[]) {
+export function mediaSlotActions<F extends string>(
+  store: QELStore<HandInState, Redraw | F>,
+  afterChoose: readonly F[],
+) {
   const _selectedImage = async (type: PhotoType) => {
     const assets = await pickMedia(type, leftCount(store.state.images, INSTANT_PLACES));
     chooseImage(store.state.images, assets, INSTANT_PLACES);
-    for (const a of ['refresh', ...afterChoose]) store.dispatch(a);
+    for (const a of ['refresh' as const, ...afterChoose]) store.dispatch(a);
   };
   const _deleteImage = (index: number) => {
     deleteImage(store.state.images, index);

@@ -146,12 +146,12 @@ export function JikeTaskDetailPage({ id }: JikeTaskDetailPageProps) {
 
   function done(resp: { code: string }) {
     if (resp.code !== '0') return;
-    for (const a of ['signUp', 'hasUrlOrImage', 'endEdit', 'endShowImgTips']) store.dispatch(a);
+    for (const a of ['signUp', 'hasUrlOrImage', 'endEdit', 'endShowImgTips'] as const) store.dispatch(a);
     _getJikeTaskStatusRequest({ toNewPage: true });
   }
 
   const _edit = () => {
-    for (const a of ['edit', 'showAddBtn', 'showImgTips']) store.dispatch(a);
+    for (const a of ['edit', 'showAddBtn', 'showImgTips'] as const) store.dispatch(a);
     if (store.state.taskDetail?.platform?.value === MOMENTS) return;
     store.dispatch('hasNoUrlOrImage');
   };

@@ -9,6 +9,7 @@ import {
   instantButton,
   JikeTaskDetailState,
   jikeTaskDetailReducer,
+  type JikeTaskDetailAction,
   LinkText,
   remainingQuota,
   SignJikeTaskDetailState,
@@ -22,7 +23,7 @@ const application = (fields: Record<string, unknown> = {}) =>
   UserTaskDetailDto.fromJson({ id: '5009', ...fields });
 
 describe('the instant-task page state', () => {
-  it.each<[string, unknown[], Partial<JikeTaskDetailState>]>([
+  it.each<[string, JikeTaskDetailAction[], Partial<JikeTaskDetailState>]>([
     ['an applied task', [task({ applyFlag: { value: 1 } })], { isSignUp: true }],
     ['a task without an apply flag', [task()], { isSignUp: false }],
     ['a written-off application', [application({ status: { value: 100 } })], { isWriteOff: true }],
@@ -36,7 +37,12 @@ describe('the instant-task page state', () => {
     ['no application', ['hasUrlOrImage', 'hasNoUrlOrImage'], { hasUrlOrImage: false }],
     ['a pick', ['showDel'], { showDel: true }],
     ['a typed link', [new LinkText('https://a.cn/1')], { dataUrl: 'https://a.cn/1' }],
-    ['anything else', ['refresh', 42, null], { isSignUp: false, isEdit: false, showImgTips: true }],
+    // 42 is what the store's type refuses (a caller without types could send it).
+    [
+      'anything else',
+      ['refresh', 42 as unknown as JikeTaskDetailAction, null],
+      { isSignUp: false, isEdit: false, showImgTips: true },
+    ],
   ])('%s', (_, actions, expected) => {
     const state = new JikeTaskDetailState();
     for (const a of actions) expect(jikeTaskDetailReducer(state, a)).toBe(state);
@@ -75,7 +81,7 @@ describe('the instant application page state', () => {
     );
     expect(state.platform).toMatchObject({ value: 60, desc: '朋友圈' });
     expect(state.isWriteOff).toBe(true);
-    for (const a of ['edit', 'showAddBtn', 'hasUrlOrImage']) signJikeTaskDetailReducer(state, a);
+    for (const a of ['edit', 'showAddBtn', 'hasUrlOrImage'] as const) signJikeTaskDetailReducer(state, a);
     expect(state).toMatchObject({ isEdit: true, showAddBtn: true, hasUrlOrImage: true });
     signJikeTaskDetailReducer(state, task({ id: '1010' }));
     expect(state.taskDetail?.id).toBe('1010');

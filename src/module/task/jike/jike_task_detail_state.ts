@@ -1,4 +1,6 @@
+import type { NoRecord } from '../../../common/qel_store';
 import { UserTaskDetailDto } from '../../../model/application_records';
+import type { BrandDetailDto } from '../../../model/brand_records';
 import { GeneralStatus } from '../../../model/record_values';
 import { TaskDetailDto } from '../../../model/task_records';
 import { Env } from '../../../common/env';
@@ -34,7 +36,10 @@ export class JikeTaskDetailState {
   images: UploadImageInfo[] = [];
 }
 
-const INSTANT_FLAGS: Record<string, (s: JikeTaskDetailState) => void> = {
+/** Redraws after the page changed its state in place (the screenshots, the link). */
+export type Redraw = 'refresh';
+
+const INSTANT_FLAGS = {
   signUp: (s) => void (s.isSignUp = true),
   hasNoUrlOrImage: (s) => void (s.hasUrlOrImage = false),
   hasUrlOrImage: (s) => void (s.hasUrlOrImage = true),
@@ -44,9 +49,19 @@ const INSTANT_FLAGS: Record<string, (s: JikeTaskDetailState) => void> = {
   showDel: (s) => void (s.showDel = true),
   showImgTips: (s) => void (s.showImgTips = true),
   endShowImgTips: (s) => void (s.showImgTips = false),
-};
+} satisfies Record<string, (s: JikeTaskDetailState) => void>;
 
-export function jikeTaskDetailReducer(state: JikeTaskDetailState, action: unknown): JikeTaskDetailState {
+/** The name of a flag of the instant-task page that the dispatch turns on or off. */
+export type InstantFlag = keyof typeof INSTANT_FLAGS;
+const isInstantFlag = (name: string): name is InstantFlag => Object.hasOwn(INSTANT_FLAGS, name);
+
+export type JikeTaskDetailAction =
+  TaskDetailDto | UserTaskDetailDto | LinkText | InstantFlag | Redraw | NoRecord;
+
+export function jikeTaskDetailReducer(
+  state: JikeTaskDetailState,
+  action: JikeTaskDetailAction,
+): JikeTaskDetailState {
   if (action instanceof TaskDetailDto) {
     state.taskDetail = action;
     state.isSignUp = (action.applyFlag?.value ?? 0) === 1;
@@ -55,8 +70,8 @@ export function jikeTaskDetailReducer(state: JikeTaskDetailState, action: unknow
     state.isWriteOff = action.status?.value === WRITTEN_OFF;
   } else if (action instanceof LinkText) {
     state.dataUrl = action.text;
-  } else if (typeof action === 'string') {
-    INSTANT_FLAGS[action]?.(state);
+  } else if (typeof action === 'string' && isInstantFlag(action)) {
+    INSTANT_FLAGS[action](state);
   }
   return state;
 }
@@ -74,17 +89,27 @@ export class SignJikeTaskDetailState {
   images: UploadImageInfo[] = [];
 }
 
-const APPLICATION_FLAGS: Record<string, (s: SignJikeTaskDetailState) => void> = {
+const APPLICATION_FLAGS = {
   hasNoUrlOrImage: (s) => void (s.hasUrlOrImage = false),
   hasUrlOrImage: (s) => void (s.hasUrlOrImage = true),
   edit: (s) => void (s.isEdit = true),
   endEdit: (s) => void (s.isEdit = false),
   showAddBtn: (s) => void (s.showAddBtn = true),
-};
+} satisfies Record<string, (s: SignJikeTaskDetailState) => void>;
+
+/** The name of a flag of the instant application page that the dispatch turns on or off. */
+export type ApplicationFlag = keyof typeof APPLICATION_FLAGS;
+const isApplicationFlag = (name: string): name is ApplicationFlag => Object.hasOwn(APPLICATION_FLAGS, name);
+
+/** The brand's record: the page keeps nothing of it (its body loads the brand's follow state itself). */
+type BrandLoaded = BrandDetailDto;
+
+export type SignJikeTaskDetailAction =
+  UserTaskDetailDto | BrandLoaded | TaskDetailDto | LinkText | ApplicationFlag | Redraw | NoRecord;
 
 export function signJikeTaskDetailReducer(
   state: SignJikeTaskDetailState,
-  action: unknown,
+  action: SignJikeTaskDetailAction,
 ): SignJikeTaskDetailState {
   if (action instanceof UserTaskDetailDto) {
     state.userTaskDetail = action;
@@ -97,8 +122,8 @@ export function signJikeTaskDetailReducer(
     state.taskDetail = action;
   } else if (action instanceof LinkText) {
     state.dataUrl = action.text;
-  } else if (typeof action === 'string') {
-    APPLICATION_FLAGS[action]?.(state);
+  } else if (typeof action === 'string' && isApplicationFlag(action)) {
+    APPLICATION_FLAGS[action](state);
   }
   return state;
 }

@@ -21,7 +21,7 @@ class WriteOffState {
   isWriteOff = false;
 }
 
-function writeOffReducer(state: WriteOffState, action: unknown): WriteOffState {
+function writeOffReducer(state: WriteOffState, action: UserTaskDetailDto): WriteOffState {
   if (action instanceof UserTaskDetailDto) state.isWriteOff = action.status?.value === WRITTEN_OFF;
   return state;
 }

@@ -36,7 +36,11 @@ class PostDataState {
   images: UploadImageInfo[] = [imageAdd()];
 }
 
-export function postDataReducer(state: PostDataState, action: unknown): PostDataState {
+/** Redraws after screenshots were added in place. */
+type ImagesChosen = 'refresh';
+export type PostDataAction = DeleteImageAction | ImagesChosen;
+
+export function postDataReducer(state: PostDataState, action: PostDataAction): PostDataState {
   if (action instanceof DeleteImageAction && action.index >= 0 && action.index < state.images.length) {
     state.images.splice(action.index, 1);
   }

@@ -8,6 +8,7 @@ import {
   figuresFor,
   SignTaskDetailState,
   signTaskDetailReducer,
+  type SignTaskDetailAction,
 } from './sign_task_detail_state';
 
 const apply = (status: number | null, fields: Record<string, unknown> = {}) =>
@@ -183,7 +184,8 @@ describe('the application page’s reducer', () => {
     expect([state.userTaskDetail, state.title]).toEqual([a, 'S50']);
     signTaskDetailReducer(state, true);
     expect(state.isTaskTab).toBe(true);
-    signTaskDetailReducer(state, 'something else');
+    // What the store's type refuses (a caller without types could send it) changes nothing.
+    signTaskDetailReducer(state, 'something else' as unknown as SignTaskDetailAction);
     expect([state.taskDetail, state.userTaskDetail, state.isTaskTab]).toEqual([t, a, true]);
   });
 

@@ -1,3 +1,4 @@
+import type { NoRecord } from '../../../common/qel_store';
 import { UserTaskDetailDto } from '../../../model/application_records';
 import { TaskDetailDto } from '../../../model/task_records';
 
@@ -11,7 +12,14 @@ export class SignTaskDetailState {
   isTaskTab = false;
 }
 
-export function signTaskDetailReducer(state: SignTaskDetailState, action: unknown): SignTaskDetailState {
+/** Whether the task's tab (not the application's) is shown. */
+type TaskTabShown = boolean;
+export type SignTaskDetailAction = TaskDetailDto | UserTaskDetailDto | TaskTabShown | NoRecord;
+
+export function signTaskDetailReducer(
+  state: SignTaskDetailState,
+  action: SignTaskDetailAction,
+): SignTaskDetailState {
   if (action instanceof TaskDetailDto) {
     state.taskDetail = action;
   } else if (action instanceof UserTaskDetailDto) {

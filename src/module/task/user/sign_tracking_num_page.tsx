@@ -64,7 +64,11 @@ export class PhotoUploaded {
   ) {}
 }
 
-export function trackingNumReducer(state: TrackingNumState, action: unknown): TrackingNumState {
+/** The couriers to choose from. */
+type CourierList = LogisticsItemDto[];
+export type TrackingNumAction = LogisticsItemDto | PhotoShown | PhotoUploaded | CourierList;
+
+export function trackingNumReducer(state: TrackingNumState, action: TrackingNumAction): TrackingNumState {
   if (action instanceof LogisticsItemDto) state.courier = action;
   else if (action instanceof PhotoShown) state.photos[action.index].path = action.path;
   else if (action instanceof PhotoUploaded) settlePhoto(state.photos[action.index], action.url);

@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import type { NoRecord } from '../../../common/qel_store';
 import { getTaskApply, putManuscript } from '../../../api/task_applys';
 import { getTempStorage, saveTempStorage } from '../../../api/temp_storages';
 import { Loading } from '../../../common/loading';
@@ -64,7 +65,12 @@ export class MediumDeleted {
   constructor(readonly index: number) {}
 }
 
-export function writeEvaluationReducer(state: WriteEvaluationState, action: unknown): WriteEvaluationState {
+export type WriteEvaluationAction = UserTaskDetailDto | MediaPicked | MediumDeleted | NoRecord;
+
+export function writeEvaluationReducer(
+  state: WriteEvaluationState,
+  action: WriteEvaluationAction,
+): WriteEvaluationState {
   if (action instanceof UserTaskDetailDto)
     state.images.splice(0, state.images.length, ...initialGrid(action));
   else if (action instanceof MediaPicked) insertManuscriptMedia(state.images, action.media);
