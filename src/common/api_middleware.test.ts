@@ -42,7 +42,7 @@ describe('ApiMiddleware', () => {
       shown = false;
       events.push(`toast ${msg}`);
     });
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     store = new QELStore<object, unknown>((state, action) => {
       reduced.push(action);
@@ -186,6 +186,6 @@ describe('ApiMiddleware', () => {
     store.dispatch(action('a'));
     await finish('a', '0');
     expect(reduced).toEqual([record, 'logout']);
-    expect(console.log).toHaveBeenCalledWith(expect.stringMatching(/^0:00:00\.\d{6} Object /));
+    expect(console.debug).toHaveBeenCalledWith(expect.stringMatching(/^0:00:00\.\d{6} Object /));
   });
 });

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { emitDoubleEventForTests } from '../platform/double_events';
 import { Platform } from '../platform/platform';
 import { PushSdk } from '../platform/push_sdk';
+import { recordConsole } from '../console_test_support';
 import { AppPush } from './app_push';
 import { Env, GeTui, ShanYan } from './env';
 import { EventBus } from './event_bus';
@@ -153,7 +154,7 @@ describe('logging', () => {
   it.each([false, true])(
     'the client id, device token and pushed data reach the app but not the console (iPhone %s)',
     async (ios) => {
-      const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      const log = recordConsole();
       Platform.forceIOS(ios);
       AppPush.initPush();
       await AppPush.recvPushMsg();
@@ -163,14 +164,12 @@ describe('logging', () => {
       await tick();
       const secrets = [settings.clientId, ios ? settings.apnsToken : 'pushed-value', 'pushed-value', 'u-42'];
       expect(secrets.every((s) => typeof s === 'string' && s !== '')).toBe(true);
-      const printed = log.mock.calls
-        .flat()
-        .map((v) => (typeof v === 'string' ? v : JSON.stringify(v)))
-        .join('\n');
+      const printed = log.all();
       for (const secret of secrets) expect(printed).not.toContain(secret);
-      expect(printed).toContain('push: client id received');
-      if (ios) expect(printed).toContain('push: device token received');
-      log.mockRestore();
+      expect(log.lines('debug')).toContain('push: client id received');
+      if (ios) expect(log.lines('debug')).toContain('push: device token received');
+      expect(log.lines('log')).toEqual([]);
+      log.restore();
     },
   );
 });

@@ -54,25 +54,25 @@ export class AppPush {
     void AppPush.bindAlias();
     AppPush.pushSdk.addEventHandler({
       onReceiveClientId: (clientId) => {
-        console.log('push: client id received');
+        console.debug('push: client id received');
         if (clientId !== Settings.shared().clientId) Settings.shared().clientId = clientId;
       },
       onReceiveMessageData: () => {
-        console.log('push: message data received');
+        console.debug('push: message data received');
         EventBus.shared().post(new UnreadNotiEvent(true));
       },
-      onNotificationMessageArrived: () => console.log('push: notification arrived'),
-      onNotificationMessageClicked: () => console.log('push: notification clicked'),
+      onNotificationMessageArrived: () => console.debug('push: notification arrived'),
+      onNotificationMessageClicked: () => console.debug('push: notification clicked'),
       onRegisterDeviceToken: (token) => {
-        console.log('push: device token received');
+        console.debug('push: device token received');
         Settings.shared().apnsToken = token;
       },
       onReceivePayload: () => {
-        console.log('push: payload received');
+        console.debug('push: payload received');
         EventBus.shared().post(new UnreadNotiEvent(true));
       },
-      onReceiveNotificationResponse: () => console.log('push: notification response received'),
-      onAppLinkPayload: () => console.log('push: app link payload received'),
+      onReceiveNotificationResponse: () => console.debug('push: notification response received'),
+      onAppLinkPayload: () => console.debug('push: app link payload received'),
     });
   }
 

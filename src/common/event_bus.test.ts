@@ -6,7 +6,7 @@ const turn = () => new Promise((r) => setTimeout(r, 0));
 
 describe('EventBus', () => {
   it('delivers later, by class, in the order posted', async () => {
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     const bus = EventBus.shared();
     const got: unknown[] = [];
     const sub = bus.on(UnreadNotiEvent).listen((e) => got.push(e.hasUnread));
@@ -16,7 +16,7 @@ describe('EventBus', () => {
     expect(got).toEqual([]);
     await turn();
     expect(got).toEqual([true, false]);
-    expect(console.log).toHaveBeenCalledWith("Instance of 'UnreadCountEvent'");
+    expect(console.debug).toHaveBeenCalledWith("Instance of 'UnreadCountEvent'");
     sub.cancel();
   });
 

@@ -28,7 +28,7 @@ export class EventBus {
   private listeners: Listener[] = [];
 
   private constructor() {
-    this.on().listen((event) => console.log(describeValue(event)));
+    this.on().listen((event) => console.debug(describeValue(event)));
   }
 
   static shared(): EventBus {

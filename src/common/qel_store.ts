@@ -21,7 +21,7 @@ export function durationText(ms: number): string {
 const timingLogger: Middleware = (api) => (next) => (action) => {
   const start = performance.now();
   const result = next(action);
-  console.log(
+  console.debug(
     `${durationText(performance.now() - start)} ${describeState(api.getState())} ${describeValue(action)}`,
   );
   return result;

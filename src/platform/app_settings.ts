@@ -9,6 +9,6 @@ export const AppSettings = {
 
   open(): void {
     AppSettings.opened += 1;
-    console.info('app settings: the site permissions are managed in the browser');
+    console.debug('app settings: the site permissions are managed in the browser');
   },
 };

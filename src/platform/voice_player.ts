@@ -34,7 +34,7 @@ export class VoicePlayer {
     try {
       await audio.play();
     } catch (error) {
-      console.log(`voice: ${String(error)}`);
+      console.warn(`voice: ${String(error)}`);
       this.emit('complete');
     }
   }

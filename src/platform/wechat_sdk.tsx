@@ -190,7 +190,7 @@ export const WeChatSdk = {
     const share = webShare();
     if (share === null && (!standIn.installed || !standIn.acceptRequests)) return false;
     standIn.shares.push(message);
-    console.log(`WeChat share (${message.scene})`);
+    console.debug(`WeChat share (${message.scene})`);
     if (share === null) return true;
     try {
       await share({ title: message.title, text: message.description, url: message.webPage });
@@ -198,7 +198,7 @@ export const WeChatSdk = {
     } catch (error) {
       // Dismissed by the user (AbortError) or refused by the browser: nothing was shared.
       const name = typeof error === 'object' && error !== null && 'name' in error ? error.name : error;
-      console.log(`web share ended: ${String(name)}`);
+      console.debug(`web share ended: ${String(name)}`);
       return false;
     }
   },

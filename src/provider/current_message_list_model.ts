@@ -24,7 +24,7 @@ export class CurrentMessageListModel extends ChangeNotifier {
 
   /** Puts one message under `key`: in place of the first with its id, else at the end; sorts. */
   addOneMessageIfNotExits(key: string, message: ImMessage): void {
-    console.log(`======1111111>>${message.status ?? ''} ${message.progress ?? ''}`);
+    console.debug(`======1111111>>${message.status ?? ''} ${message.progress ?? ''}`);
     const list = this.messageMap.get(key);
     if (list) {
       const i = list.findIndex((m) => m.msgID === message.msgID);
@@ -34,7 +34,7 @@ export class CurrentMessageListModel extends ChangeNotifier {
     } else {
       this.messageMap.set(key, [message]);
     }
-    console.log(`======1111111>>2222${message.status ?? ''} ${message.progress ?? ''}`);
+    console.debug(`======1111111>>2222${message.status ?? ''} ${message.progress ?? ''}`);
     this.notifyListeners();
   }
 
@@ -52,7 +52,7 @@ export class CurrentMessageListModel extends ChangeNotifier {
     const key = `c2c_${userID}`;
     const list = this.messageMap.get(key);
     if (!list) {
-      console.log('会话列表不存在这个userid key');
+      console.debug('会话列表不存在这个userid key');
       return;
     }
     for (const message of list) message.isPeerRead = true;

@@ -24,7 +24,7 @@ function counting<T extends { addListener(l: () => void): unknown }>(
 }
 
 beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
 });
 
 describe('ConversionModel.setConversionList', () => {
@@ -209,7 +209,7 @@ describe('CurrentMessageListModel', () => {
       model.updateC2CMessageByUserId('nobody');
       expect(model.messageMap.size).toBe(0);
       expect(notes()).toBe(0);
-      expect(console.log).toHaveBeenCalledWith('会话列表不存在这个userid key');
+      expect(console.debug).toHaveBeenCalledWith('会话列表不存在这个userid key');
     });
   });
 });

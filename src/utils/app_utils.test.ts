@@ -109,7 +109,7 @@ describe('getImages', () => {
   });
 
   it('prints the decoding error of a text that is not JSON and gives an empty list', () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const log = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     expect(Utils.getImages('{images:')).toEqual([]);
     expect(log).toHaveBeenCalledTimes(1);
     log.mockRestore();

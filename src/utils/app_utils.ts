@@ -53,7 +53,7 @@ export class Utils {
     try {
       decoded = JSON.parse(text);
     } catch (error) {
-      console.log(String(error));
+      console.warn(String(error));
     }
     if (decoded === null || typeof decoded !== 'object' || Array.isArray(decoded)) return [];
     const images = (decoded as Record<string, unknown>)['images'];

@@ -1,3 +1,6 @@
+/** The platform code of the user's own WeChat Moments: no linked account, screenshots for a post, likes only. */
+export const MOMENTS = 60;
+
 /** Names of the social platforms by their code. */
 export const platforms: ReadonlyMap<number, string> = new Map([
   [10, '小红书'],
@@ -5,7 +8,7 @@ export const platforms: ReadonlyMap<number, string> = new Map([
   [30, '快手'],
   [40, '微博'],
   [50, '大众点评'],
-  [60, '朋友圈'],
+  [MOMENTS, '朋友圈'],
 ]);
 
 /** One face of the chat's face panel: the character's name and its code point. */

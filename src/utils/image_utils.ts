@@ -21,8 +21,8 @@ export class ImageUtils {
       keepExif: false,
       inSampleSize: 1,
     });
-    console.log(bytes.length);
-    console.log(result.length);
+    console.debug(bytes.length);
+    console.debug(result.length);
     return result;
   }
 }

@@ -17,7 +17,7 @@ describe('ImageUtils.compressList', () => {
   it('asks for a small upright JPEG without metadata and prints both lengths, the input first', async () => {
     const compress = vi.fn(async () => new Uint8Array(3));
     ImageCompress.setImplementation({ compressWithList: compress });
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const log = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     const out = await ImageUtils.shared().compressList(new Uint8Array(10));
     expect(out).toHaveLength(3);
     expect(compress).toHaveBeenCalledWith(new Uint8Array(10), {
@@ -87,7 +87,7 @@ describe('VideoUtils', () => {
     vi.stubGlobal('URL', Object.assign(class extends URL {}, { createObjectURL: () => 'blob:video' }));
     let release: (m: VideoMetadata) => void = () => undefined;
     VideoCompress.setMetadataReader(() => new Promise((resolve) => (release = resolve)));
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const log = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const file = new File([new Uint8Array(1234)], 'clip.mp4', { type: 'video/mp4' });
 
     const first = video.compressVideo(file);

@@ -48,7 +48,7 @@ export class PayUtils {
       return false;
     }
     responses ??= WeChatSdk.onResponse((response) => {
-      console.log(`------event.errCode:${response.errCode}`);
+      console.debug(`------event.errCode:${response.errCode}`);
       EventBus.shared().post(new WxPayResult(response.errCode, response.extData || null));
     });
     const res = await WeChatSdk.payWithWeChat({
@@ -61,7 +61,7 @@ export class PayUtils {
       sign: payInfo.sign ?? '',
       extData: payInfo.outTradeNo ?? '',
     });
-    console.log(`-------wxRes:${res}`);
+    console.debug(`-------wxRes:${res}`);
     return undefined;
   }
 }
@@ -82,7 +82,7 @@ async function payAtProvider(channel: 'wechat' | 'alipay', body: Record<string, 
       body: JSON.stringify(body),
     });
     const answer = (await res.json()) as { code?: unknown } | null;
-    console.log(`payment provider answered ${String(answer?.code)}`);
+    console.debug(`payment provider answered ${String(answer?.code)}`);
     return answer?.code === 'SUCCESS';
   } catch (error) {
     // No provider to ask (a real server, no network): the payment does not go through.

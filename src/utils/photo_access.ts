@@ -79,7 +79,7 @@ export async function saveImage(url: string, context: PageContext, alert: PhotoA
     const response = await HttpRequest.shared().getImage(imageUrl(url));
     saved = await PhotoLibrary.saveImage(new Uint8Array(response.data));
   } catch (error) {
-    console.log(`saveImage: ${String(error)}`);
+    console.warn(`saveImage: ${String(error)}`);
   }
   Loading.toast(saved !== null ? '保存成功' : '保存失败');
 }

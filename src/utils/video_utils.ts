@@ -38,7 +38,7 @@ export class VideoUtils {
         frameRate: 30,
       });
     } catch (error) {
-      console.log(String(error));
+      console.warn(String(error));
       return null;
     }
   }

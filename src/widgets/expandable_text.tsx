@@ -73,7 +73,7 @@ export function ExpandableText(props: ExpandableTextProps) {
       m.style.whiteSpace = 'pre';
       const max = linkSpan.getBoundingClientRect().width;
       m.style.whiteSpace = '';
-      console.log(` textPainter-min${min} textPainter-max${max}`);
+      console.debug(` textPainter-min${min} textPainter-max${max}`);
       const overflows = heightOf(text) > limit;
       const cut = overflows
         ? findCut(text, (prefix) => heightOf(prefix + link) <= limit)

@@ -1,6 +1,7 @@
 import { memo, type ReactNode } from 'react';
 import type { TaskDto } from '../model/task_records';
 import { Platform } from '../platform/platform';
+import { MOMENTS } from '../utils/constants';
 import { imageUrl } from '../utils/image_url';
 import { distanceFormat, formatString } from '../utils/text_format';
 import { currencyFormat } from './format/x_format';
@@ -127,7 +128,7 @@ export const HomeTaskItem = memo(function HomeTaskItem({
       {labelWidget(homeValueText(task), task.labels?.[0]?.attribute, LIGHT_CHIP)}
       {/* The platform's logo is the row's background; WeChat Moments always shows "微信". */}
       <div className={styles.platformRow} data-asset={platform} style={markBackground(platform)}>
-        {task.platform?.value === 60 ? '微信' : (task.platform?.desc ?? '')}
+        {task.platform?.value === MOMENTS ? '微信' : (task.platform?.desc ?? '')}
         {distance !== null ? (
           <span className={styles.location} data-testid="home-task-location">
             {distance < 100000 ? formatString(task.business ?? '') : null}

@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
+import { MOMENTS } from '../utils/constants';
 import { assetImage, assetMark } from './assets';
 import { categoryAsset, platformMark } from './qel_widget_tables';
 import styles from './list_marks.module.css';
@@ -79,7 +80,7 @@ export function platformWithName(
   name: string | null | undefined,
   value: number | null | undefined,
 ): ReactNode {
-  const shown = value === 60 ? '微信' : (name ?? '');
+  const shown = value === MOMENTS ? '微信' : (name ?? '');
   return (
     <span className={styles.platformName}>
       {platformLogo(value, { width: 20 })}

@@ -41,7 +41,7 @@ function VideoTile({ path, disable }: { path: string; disable: boolean }) {
       .then((file) => {
         if (live) setStill(file);
       })
-      .catch((error: unknown) => console.log(`video still: ${String(error)}`));
+      .catch((error: unknown) => console.warn(`video still: ${String(error)}`));
     return () => {
       live = false;
     };

@@ -164,7 +164,7 @@ describe('saving the poster', () => {
 
   it('a capture failure saves nothing, shows no toast and keeps the poster', async () => {
     capture.toBlob.mockRejectedValue(new Error('tainted'));
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const log = vi.spyOn(console, 'warn').mockImplementation(() => {});
     open();
     save();
     await waitFor(() => expect(log).toHaveBeenCalled());

@@ -63,7 +63,7 @@ export function TaskPoster({ context, task }: TaskPosterProps): ReactNode {
       if (blob === null) throw new Error('the poster gave no image');
       return new Uint8Array(await blob.arrayBuffer());
     } catch (error) {
-      console.log(`capture of the poster failed: ${String(error)}`);
+      console.warn(`capture of the poster failed: ${String(error)}`);
       return null;
     }
   };
@@ -76,7 +76,7 @@ export function TaskPoster({ context, task }: TaskPosterProps): ReactNode {
     try {
       saved = await PhotoLibrary.saveImage(new Uint8Array(bytes));
     } catch (error) {
-      console.log(`saving the poster failed: ${String(error)}`);
+      console.warn(`saving the poster failed: ${String(error)}`);
     }
     Loading.toast(saved !== null ? '保存成功' : '保存失败');
     popEntry(context);

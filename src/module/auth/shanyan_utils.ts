@@ -42,14 +42,14 @@ export class ShanyanUtils {
   /** Starts the chain; the outcome reaches the user by navigation only. */
   shanyanInit(context: PageContext): void {
     void this.sdk.init(this.appId).then((answer) => {
-      console.log(`闪验SDK初始化:${answer.message}`);
+      console.debug(`闪验SDK初始化:${answer.message}`);
       void this.getPreNumber(context);
     });
   }
 
   async getPreNumber(context: PageContext): Promise<void> {
     const answer = await this.sdk.getPhoneInfo();
-    console.log(`预取号:${answer.message}`);
+    console.debug(`预取号:${answer.message}`);
     if (answer.code === OneKeyCode.success) await this.pullAuthPage(context);
     else void routePush(context, Routes.login);
   }
@@ -58,12 +58,12 @@ export class ShanyanUtils {
     this.sdk.setOneKeyLoginListener((result) => this.onLoginResult(context, result));
     this.sdk.setAuthThemeConfig(this.setAuthThemeConfig(context));
     const answer = await this.sdk.openLoginAuth();
-    console.log(`---拉起授权页message:${answer.message}`);
+    console.debug(`---拉起授权页message:${answer.message}`);
   }
 
   private onLoginResult(context: PageContext, result: OneKeyResult): void {
     if (result.code === OneKeyCode.success) {
-      console.log('一键登录获取token成功:');
+      console.debug('一键登录获取token成功:');
       this.store.dispatch(
         registerOneKey(result.token, this.appId, {
           context,
@@ -81,13 +81,13 @@ export class ShanyanUtils {
   /** The authorisation screen of the running platform; registers the control and action listeners. */
   setAuthThemeConfig(context: PageContext): AuthTheme {
     this.sdk.addClickWidgetEventListener((id) => {
-      console.log(`${Platform.isIOS ? '-ios---eventId:' : '-Android---eventId:'}${id}`);
+      console.debug(`${Platform.isIOS ? '-ios---eventId:' : '-Android---eventId:'}${id}`);
       const route = WIDGET_ROUTES[id];
       if (route) void routePush(context, route);
       this.sdk.finishAuthActivity();
     });
     this.sdk.setActionListener((action) => {
-      console.log(
+      console.debug(
         `-----setAuthPageActionListener点击：type=${action.type} code=${action.code} ${action.message}`,
       );
     });

@@ -275,7 +275,7 @@ export class BlindBoxOpening {
     }
     const result = await AlipaySdk.pay(payInfo.body ?? '');
     if (result['resultStatus'] === ALIPAY_PAID) {
-      console.log('-----支付成功');
+      console.debug('-----支付成功');
       this._decide(outcome, 'paid');
     } else {
       if (!outcome.settled) Loading.toast('支付宝支付失败');
@@ -286,14 +286,14 @@ export class BlindBoxOpening {
 
   /** WeChat's answer on the payment it names (without a name: the latest); only its first answer counts. */
   onWxPayResult(event: WxPayResult): void {
-    console.log(`---wx---err:${event.errCode}`);
+    console.debug(`---wx---err:${event.errCode}`);
     const outcome = event.order === null ? this.latest : (this.undecided.get(event.order) ?? null);
     if (!outcome || outcome.channel !== '微信') return;
     if (event.errCode !== 0) {
-      console.log('---wx---reduce');
+      console.debug('---wx---reduce');
       this._decide(outcome, 'released');
     } else {
-      console.log('---wx---success');
+      console.debug('---wx---success');
       this._decide(outcome, 'paid');
     }
   }

@@ -44,7 +44,7 @@ function withModels(apply: (models: ChatModels) => void): void {
     if (!models) throw new Error('IM models are not provided');
     apply(models);
   } catch (error) {
-    console.log(error);
+    console.warn(error);
   }
 }
 
@@ -69,14 +69,14 @@ export class ChatCore {
     this.msgListener = {
       onRecvNewMessage: (message) => {
         EventBus.shared().post(new UnreadCountEvent(true));
-        console.log('IM: new message');
+        console.debug('IM: new message');
         const key = message.groupID ? `group_${message.groupID}` : `c2c_${message.sender ?? ''}`;
         withModels((models) => models.currentMessageList.addMessage(key, [message]));
       },
       onRecvC2CReadReceipt: (receipts) => {
-        console.log('收到了新消息 已读回执');
+        console.debug('收到了新消息 已读回执');
         for (const receipt of receipts) {
-          console.log(`已读回执 ${receipt.timestamp}`);
+          console.debug(`已读回执 ${receipt.timestamp}`);
           withModels((models) => models.currentMessageList.updateC2CMessageByUserId(receipt.userID));
         }
       },
@@ -88,7 +88,7 @@ export class ChatCore {
           if (!models) throw new Error('IM models are not provided');
           models.currentMessageList.addOneMessageIfNotExits(key, message);
         } catch (error) {
-          console.log(`error ${String(error)}`);
+          console.warn(`error ${String(error)}`);
         }
       },
     };
@@ -120,9 +120,9 @@ export class ChatCore {
         sdk.setConversationListener(this.conversationListener);
       }
     } catch (error) {
-      console.log(error);
+      console.warn(error);
     }
-    console.log('初始化完成了');
+    console.debug('初始化完成了');
   }
 
   /**
@@ -154,10 +154,10 @@ export class ChatCore {
         throw new TypeError('the IM account reply lacks userId or userSig');
       }
       const result = await ImSdk.shared().login(userId, userSig);
-      console.log(`TIM >> LOGIN RET:${result.code}:${result.desc}`);
+      console.debug(`TIM >> LOGIN RET:${result.code}:${result.desc}`);
       if (result.code === 0) void ChatCore.setOfflinePush();
     } catch (error) {
-      console.log(error);
+      console.warn(error);
     }
   }
 

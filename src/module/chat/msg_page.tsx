@@ -54,7 +54,7 @@ export async function _getMessage(): Promise<void> {
     EventBus.shared().post(new UnreadCountEvent(list.some((c) => Number(c['unreadCount']) >= 1)));
   } catch (error) {
     // The conversations are the IM connection's concern; the tab goes on.
-    console.log(error);
+    console.warn(error);
   }
 }
 

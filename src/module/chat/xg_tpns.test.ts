@@ -4,6 +4,7 @@ import { Settings } from '../../common/settings';
 import { DeviceInfo } from '../../platform/device_info';
 import { Platform } from '../../platform/platform';
 import { TpnsSdk } from '../../platform/tpns_sdk';
+import { recordConsole } from '../../console_test_support';
 import { XgTpns } from './xg_tpns';
 
 /** The SDK's callbacks and the app's reads of its tokens, all run out. */
@@ -14,7 +15,7 @@ beforeEach(async () => {
   await Settings.shared().init();
   Env.init(new GeTui('a', 'b', 'c'), new ShanYan('a', 'b'));
   Platform.forceIOS(false);
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
 });
 
 afterEach(() => {
@@ -81,7 +82,7 @@ describe('XgTpns.initPlatformState', () => {
 
   it('logs the SDK events and tokens it gets without their values', async () => {
     vi.spyOn(DeviceInfo, 'brand').mockResolvedValue('Redmi');
-    const log = vi.mocked(console.log);
+    const log = recordConsole();
     for (let i = 0; i < 2; i++) {
       const sdk = new TpnsSdk();
       await new XgTpns(sdk).initPlatformState();
@@ -95,8 +96,9 @@ describe('XgTpns.initPlatformState', () => {
       'n1',
     ];
     expect(secrets.every((s) => typeof s === 'string' && s !== '')).toBe(true);
-    const printed = log.mock.calls.flat().map(String).join('\n');
-    for (const secret of secrets) expect(printed).not.toContain(secret);
+    for (const secret of secrets) expect(log.all()).not.toContain(secret);
+    expect(log.levelsUsed()).toEqual(['debug']);
+    const printed = log.lines('debug').join('\n');
     expect(printed).toContain('--------onRegisteredDeviceToken: ');
     expect(printed).toContain('------厂商otherPushToken: (received)');
     expect(printed).toContain('--------xgPushClickAction ');

@@ -6,7 +6,7 @@ import type { TpnsSdk } from '../../platform/tpns_sdk';
 
 /** Logs the SDK's event by its line; the data (tokens, identifiers, message contents) stays out of the log. */
 function logged(line: string): () => void {
-  return () => console.log(line);
+  return () => console.debug(line);
 }
 
 /** The second push client: obtains the phone maker's push token for the IM offline push. */
@@ -24,7 +24,7 @@ export class XgTpns {
       onReceiveNotificationResponse: logged('--------接收到消息'),
       onReceiveMessage: logged('--------接收到透传消息'),
       xgPushDidSetBadge: () => {
-        console.log('--------xgPushDidSetBadge: ');
+        console.debug('--------xgPushDidSetBadge: ');
         if (Platform.isIOS) tpush.setAppBadge(0);
       },
       xgPushDidBindWithIdentifier: logged('--------xgPushDidBindWithIdentifier: '),
@@ -69,14 +69,14 @@ export class XgTpns {
   async getXgToken(): Promise<void> {
     try {
       const xgToken = await this.tpush.xgToken;
-      console.log(`------信鸽xgtoken: ${xgToken ? '(received)' : '(none yet)'}`);
+      console.debug(`------信鸽xgtoken: ${xgToken ? '(received)' : '(none yet)'}`);
       const otherPushToken = await this.tpush.getOtherPushToken();
       if (otherPushToken !== null && otherPushToken !== Settings.shared().otherPushToken) {
         Settings.shared().otherPushToken = otherPushToken;
       }
-      console.log(`------厂商otherPushToken: ${otherPushToken ? '(received)' : '(none yet)'}`);
+      console.debug(`------厂商otherPushToken: ${otherPushToken ? '(received)' : '(none yet)'}`);
     } catch (error) {
-      console.log(String(error));
+      console.warn(String(error));
     }
   }
 }

@@ -40,7 +40,7 @@ export function VideoPlayerPage({ url }: VideoPlayerPageProps) {
         await el.play();
       }
     } catch (error) {
-      console.log(`video: ${String(error)}`);
+      console.warn(`video: ${String(error)}`);
     }
     setPlaying(!el.paused);
   };

@@ -26,7 +26,7 @@ export function tryOtaUpdate(url: string): void {
     });
   } catch (error) {
     hide();
-    console.log(`Failed to make OTA update. Details: ${String(error)}`);
+    console.warn(`Failed to make OTA update. Details: ${String(error)}`);
   }
 }
 

@@ -1,12 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { UserInfoDto } from '../../model/user_info_dto';
-import {
-  avatarForm,
-  avatarReducer,
-  uploadResult,
-  _AvatarState,
-  type AvatarAction,
-} from './avatar/mine_avatar_page';
+import { uploadForm } from '../../api/files';
+import { avatarFile, avatarReducer, _AvatarState, type AvatarAction } from './avatar/mine_avatar_page';
 import { expectedDigits, verifyProblem } from './delete_account_page';
 import { _getAreaString, sexText } from './user_page';
 
@@ -60,34 +55,15 @@ describe('the account deletion’s phone check', () => {
 
 describe('the avatar upload', () => {
   it('names and types the file part after the crop file, whatever its bytes are', async () => {
-    const form = avatarForm(
-      new File([new Uint8Array([0xff, 0xd8])], 'avatar_1618214400000.png', { type: 'image/jpeg' }),
+    const form = uploadForm(
+      avatarFile(
+        new File([new Uint8Array([0xff, 0xd8])], 'avatar_1618214400000.png', { type: 'image/jpeg' }),
+      ),
     );
     expect(form.get('type')).toBe('30');
     const file = form.get('file') as File;
     expect([file.name, file.type]).toEqual(['avatar_1618214400000.png', 'image/png']);
     expect([...new Uint8Array(await file.arrayBuffer())]).toEqual([0xff, 0xd8]);
-  });
-
-  it.each([
-    [
-      'the stored address',
-      { code: 0, msg: null, data: { result: 'http://files/a.png' } },
-      { url: 'http://files/a.png' },
-    ],
-    [
-      'a refusal: its message',
-      { code: 415, msg: '只能上传图片或视频', data: null },
-      { message: '只能上传图片或视频' },
-    ],
-    ['a refusal without a message', { code: 500, msg: null, data: null }, { message: '上传失败' }],
-    ['success without an address', { code: 0, msg: null, data: {} }, { message: '上传失败' }],
-    ['an address of the wrong type', { code: 0, msg: null, data: { result: 7 } }, { message: '上传失败' }],
-    ['no reply', null, { message: '当前网络不可用，请稍后再试' }],
-    ['a body that is not JSON', '<html>', { message: '当前网络不可用，请稍后再试' }],
-    ['a list', [1], { message: '当前网络不可用，请稍后再试' }],
-  ])('reads %s', (_n, body, result) => {
-    expect(uploadResult(body)).toEqual(result);
   });
 
   it('a text shows the new picture; the empty text goes back to the saved avatar', () => {

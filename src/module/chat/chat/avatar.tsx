@@ -25,7 +25,7 @@ export function Avatar({ image, width, height, radius }: AvatarProps) {
         src={image}
         alt=""
         onError={() => {
-          console.log('图片渲染失败');
+          console.warn('图片渲染失败');
           setFailed(true);
         }}
       />

@@ -99,7 +99,7 @@ let fallbackStore: CurrentMessageListModel | null = null;
 export function defaultChatBackend(sdk: object = ImSdk.shared()): ChatBackend {
   const models = providedChatModels();
   if (!models) {
-    console.log('chat: IM models are not provided');
+    console.warn('chat: IM models are not provided');
     fallbackStore ??= new CurrentMessageListModel();
   }
   const backend: Record<string, unknown> = {

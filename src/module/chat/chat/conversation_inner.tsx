@@ -75,14 +75,18 @@ export function ConversationInner({
     if (type === 2 && groupID !== '') {
       void backend
         .markGroupMessageAsRead({ groupID })
-        .then((r) => console.log(r?.code === 0 ? '设置群组会话已读 成功' : '设置群组会话已读 失败'));
+        .then((r) =>
+          r?.code === 0 ? console.debug('设置群组会话已读 成功') : console.warn('设置群组会话已读 失败'),
+        );
     }
     if (!unread) {
-      console.log('没有未读');
+      console.debug('没有未读');
     } else if (type === 1 && userID !== '') {
       void backend
         .markC2CMessageAsRead({ userID })
-        .then((r) => console.log(r?.code === 0 ? '设置个人会话已读 成功' : '设置个人会话已读 失败'));
+        .then((r) =>
+          r?.code === 0 ? console.debug('设置个人会话已读 成功') : console.warn('设置个人会话已读 失败'),
+        );
     }
   });
 

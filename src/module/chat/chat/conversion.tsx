@@ -60,14 +60,14 @@ export function Conversion({ conversationID, backend: given }: ConversionProps) 
     if (type === 1) {
       const reply = await backend.getC2CHistoryMessageList({ userID, count: HISTORY_COUNT });
       if (reply?.code !== 0) {
-        console.log(`conversationID 获取历史消息失败 ${reply?.desc ?? ''}`);
+        console.warn(`conversationID 获取历史消息失败 ${reply?.desc ?? ''}`);
         return;
       }
       if (mounted()) backend.store.addMessage(conversationID, messagesOf(reply.data));
     } else if (type === 2) {
       const reply = await backend.getGroupHistoryMessageList({ groupID, count: HISTORY_COUNT });
       if (reply?.code !== 0) {
-        console.log('conversationID 获取历史消息失败');
+        console.warn('conversationID 获取历史消息失败');
         return;
       }
       const list = messagesOf(reply.data);
@@ -83,12 +83,12 @@ export function Conversion({ conversationID, backend: given }: ConversionProps) 
         const type = typeof data.type === 'number' ? data.type : 0;
         const userID = textOf(data.userID);
         const groupID = textOf(data.groupID);
-        console.log(`_type ${type}`);
+        console.debug(`_type ${type}`);
         if (mounted()) setState(new ConversionState(type, userID, groupID));
-        void getHistory(type, userID, groupID).catch((error: unknown) => console.log(String(error)));
+        void getHistory(type, userID, groupID).catch((error: unknown) => console.warn(String(error)));
       }
     } catch (error) {
-      console.log(String(error));
+      console.warn(String(error));
     }
     EventBus.shared().post(new MessageListRefreshEvent());
   };

@@ -27,7 +27,7 @@ export function showMessage(data: string): CustomContent {
     const text = textOf(json['text']);
     const link = textOf(json['link']);
     if (json['version'] !== 4) return { text: `自定义消息未解析成功 ${data}` };
-    console.log('custom message of version 4');
+    console.debug('custom message of version 4');
     if (textOf(json['businessID']) === 'group_create')
       return { text: `${shownText(json['opUser'])}创建群组` };
     return { text, link };
@@ -50,7 +50,7 @@ export function safeLink(link: string): string | null {
 export function openCustomLink(link: string): boolean {
   const href = safeLink(link);
   if (href === null) {
-    console.log('custom message link refused');
+    console.warn('custom message link refused');
     return false;
   }
   window.open(href, '_blank', 'noopener,noreferrer');

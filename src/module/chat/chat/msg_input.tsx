@@ -69,11 +69,11 @@ function TextMsg({
     try {
       const reply = await sendText(backend, toUser, type, text, 1);
       if (reply?.code !== 0) {
-        console.log(reply?.desc);
+        console.warn(reply?.desc);
         Loading.toast(`发送失败 ${reply?.code} ${reply?.desc ?? ''}`);
         return;
       }
-      console.log('发送成功');
+      console.debug('发送成功');
       fileSent(backend, toUser, type, reply);
       setText('');
     } finally {
@@ -126,11 +126,11 @@ function EmojiItem({
     if (toUser === '') return;
     const reply = await sendText(backend, toUser, type, char, 0);
     if (reply?.code !== 0) {
-      console.log(`发送失败${reply?.desc ?? ''}`);
+      console.warn(`发送失败${reply?.desc ?? ''}`);
       return;
     }
     fileSent(backend, toUser, type, reply);
-    console.log('发送成功');
+    console.debug('发送成功');
     close();
   };
   return (
@@ -194,7 +194,7 @@ function afterMediaSend(backend: ChatBackend, toUser: string, type: number, repl
       if (!isMessage(reply.data)) throw new Error('no sent message');
       backend.store.addOneMessageIfNotExits(key, reply.data);
     } catch (error) {
-      console.log(`发生错误${String(error)}`);
+      console.warn(`发生错误${String(error)}`);
     }
   } else {
     Loading.toast(`发送失败 ${reply?.code} ${reply?.desc ?? ''}`);
@@ -241,7 +241,7 @@ function AdvanceMsg({ toUser, type, backend }: MsgInputProps) {
   };
 
   const run = (action: () => Promise<void>) =>
-    void action().catch((error: unknown) => console.log(`发生错误${String(error)}`));
+    void action().catch((error: unknown) => console.warn(`发生错误${String(error)}`));
 
   const openPanel = () =>
     void showModalBottomSheet(context, (sheet) => {

@@ -36,7 +36,7 @@ describe('JiGuangShare.shareUrl', () => {
   it('sends a link message to an installed client and only logs the result', async () => {
     await configureJShare();
     JShareSdk.shared().setInstalled(JSharePlatform.qq, false);
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const log = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     const { sharer, toast } = share();
     await sharer.shareUrl(JSharePlatform.sinaWeibo, '文字', '标题', 'https://h5.example/task/1');
     await tick();

@@ -48,8 +48,8 @@ export class JiGuangShare {
       return;
     }
     this.jShare.shareMessage(message).then(
-      (response) => console.log('分享回调：', { ...response }),
-      (error: unknown) => console.log('分享回调 -- 出错：', error),
+      (response) => console.debug('分享回调：', { ...response }),
+      (error: unknown) => console.warn('分享回调 -- 出错：', error),
     );
   }
 }

@@ -5,6 +5,7 @@ import { buildSettings } from '../../../common/env';
 import { Settings } from '../../../common/settings';
 import { Utils } from '../../../utils/app_utils';
 import { startDouble, type RunningDouble } from '../../../../server/testing';
+import { recordConsole } from '../../../console_test_support';
 import { setUpRequests } from '../../../test_support';
 import { AHEAD_MS, HttpRequest } from './http_request';
 import { HttpResp } from './http_resp';
@@ -51,12 +52,12 @@ describe('request headers and shape', () => {
     expect(last().headers.get('SIGN')).toBe(defaultSign);
   });
 
-  it('in debug mode logs the operation, never its parameters or the reply', async () => {
+  it('in debug mode logs the operation at the debug level, never its parameters or the reply', async () => {
     vi.stubGlobal(
       'fetch',
       async () => new Response('{"code":0,"data":{"token":"reply-token","secretKey":"k-1"}}'),
     );
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const log = recordConsole();
     const http = HttpRequest.shared();
     await http.setup('https://api.example.test/', true, 'test-device', 'Test Phone', 2, '1.0.0');
     await http.callAsync(
@@ -71,12 +72,13 @@ describe('request headers and shape', () => {
       'get',
       HttpResp.parseData,
     );
-    const printed = log.mock.calls.flat().map(String).join('\n');
+    expect(log.levelsUsed()).toEqual(['debug']);
+    const printed = log.all();
     expect(printed).toContain('POST api/users/login');
     for (const secret of ['13800138000', 'pw-secret', '246810', 'reply-token', 'k-1']) {
       expect(printed).not.toContain(secret);
     }
-    log.mockRestore();
+    log.restore();
   });
 
   it('puts parameters in the query for get and in the body otherwise', async () => {

@@ -191,7 +191,7 @@ export class HttpRequest {
       const { url, init } = request;
       const text = await (this.takeAhead(request) ?? this.fetchText(url, init));
       // The query and the reply may carry tokens, codes and personal data: only the operation is logged.
-      if (this.isDebug) console.log(`${init.method} ${path}: ${text.length} characters`);
+      if (this.isDebug) console.debug(`${init.method} ${path}: ${text.length} characters`);
       const body: JsonValue | undefined = text === '' ? undefined : decodeJson(text);
       if (!isJsonObject(body)) throw new TypeError(`reply is not a JSON object: ${text.slice(0, 120)}`);
       return parser(body);
@@ -268,7 +268,7 @@ export class HttpRequest {
         }
         return null;
       }
-      console.log(String(error));
+      console.warn(String(error));
       if (Loading.isShow) Loading.dismiss();
       return null;
     }
@@ -294,7 +294,7 @@ export class HttpRequest {
 export function failureReply(error: unknown): { msg: string; data: null; code: string } {
   if (error instanceof HttpClientError) return { msg: NETWORK_UNAVAILABLE, data: null, code: '-3' };
   if (error instanceof TypeError || error instanceof SyntaxError) {
-    console.log(String(error));
+    console.warn(String(error));
     return { msg: `请求失败:(${error.message})`, data: null, code: '-4' };
   }
   return { msg: error instanceof Error ? error.message : String(error), data: null, code: '-3' };

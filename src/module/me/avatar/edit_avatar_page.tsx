@@ -38,7 +38,7 @@ async function cropImageDataWithNativeLibrary(
   if (!g) return null;
   g.drawImage(image, rect.x, rect.y, rect.size, rect.size, 0, 0, rect.size, rect.size);
   const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', 0.95));
-  console.log(`${Math.round(performance.now() - started)}ms ：total time`);
+  console.debug(`${Math.round(performance.now() - started)}ms ：total time`);
   return blob;
 }
 
@@ -65,7 +65,7 @@ export function EditAvatarPage({ path }: EditAvatarPageProps) {
       .then((r) => r.blob())
       .then(
         (blob) => live && setSource(blob),
-        (error: unknown) => console.log(`avatar picture: ${String(error)}`),
+        (error: unknown) => console.warn(`avatar picture: ${String(error)}`),
       );
     return () => {
       live = false;

@@ -1,9 +1,8 @@
+import { uploadFile, type StoredFile } from '../../../api/files';
 import { updateUserInfo } from '../../../api/users';
 import { getAppStore } from '../../../common/app_store';
 import { Loading } from '../../../common/loading';
 import { usePageStore, useStoreState } from '../../../common/store_provider';
-import { HttpRequest, NETWORK_UNAVAILABLE } from '../../http/engine/http_request';
-import { HttpResp } from '../../http/engine/http_resp';
 import { CameraPicker } from '../../../platform/media_picker';
 import { usePageContext } from '../../../routers/navigator';
 import type { PageContext } from '../../../routers/page_context';
@@ -15,8 +14,6 @@ import { showAvatarEdit } from '../../../widgets/avatar_edit';
 import { showCupDialog } from '../../../widgets/dialog/dialogs';
 import { assetImage, imageWidget } from '../../../widgets/qel_widget';
 import styles from './mine_avatar_page.module.css';
-
-export const UPLOAD_PATH = 'api/commons/file/upload';
 
 export class _AvatarState {
   /** The address of the newly cropped picture; null shows the profile's avatar. */
@@ -32,28 +29,11 @@ export function avatarReducer(state: _AvatarState, action: AvatarAction): _Avata
   return state;
 }
 
-/** The upload form: the type, then the file named and typed after its name's extension. */
-export function avatarForm(file: File): FormData {
+/** The cropped avatar as upload type 30, named and typed after its name's extension. */
+export function avatarFile(file: File): StoredFile {
   const name = file.name.slice(file.name.lastIndexOf('/') + 1);
   const ext = name.slice(name.lastIndexOf('.') + 1);
-  const form = new FormData();
-  form.append('type', '30');
-  form.append('file', new File([file], name, { type: `image/${ext}` }), name);
-  return form;
-}
-
-/**
- * The stored picture's address from the upload's reply, or the message to show: the reply's own
- * for a refusal, the network's when nothing usable came back.
- */
-export function uploadResult(body: unknown): { url: string } | { message: string } {
-  if (body === null || typeof body !== 'object' || Array.isArray(body))
-    return { message: NETWORK_UNAVAILABLE };
-  const resp = HttpResp.parseData<unknown>(body);
-  const data = resp.data as { result?: unknown } | null | undefined;
-  if (resp.code === '0' && data && typeof data.result === 'string' && data.result !== '')
-    return { url: data.result };
-  return { message: resp.msg ?? '上传失败' };
+  return { type: 30, bytes: file, name, contentType: `image/${ext}` };
 }
 
 /** 设置头像: the avatar large; the bar's icon changes it (photo or gallery, cropped, uploaded). */
@@ -93,15 +73,14 @@ export function MineAvatarPage() {
 
   const _modifyAvater = async (file: File) => {
     Loading.show('上传中...');
-    const res = await HttpRequest.shared().uploadImage(avatarForm(file), UPLOAD_PATH);
+    // A refusal is told with the reply's own message.
+    const url = await uploadFile(avatarFile(file));
     if (Loading.isShow) Loading.dismiss();
-    const result = uploadResult(res?.data ?? null);
-    if ('url' in result) {
-      _submit(result.url);
+    if (url !== null) {
+      _submit(url);
       return;
     }
     revert();
-    Loading.toast(result.message);
   };
 
   const _pickSelected = async () => {

@@ -2,8 +2,6 @@ import { DateUtil } from '../../../utils/date_util';
 import type { PlatformListDto } from '../../../model/user_records';
 import type { TaskDetailDto } from '../../../model/task_records';
 
-/** The platform whose posts go to the user's own WeChat Moments: no linked account is needed. */
-export const MOMENTS = 60;
 /** `marketType` of a task whose product is shipped to the user. */
 export const SHIPPED = 20;
 /** The state of a platform the user has not linked an account on yet. */

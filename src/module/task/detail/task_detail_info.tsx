@@ -10,6 +10,7 @@ import type { PageContext } from '../../../routers/page_context';
 import { routePush } from '../../../routers/route_util';
 import { Routes } from '../../../routers/routes';
 import { Utils } from '../../../utils/app_utils';
+import { MOMENTS } from '../../../utils/constants';
 import { currencyFormat, XFormat } from '../../../widgets/format/x_format';
 import {
   assetImage,
@@ -70,8 +71,7 @@ export function noticeText(task: TaskDetailDto): string {
 }
 
 /** Platforms without a forward figure, and WeChat Moments, which has no exposure or comment figure either. */
-const NO_FORWARD = new Set([20, 30, 60]);
-const MOMENTS = 60;
+const NO_FORWARD = new Set([20, 30, MOMENTS]);
 
 /** The post's required figures: label and value, "-" where the platform has no such figure. */
 export function taskFigures(task: TaskDetailDto): [label: string, value: string][] {

@@ -20,7 +20,8 @@ import type { HttpResp } from '../../http/engine/http_resp';
 import { ShanyanUtils } from '../../auth/shanyan_utils';
 import { platformAddPath, platformNamed } from '../../me/platform/platform_route';
 import { showConfirmSignDialog } from './sign_confirm_dialog';
-import { deadlinePassed, MOMENTS, NOT_LINKED, platformAuthOf, SHIPPED } from './sign_up_rules';
+import { MOMENTS } from '../../../utils/constants';
+import { deadlinePassed, NOT_LINKED, platformAuthOf, SHIPPED } from './sign_up_rules';
 import { SIGNED_UP, type TaskDetailAction, type TaskDetailState } from './task_detail_state';
 
 /** The page a sign-up runs on: its context, its store and the task id of its route. */

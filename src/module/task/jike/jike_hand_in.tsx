@@ -17,7 +17,8 @@ import {
   type UploadImageInfo,
 } from '../user/upload_image_info';
 import { keptLink } from '../../../widgets/format/link_formatter';
-import { INSTANT_PLACES, MOMENTS, type Redraw } from './jike_task_detail_state';
+import { MOMENTS } from '../../../utils/constants';
+import { INSTANT_PLACES, type Redraw } from './jike_task_detail_state';
 import { WriteOffPage } from './write_off_page';
 import styles from './jike_hand_in.module.css';
 

@@ -12,6 +12,7 @@ import { ShanyanUtils } from '../../auth/shanyan_utils';
 import { imageAdd, leftCount, removeAdd, slotsFromText } from '../user/upload_image_info';
 import { HandInArea, HandInBar, mediaSlotActions, openBenefitCode, prepareHandIn } from './jike_hand_in';
 import { JikeTaskDetailInfo } from './jike_task_detail_info';
+import { MOMENTS } from '../../../utils/constants';
 import {
   CLOSED,
   firstProductName,
@@ -20,7 +21,6 @@ import {
   instantButton,
   JikeTaskDetailState,
   jikeTaskDetailReducer,
-  MOMENTS,
   taskEnded,
 } from './jike_task_detail_state';
 import styles from './jike_page.module.css';

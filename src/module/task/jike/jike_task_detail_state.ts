@@ -7,8 +7,6 @@ import { Env } from '../../../common/env';
 import { DateUtil } from '../../../utils/date_util';
 import type { UploadImageInfo } from '../user/upload_image_info';
 
-/** The platform whose hand-in is screenshots of the user's own WeChat Moments. */
-export const MOMENTS = 60;
 /** A task's status once its sign-up has closed. */
 export const CLOSED = 50;
 /** An application's status once the store wrote its benefit code off. */

@@ -13,12 +13,12 @@ import { Routes } from '../../../routers/routes';
 import { buildEmptyHolder, normalAppBar } from '../../../widgets/qel_widget';
 import { imageAdd, leftCount, slotsFromText } from '../user/upload_image_info';
 import { HandInArea, HandInBar, mediaSlotActions, openBenefitCode, prepareHandIn } from './jike_hand_in';
+import { MOMENTS } from '../../../utils/constants';
 import {
   firstProductName,
   helpPage,
   INSTANT_PLACES,
   LinkText,
-  MOMENTS,
   SignJikeTaskDetailState,
   signJikeTaskDetailReducer,
 } from './jike_task_detail_state';

@@ -1,6 +1,7 @@
 import type { LogisticsItemDto } from '../../../model/task_side_records';
 import type { TaskApplyKpi } from '../../../model/application_records';
 import { Utils } from '../../../utils/app_utils';
+import { MOMENTS } from '../../../utils/constants';
 import { imageAdd, leftCount, PhotoType, UploadImageInfo } from './upload_image_info';
 
 // ---- post figures ----
@@ -26,7 +27,6 @@ export interface FigureItem {
 
 const XIAOHONGSHU = 10;
 const DIANPING = 50;
-const MOMENTS = 60;
 const NO_FORWARD = new Set([20, 30, MOMENTS]);
 
 /** The post's other figures as last reported, beside the one asked for. */

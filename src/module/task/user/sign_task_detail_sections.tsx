@@ -17,7 +17,8 @@ import {
 import { QrCode } from '../../../widgets/qr_code';
 import { materialImages, tapImage } from '../detail/task_detail_info';
 import { _lookAddress } from '../jike/jike_store_widget';
-import { ApplyStatus, bodyPlan, figuresFor, mayChange, MOMENTS, SLOT_FEE } from './sign_task_detail_state';
+import { MOMENTS } from '../../../utils/constants';
+import { ApplyStatus, bodyPlan, figuresFor, mayChange, SLOT_FEE } from './sign_task_detail_state';
 import styles from './sign_task_detail_page.module.css';
 
 export const TABS = ['稿子详情', '任务详情'] as const;

@@ -1,6 +1,7 @@
 import type { NoRecord } from '../../../common/qel_store';
 import { UserTaskDetailDto } from '../../../model/application_records';
 import { TaskDetailDto } from '../../../model/task_records';
+import { MOMENTS } from '../../../utils/constants';
 
 /** What the application page holds: the task, the user's application and the chosen tab. */
 export class SignTaskDetailState {
@@ -45,8 +46,6 @@ export const ApplyStatus = {
   succeeded: 100,
 } as const;
 
-/** The post's platform that has only likes: the user's WeChat Moments. */
-export const MOMENTS = 60;
 /** The task's own status while its applications may still be withdrawn. */
 const TASK_RECRUITING = 30;
 /** Slot-fee tasks: no manuscript tabs, no deadlines, no material. */

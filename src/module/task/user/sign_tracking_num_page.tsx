@@ -123,7 +123,6 @@ export function SignTrackingNumPage({ id }: SignTrackingNumPageProps) {
     Loading.show('上传中...');
     const url = await uploadBytes(bytes, name, 'image', PHOTO_TYPE);
     if (Loading.isShow) Loading.dismiss();
-    if (url === null) Loading.toast('上传失败');
     store.dispatch(new PhotoUploaded(index, url));
   };
 

@@ -167,27 +167,18 @@ describe('picking and handing in', () => {
     expect(toasts).toEqual(['maxAssets must be at least 1']);
   });
 
-  const reply = (url: string) => ({ code: 0, msg: 'ok', data: { result: url } });
-
-  it.each<[string, UploadImageInfo[], Record<string, unknown> | null, string | null]>([
+  // The reply of one upload is read in the file store's module; here an upload gives an address or null.
+  it.each<[string, UploadImageInfo[], string | null, string | null]>([
     [
       'server media first, then the picks uploaded, whatever their grid order',
       [picked('new'), stored('/old.jpg'), imageAdd()],
-      reply('https://files/new.jpg'),
+      'https://files/new.jpg',
       '{"images":["/old.jpg","https://files/new.jpg"]}',
     ],
     ['no media at all', [imageAdd()], null, '{"images":[]}'],
-    ['an upload without a reply', [picked('a'), imageAdd()], null, null],
-    ['an upload reply without data', [picked('a'), imageAdd()], { code: 0, msg: 'ok' }, null],
-    ['an upload reply without an address', [picked('a'), imageAdd()], { code: 0, data: {} }, null],
-    [
-      'a refused upload that still names an address',
-      [picked('a'), imageAdd()],
-      { code: 500, msg: '文件过大', data: { result: 'https://files/a.jpg' } },
-      null,
-    ],
-  ])('the images text of %s', async (_, grid, uploadReply, text) => {
-    const upload = vi.fn(async () => uploadReply);
+    ['a failed upload', [picked('a'), stored('/old.jpg'), imageAdd()], null, null],
+  ])('the images text of %s', async (_, grid, uploaded, text) => {
+    const upload = vi.fn(async () => uploaded);
     expect(await buildImagesText(grid, upload)).toBe(text);
     expect(upload).toHaveBeenCalledTimes(grid.filter((i) => i.asset).length);
   });
@@ -201,7 +192,7 @@ describe('picking and handing in', () => {
       if (a.title === 'a') await second;
       done.push(a.title);
       if (a.title === 'b') secondDone();
-      return reply(`https://files/${a.title}.jpg`);
+      return `https://files/${a.title}.jpg`;
     });
     const text = await buildImagesText([picked('a'), picked('b')], upload);
     expect(done).toEqual(['b', 'a']);

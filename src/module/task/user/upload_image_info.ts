@@ -1,6 +1,5 @@
+import { uploadFile } from '../../../api/files';
 import { Loading } from '../../../common/loading';
-import { jsonText } from '../../http/engine/json_value';
-import { HttpRequest } from '../../http/engine/http_request';
 import { ImageThumbnail } from '../../../platform/image_thumbnail';
 import type { GalleryAsset } from '../../../platform/media_picker';
 import { Utils } from '../../../utils/app_utils';
@@ -107,7 +106,6 @@ export async function pickMedia(type: PhotoType, max: number): Promise<GalleryAs
 
 /** The upload kind of a hand-in's screenshots. */
 export const UPLOAD_TYPE = 34;
-const UPLOAD_PATH = 'api/commons/file/upload';
 
 /** The size a picture is sent at: a quarter of each side. */
 export function uploadBox(width: number, height: number): { width: number; height: number } {
@@ -129,8 +127,8 @@ function uploadFailed(): null {
   return null;
 }
 
-/** Uploads one picked picture as a small JPEG; the reply body, or null (with "上传失败"). */
-export async function uploadPic(asset: GalleryAsset): Promise<Record<string, unknown> | null> {
+/** Uploads one picked picture as a small JPEG; its stored address, or null (with "上传失败"). */
+export async function uploadPic(asset: GalleryAsset): Promise<string | null> {
   try {
     const name = asset.file.name.split('/').pop() || 'image.jpg';
     const ext = name.includes('.') ? name.slice(name.lastIndexOf('.') + 1) : 'jpg';
@@ -139,30 +137,15 @@ export async function uploadPic(asset: GalleryAsset): Promise<Record<string, unk
     const small = await ImageThumbnail.thumbnail(asset.file, { ...box, quality: 95 });
     if (!small) return uploadFailed();
     const bytes = await ImageUtils.shared().compressList(new Uint8Array(await small.arrayBuffer()));
-    const form = new FormData();
-    form.append('type', String(UPLOAD_TYPE));
-    form.append('file', new Blob([bytes as BlobPart], { type: `image/${ext.toLowerCase()}` }), name);
-    const reply = await HttpRequest.shared().uploadImage(form, UPLOAD_PATH);
-    const body = reply?.data;
-    if (body === null || body === undefined || typeof body !== 'object' || Array.isArray(body)) {
-      return uploadFailed();
-    }
-    // A refused upload (a code other than "0") fails even when it names an address.
-    if (uploadedUrl(body as Record<string, unknown>) === null) return uploadFailed();
-    return body as Record<string, unknown>;
+    const file = new Blob([bytes as BlobPart]);
+    return await uploadFile(
+      { type: UPLOAD_TYPE, bytes: file, name, contentType: `image/${ext.toLowerCase()}` },
+      '上传失败',
+    );
   } catch (error) {
     console.error('a picture was not uploaded:', error);
     return uploadFailed();
   }
-}
-
-/** The stored address an accepted upload's reply names; null when it was refused or names none. */
-export function uploadedUrl(body: Record<string, unknown> | null): string | null {
-  if (body === null || jsonText(body['code']) !== '0') return null;
-  const data = body['data'];
-  if (data === null || typeof data !== 'object' || Array.isArray(data)) return null;
-  const result = (data as Record<string, unknown>)['result'];
-  return typeof result === 'string' && result !== '' ? result : null;
 }
 
 /**
@@ -171,12 +154,11 @@ export function uploadedUrl(body: Record<string, unknown> | null): string | null
  */
 export async function buildImagesText(
   images: readonly UploadImageInfo[],
-  upload: (asset: GalleryAsset) => Promise<Record<string, unknown> | null> = uploadPic,
+  upload: (asset: GalleryAsset) => Promise<string | null> = uploadPic,
 ): Promise<string | null> {
   const stored = images.filter((i) => i.type === PhotoType.Normal && i.asset === null && i.url);
   const picked = images.filter((i) => i.asset !== null);
-  const results = await Promise.all(picked.map((i) => upload(i.asset!)));
-  const uploaded = results.map(uploadedUrl);
+  const uploaded = await Promise.all(picked.map((i) => upload(i.asset!)));
   if (uploaded.some((u) => u === null)) {
     if (Loading.isShow) Loading.dismiss();
     return null;

@@ -93,15 +93,15 @@ export function dropLargePictures(assets: readonly GalleryAsset[]): GalleryAsset
   });
 }
 
-/** Uploads one picked medium: a picture small, a video compressed; the reply body, or null. */
-async function _uploadPic(asset: GalleryAsset): Promise<Record<string, unknown> | null> {
+/** Uploads one picked medium: a picture small, a video compressed; its stored address, or null. */
+async function _uploadPic(asset: GalleryAsset): Promise<string | null> {
   if (asset.type !== 'video') return uploadPic(asset);
   try {
     const info = await VideoUtils.shared().compressVideo(asset.file);
     if (info) {
       if (info.path.startsWith('blob:')) URL.revokeObjectURL(info.path);
-      const url = await uploadBytes(info.file, asset.file.name, 'video', UPLOAD_TYPE);
-      if (url !== null) return { code: '0', data: { result: url } };
+      // A refused upload has told the user already.
+      return await uploadBytes(info.file, asset.file.name, 'video', UPLOAD_TYPE);
     }
   } catch (error) {
     console.error('a video was not uploaded:', error);
