@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test, type Double } from './fixtures';
+import { pullDownByMouse } from './gestures';
 import { openHome, tapCardNamed } from './home_steps';
 import { openMine, screenshot } from './me_steps';
 import { pastFirstRun, POLICY_VERSION, signIn, stored } from './session';
@@ -528,13 +529,7 @@ test.describe('a fault walk', () => {
     await walk(app, double, errors, {
       name: 'notices pull-down',
       path: 'api/user/news?current=1',
-      act: async () => {
-        const box = (await notices.first().boundingBox())!;
-        await app.mouse.move(187, box.y + 10);
-        await app.mouse.down();
-        await app.mouse.move(187, box.y + 260, { steps: 12 });
-        await app.mouse.up();
-      },
+      act: () => pullDownByMouse(app, notices.first()),
       shown: () => notice,
       loaded: () => expect(notices).toHaveCount(5),
       loud: false,

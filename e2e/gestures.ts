@@ -18,9 +18,9 @@ export interface DragOptions {
    * the target's own sign that it has taken the drag (a list's rows pulled down), so that the
    * rest of the drag is not sent to a page that has not noticed it.
    */
-  taken?: () => Promise<void>;
+  taken?: () => Promise<unknown>;
   /** Done at the end point before the finger or button lets go (a screenshot of the held drag). */
-  beforeRelease?: () => Promise<void>;
+  beforeRelease?: () => Promise<unknown>;
 }
 
 export interface TouchDragOptions extends DragOptions {
@@ -126,4 +126,24 @@ export async function touchDrag(
   }
   if (options.beforeRelease) await options.beforeRelease();
   await client.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/** A mouse swipe to the left across `row` (read once it stands still), which opens its actions. */
+export async function swipeOpen(page: Page, row: Locator): Promise<void> {
+  const box = await restingBox(row);
+  const y = box.y + box.height / 2;
+  await mouseDrag(page, [330, y], [180, y], { on: row });
+}
+
+/**
+ * A pull-down of a list by mouse, from the top of `first` (its first row, in view at its top)
+ * 250 px down; under way once the list marks itself dragged.
+ */
+export async function pullDownByMouse(page: Page, first: Locator): Promise<void> {
+  const box = await restingBox(first);
+  const list = first.locator('xpath=ancestor::*[@data-header][1]');
+  await mouseDrag(page, [187, box.y + 10], [187, box.y + 260], {
+    on: first,
+    taken: () => expect(list).toHaveAttribute('data-dragging', ''),
+  });
 }

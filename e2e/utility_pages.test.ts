@@ -2,6 +2,7 @@ import { readFile } from 'node:fs/promises';
 import { crc32, deflateSync } from 'node:zlib';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { mouseDrag, touchDrag } from './gestures';
 import { startKitPage } from './kit_page';
 
 // The picture browser's gestures and failures, the location service, the address picker and the
@@ -69,13 +70,7 @@ async function openPage(page: Page) {
 const result = (page: Page) => page.getByTestId('result');
 const SCREENS = 'test-results/screens';
 
-async function swipeLeft(page: Page) {
-  await page.mouse.move(300, 400);
-  await page.mouse.down();
-  await page.mouse.move(200, 400, { steps: 5 });
-  await page.mouse.move(60, 400, { steps: 5 });
-  await page.mouse.up();
-}
+const swipeLeft = (page: Page) => mouseDrag(page, [300, 400], [60, 400], { steps: 10 });
 
 test('the picture browser opens at the given picture, swipes and saves the one shown', async ({ page }) => {
   await openPage(page);
@@ -164,17 +159,8 @@ test('the address picker gives a province, a city and a district', async ({ page
   const box = (await wheels.nth(0).boundingBox())!;
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: Array<{ x: number; y: number }>) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
-  await touch('touchStart', [{ x, y }]);
-  for (let i = 1; i <= 12; i++) await touch('touchMove', [{ x, y: y - i * 11 }]);
   // Held still before letting go, so the wheel does not fling on.
-  for (let i = 0; i < 5; i++) {
-    await page.waitForTimeout(60);
-    await touch('touchMove', [{ x, y: y - 132 }]);
-  }
-  await touch('touchEnd', []);
+  await touchDrag(page, [x, y], [x, y - 132], { on: wheels.nth(0), hold: 300 });
   await expect(wheels.nth(1).getByText('太原市')).toBeVisible();
   await page.waitForTimeout(400);
   await page.screenshot({ path: `${SCREENS}/address-picker-turned.png` });
