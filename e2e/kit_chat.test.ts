@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { nextFrames } from './geometry';
 import { startKitPage } from './kit_page';
 
 // The chat screen over an IM layer of the page itself (e2e/kit_chat): sample conversations with
@@ -191,11 +192,13 @@ test('a custom link opens only as a web address, in a new context without its op
   expect(await opened.evaluate(() => window.opener)).toBeNull();
   await opened.close();
 
+  await page.clock.install();
   await openChat(page, 'c2c_brand_7', `&link=${encodeURIComponent('javascript:document.title="x"')}`);
   let popups = 0;
   page.on('popup', () => (popups += 1));
   await row(page, 'custom').getByRole('button', { name: '点击查看>>>' }).click();
-  await page.waitForTimeout(300);
+  await page.clock.runFor(1000);
+  await nextFrames(page);
   expect(popups).toBe(0);
   expect(await page.title()).toBe('chat kit');
 });

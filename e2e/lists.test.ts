@@ -1,7 +1,7 @@
 import { request as httpRequest } from 'node:http';
 import type { Locator, Page } from '@playwright/test';
 import { expect, test, type Double } from './fixtures';
-import { restingBox } from './geometry';
+import { nextFrames, restingBox } from './geometry';
 import { mouseDrag, touchDrag, type DragOptions } from './gestures';
 import { startKitPage, type ExtraRoute } from './kit_page';
 import { signIn } from './session';
@@ -354,7 +354,7 @@ test.describe('the 1,000-row list', () => {
         return e.scrollTop + e.clientHeight >= e.scrollHeight - 1;
       });
       // The rows of the new place are drawn in the next frame.
-      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+      await nextFrames(page);
       if (done) break;
     }
     await expect(page.getByText('第 1000 行', { exact: true })).toBeVisible();
@@ -408,7 +408,7 @@ test.describe('the 1,000-row list', () => {
     );
     await page.mouse.wheel(0, 500);
     expect(await wheeled).toBe(true);
-    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    await nextFrames(page);
     expect(await scroller.evaluate((e) => e.scrollTop)).toBe(0);
     await expect(page.getByTestId('refreshes')).toHaveText('1');
     await expect(root).toHaveAttribute('data-header', 'idle');
