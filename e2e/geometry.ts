@@ -49,3 +49,22 @@ export async function picturesLoaded(scope: Locator): Promise<void> {
     )
     .toBe(true);
 }
+
+/**
+ * `locator` as a screenshot should show it: its box standing still (an entry's slide or zoom
+ * over), fully opaque with everything around it (a fade over), and its pictures in view loaded.
+ */
+export async function atRest(locator: Locator): Promise<void> {
+  await restingBox(locator);
+  await expect
+    .poll(() =>
+      locator.evaluate((el) => {
+        for (let e: Element | null = el; e; e = e.parentElement) {
+          if (getComputedStyle(e).opacity !== '1') return false;
+        }
+        return true;
+      }),
+    )
+    .toBe(true);
+  await picturesLoaded(locator);
+}
