@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Locator, Page, Request } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { atRest } from './geometry';
 import { touchDrag, type Point } from './gestures';
 import { screenshot } from './me_steps';
 import { pastFirstRun, webHostOf } from './session';
@@ -59,7 +60,7 @@ test.describe('brand tab', () => {
     await expect(page.getByRole('tab', { name: '推荐' })).toHaveAttribute('aria-selected', 'true');
     await expect(page.getByTestId('brand-banner')).toBeVisible();
     expect(await cardNames(page)).toEqual(['花间集', '川味小馆', '轻跑', '小萌芽']);
-    await app.waitForTimeout(300);
+    await atRest(page);
     await screenshot(app, 'brand-tab');
     expect([...sent[0]!.entries()]).toEqual([
       ['current', '1'],
@@ -183,7 +184,7 @@ test.describe('brand page', () => {
     let page = await openBrand(app, tab, '川味小馆');
     await expect(app.locator('[data-route="/brand_detail?id=3002&isFromAdPage=false"]')).toBeVisible();
     await expect(page.getByText('品牌简介')).toBeVisible();
-    await app.waitForTimeout(300);
+    await atRest(page);
     await screenshot(app, 'brand-detail');
 
     // Signed out: the one-key login, and no follow request.
@@ -212,7 +213,7 @@ test.describe('brand page', () => {
     const followed = app.getByTestId('followed-brands-page');
     await expect(followed.getByTestId('brand-name')).toHaveText(['川味小馆']);
     await expect(loadingOverlay(app)).toHaveCount(0);
-    await app.waitForTimeout(300);
+    await atRest(followed);
     await screenshot(app, 'followed-brands');
 
     // Unfollowing from the followed list empties it behind the brand page.
@@ -291,10 +292,12 @@ test.describe('brand page', () => {
     // Near the end of the list the next page loads, the card staying away. While it loads, the
     // footer stands over the list's bottom edge rather than after its last task.
     await app.mouse.move(187, 600);
-    for (let i = 0; i < 30 && !pagesOf().includes('2'); i++) {
-      await app.mouse.wheel(0, 800);
-      await app.waitForTimeout(100);
-    }
+    await expect
+      .poll(async () => {
+        await app.mouse.wheel(0, 800);
+        return pagesOf();
+      })
+      .toContain('2');
     expect(pagesOf()).toEqual(['1', '2']);
     const loading = ongoing.getByText('加载中...');
     await expect(loading).toBeVisible();
@@ -305,11 +308,14 @@ test.describe('brand page', () => {
     expect((await scrolls(page)).page).toBe(pageEnd);
 
     // Back up: the list returns to its top first, then the card comes back.
-    for (let i = 0; i < 40 && (await scrolls(page)).list > 0; i++) {
-      expect((await scrolls(page)).page).toBe(pageEnd);
-      await app.mouse.wheel(0, -400);
-      await app.waitForTimeout(100);
-    }
+    await expect
+      .poll(async () => {
+        const now = await scrolls(page);
+        expect(now.page).toBe(pageEnd);
+        if (now.list > 0) await app.mouse.wheel(0, -400);
+        return now.list;
+      })
+      .toBe(0);
     expect(await scrolls(page)).toMatchObject({ page: pageEnd, list: 0 });
     await fingerDrag(app, [187, 300], [187, 300 + pageEnd / 2]);
     const half = await scrolls(page);

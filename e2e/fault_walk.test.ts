@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test, type Double } from './fixtures';
+import { nextFrames } from './geometry';
 import { pullDownByMouse } from './gestures';
 import { openHome, tapCardNamed } from './home_steps';
 import { openMine, screenshot } from './me_steps';
@@ -114,7 +115,8 @@ async function walk(app: Page, double: Double, errors: string[], op: Operation) 
         .poll(toasts, { message: step, intervals: [50] })
         .toContainEqual(expect.stringMatching(message));
     } else {
-      await app.waitForTimeout(300);
+      // The reply, or its failure, handled and drawn: no message came of it.
+      await nextFrames(app);
       expect(await toasts(), step).not.toContainEqual(expect.stringMatching(message));
     }
     await expect(op.shown(), step).toBeVisible();

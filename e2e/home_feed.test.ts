@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { nextFrames } from './geometry';
+import { atRest, nextFrames } from './geometry';
 import {
   feedScroller,
   lookAtLocation,
@@ -17,7 +17,7 @@ test.describe('home feed', () => {
     const home = await openHome(app);
     await expect(home.getByTestId('home-banner')).toBeVisible();
     await expect(home.getByText('花间集山茶花修护精华体验官招募', { exact: true })).toBeVisible();
-    await app.waitForTimeout(300);
+    await atRest(home);
     await screenshot(app, 'home-feed');
     expect(sent.map((p) => [p.get('current'), p.get('type'), p.get('instantGuestFlag')])).toEqual([
       ['1', '', '0'],

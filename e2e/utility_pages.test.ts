@@ -2,6 +2,7 @@ import { readFile } from 'node:fs/promises';
 import { crc32, deflateSync } from 'node:zlib';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { atRest, nextFrames, restingBox } from './geometry';
 import { mouseDrag, touchDrag } from './gestures';
 import { startKitPage } from './kit_page';
 
@@ -77,8 +78,7 @@ test('the picture browser opens at the given picture, swipes and saves the one s
   await page.getByRole('button', { name: '看图' }).click();
   const counter = page.getByLabel('页码');
   await expect(counter).toHaveText('2/4');
-  await expect(page.getByAltText('图片 2')).toBeVisible();
-  await page.waitForTimeout(300);
+  await atRest(page.getByAltText('图片 2'));
   await page.screenshot({ path: `${SCREENS}/picture-browser.png` });
 
   await swipeLeft(page);
@@ -151,8 +151,7 @@ test('the address picker gives a province, a city and a district', async ({ page
   await expect(confirm).toBeVisible();
   const wheels = page.locator('.adm-picker-view-column');
   await expect(wheels).toHaveCount(3);
-  await expect(wheels.nth(0).getByText('北京市')).toBeVisible();
-  await page.waitForTimeout(300);
+  await atRest(wheels.nth(0).getByText('北京市'));
   await page.screenshot({ path: `${SCREENS}/address-picker.png` });
 
   // Turn the province wheel down by three items: 山西省; its first city and district follow.
@@ -161,8 +160,10 @@ test('the address picker gives a province, a city and a district', async ({ page
   const y = box.y + box.height / 2;
   // Held still before letting go, so the wheel does not fling on.
   await touchDrag(page, [x, y], [x, y - 132], { on: wheels.nth(0), hold: 300 });
-  await expect(wheels.nth(1).getByText('太原市')).toBeVisible();
-  await page.waitForTimeout(400);
+  // The wheels roll to rest on what they picked.
+  for (const [i, name] of ['山西省', '太原市', '小店区'].entries()) {
+    await restingBox(wheels.nth(i).getByText(name, { exact: true }));
+  }
   await page.screenshot({ path: `${SCREENS}/address-picker-turned.png` });
   await confirm.click();
   await expect(result(page)).toHaveText('地区 山西省 太原市 小店区');
@@ -171,6 +172,7 @@ test('the address picker gives a province, a city and a district', async ({ page
 test('the withdrawal progress page shows its bar, an empty card and a 完成 that keeps it open', async ({
   page,
 }) => {
+  await page.clock.install();
   await openPage(page);
   await page.getByRole('button', { name: '提现进度' }).click();
   const bar = page.getByRole('heading', { name: '提现' });
@@ -180,7 +182,8 @@ test('the withdrawal progress page shows its bar, an empty card and a 完成 tha
   await expect(card).toHaveText('');
   expect(await card.evaluate((e) => getComputedStyle(e).backgroundColor)).toBe('rgb(255, 255, 255)');
   await page.getByRole('button', { name: '完成' }).click();
-  await page.waitForTimeout(300);
+  await page.clock.runFor(1000);
+  await nextFrames(page);
   await expect(bar).toBeVisible();
   await page.screenshot({ path: `${SCREENS}/withdrawal-progress.png` });
   await page.getByRole('button', { name: '返回' }).click();
