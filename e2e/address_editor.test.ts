@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { swipeOpen } from './gestures';
 import { openMine, screenshot } from './me_steps';
 import { loadingOverlay } from './toasts';
 
@@ -18,13 +19,6 @@ async function openBook(app: Page, doubleUrl: string): Promise<Locator> {
 
 const editor = (app: Page) => app.locator('[data-route^="/user/address/edit"]');
 const rowNamed = (book: Locator, name: string) => book.getByTestId('address-row').filter({ hasText: name });
-
-async function mouseDrag(app: Page, from: [number, number], to: [number, number]) {
-  await app.mouse.move(...from);
-  await app.mouse.down();
-  await app.mouse.move(...to, { steps: 12 });
-  await app.mouse.up();
-}
 
 test.describe('the address editor', () => {
   test('adds, edits, makes default and deletes addresses from the address book', async ({ app, double }) => {
@@ -116,8 +110,7 @@ test.describe('the address editor', () => {
     await expect(added).toContainText('人民路2号');
 
     // Delete the new address by swiping its row.
-    const box = (await added.boundingBox())!;
-    await mouseDrag(app, [320, box.y + box.height / 2], [150, box.y + box.height / 2]);
+    await swipeOpen(app, added);
     await book.locator('[data-open]').getByRole('button', { name: '删除' }).click();
     await expect(app.getByText('删除成功')).toBeVisible();
     await expect(added).toHaveCount(0);

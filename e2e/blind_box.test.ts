@@ -298,6 +298,8 @@ test.describe('on the iPhone', () => {
       double,
     }) => {
       const page = await openBlindBox(app, NO_ADDRESS);
+      // The page's clock from here on: the time a second query would wait passes at once.
+      await app.clock.install();
       const calls: string[] = [];
       app.on('request', (r) => {
         const m = /api\/activity\/(queryOrder|getActivityProduct|reduceFrozen)/.exec(r.url());
@@ -316,7 +318,7 @@ test.describe('on the iPhone', () => {
       }
       // A later return to the foreground asks nothing more.
       await app.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
-      await app.waitForTimeout(2000);
+      await app.clock.runFor(2000);
       expect(calls.filter((c) => c === 'queryOrder')).toHaveLength(1);
       expect(calls.filter((c) => c !== 'queryOrder')).toEqual([
         answer === 'pay' ? 'getActivityProduct' : 'reduceFrozen',

@@ -1,6 +1,8 @@
 import { readFileSync } from 'node:fs';
-import type { CDPSession, Locator, Page, Request } from '@playwright/test';
+import type { Locator, Page, Request } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { atRest } from './geometry';
+import { touchDrag, type Point } from './gestures';
 import { screenshot } from './me_steps';
 import { pastFirstRun, webHostOf } from './session';
 import { startWithAd } from './task_steps';
@@ -58,7 +60,7 @@ test.describe('brand tab', () => {
     await expect(page.getByRole('tab', { name: '推荐' })).toHaveAttribute('aria-selected', 'true');
     await expect(page.getByTestId('brand-banner')).toBeVisible();
     expect(await cardNames(page)).toEqual(['花间集', '川味小馆', '轻跑', '小萌芽']);
-    await app.waitForTimeout(300);
+    await atRest(page);
     await screenshot(app, 'brand-tab');
     expect([...sent[0]!.entries()]).toEqual([
       ['current', '1'],
@@ -141,21 +143,8 @@ const scrolls = (page: Locator) =>
     };
   });
 
-/**
- * A finger drag through CDP's touch input: real touch events, as a phone sends them. The finger
- * rests before it lets go, so that nothing flings on.
- */
-async function touchDrag(client: CDPSession, from: [number, number], to: [number, number], steps = 15) {
-  const point = (x: number, y: number) => [{ x, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
-  await client.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(...from) });
-  for (let i = 1; i <= steps; i += 1) {
-    const x = from[0] + ((to[0] - from[0]) * i) / steps;
-    const y = from[1] + ((to[1] - from[1]) * i) / steps;
-    await client.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x, y) });
-  }
-  await new Promise((resolve) => setTimeout(resolve, 200));
-  await client.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
+/** A finger drag on the brand page; the finger rests before it lets go, so that nothing flings on. */
+const fingerDrag = (app: Page, from: Point, to: Point) => touchDrag(app, from, to, { steps: 15, hold: 200 });
 
 /** Opens the brand named `name` from the brand tab. */
 async function openBrand(app: Page, tab: Locator, name: string): Promise<Locator> {
@@ -195,7 +184,7 @@ test.describe('brand page', () => {
     let page = await openBrand(app, tab, '川味小馆');
     await expect(app.locator('[data-route="/brand_detail?id=3002&isFromAdPage=false"]')).toBeVisible();
     await expect(page.getByText('品牌简介')).toBeVisible();
-    await app.waitForTimeout(300);
+    await atRest(page);
     await screenshot(app, 'brand-detail');
 
     // Signed out: the one-key login, and no follow request.
@@ -224,7 +213,7 @@ test.describe('brand page', () => {
     const followed = app.getByTestId('followed-brands-page');
     await expect(followed.getByTestId('brand-name')).toHaveText(['川味小馆']);
     await expect(loadingOverlay(app)).toHaveCount(0);
-    await app.waitForTimeout(300);
+    await atRest(followed);
     await screenshot(app, 'followed-brands');
 
     // Unfollowing from the followed list empties it behind the brand page.
@@ -278,12 +267,11 @@ test.describe('brand page', () => {
     const { pageEnd } = await scrolls(page);
     // The page scrolls no further than the card's height (and its margin).
     expect(pageEnd - (await card.boundingBox())!.height).toBeLessThanOrEqual(12);
-    const client = await app.context().newCDPSession(app);
 
     // The brand story, too short to scroll itself, still takes the card away and back.
-    await touchDrag(client, [187, 700], [187, 400]);
+    await fingerDrag(app, [187, 700], [187, 400]);
     await expect.poll(async () => (await scrolls(page)).page).toBe(pageEnd);
-    await touchDrag(client, [187, 400], [187, 700]);
+    await fingerDrag(app, [187, 400], [187, 700]);
     await expect.poll(async () => (await scrolls(page)).page).toBe(0);
 
     await page.getByRole('tab', { name: '进行中任务' }).click();
@@ -292,7 +280,7 @@ test.describe('brand page', () => {
 
     // A finger drag up on the list: the card goes first, then the list.
     await double.fault({ kind: 'delay', path: 'current=2&brandId=3002', ms: 4000 });
-    await touchDrag(client, [187, 700], [187, 250]);
+    await fingerDrag(app, [187, 700], [187, 250]);
     await expect.poll(async () => (await scrolls(page)).page).toBe(pageEnd);
     expect((await scrolls(page)).list).toBeGreaterThan(100);
     const pinned = (await bar.boundingBox())!;
@@ -304,10 +292,12 @@ test.describe('brand page', () => {
     // Near the end of the list the next page loads, the card staying away. While it loads, the
     // footer stands over the list's bottom edge rather than after its last task.
     await app.mouse.move(187, 600);
-    for (let i = 0; i < 30 && !pagesOf().includes('2'); i++) {
-      await app.mouse.wheel(0, 800);
-      await app.waitForTimeout(100);
-    }
+    await expect
+      .poll(async () => {
+        await app.mouse.wheel(0, 800);
+        return pagesOf();
+      })
+      .toContain('2');
     expect(pagesOf()).toEqual(['1', '2']);
     const loading = ongoing.getByText('加载中...');
     await expect(loading).toBeVisible();
@@ -318,19 +308,22 @@ test.describe('brand page', () => {
     expect((await scrolls(page)).page).toBe(pageEnd);
 
     // Back up: the list returns to its top first, then the card comes back.
-    for (let i = 0; i < 40 && (await scrolls(page)).list > 0; i++) {
-      expect((await scrolls(page)).page).toBe(pageEnd);
-      await app.mouse.wheel(0, -400);
-      await app.waitForTimeout(100);
-    }
+    await expect
+      .poll(async () => {
+        const now = await scrolls(page);
+        expect(now.page).toBe(pageEnd);
+        if (now.list > 0) await app.mouse.wheel(0, -400);
+        return now.list;
+      })
+      .toBe(0);
     expect(await scrolls(page)).toMatchObject({ page: pageEnd, list: 0 });
-    await touchDrag(client, [187, 300], [187, 300 + pageEnd / 2]);
+    await fingerDrag(app, [187, 300], [187, 300 + pageEnd / 2]);
     const half = await scrolls(page);
     expect(half.page).toBeGreaterThan(pageEnd / 4);
     expect(half.page).toBeLessThan(pageEnd);
     expect(pagesOf()).toEqual(['1', '2']);
     // On past the card's return, the drag pulls the list, which refreshes.
-    await touchDrag(client, [187, 300], [187, 700]);
+    await fingerDrag(app, [187, 300], [187, 700]);
     await expect.poll(() => scrolls(page)).toMatchObject({ page: 0, list: 0 });
     await expect(card).toBeInViewport();
     await expect.poll(() => pagesOf()).toEqual(['1', '2', '1']);

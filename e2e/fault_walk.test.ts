@@ -1,5 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test, type Double } from './fixtures';
+import { nextFrames } from './geometry';
+import { pullDownByMouse } from './gestures';
 import { openHome, tapCardNamed } from './home_steps';
 import { openMine, screenshot } from './me_steps';
 import { pastFirstRun, POLICY_VERSION, signIn, stored } from './session';
@@ -113,7 +115,8 @@ async function walk(app: Page, double: Double, errors: string[], op: Operation) 
         .poll(toasts, { message: step, intervals: [50] })
         .toContainEqual(expect.stringMatching(message));
     } else {
-      await app.waitForTimeout(300);
+      // The reply, or its failure, handled and drawn: no message came of it.
+      await nextFrames(app);
       expect(await toasts(), step).not.toContainEqual(expect.stringMatching(message));
     }
     await expect(op.shown(), step).toBeVisible();
@@ -528,13 +531,7 @@ test.describe('a fault walk', () => {
     await walk(app, double, errors, {
       name: 'notices pull-down',
       path: 'api/user/news?current=1',
-      act: async () => {
-        const box = (await notices.first().boundingBox())!;
-        await app.mouse.move(187, box.y + 10);
-        await app.mouse.down();
-        await app.mouse.move(187, box.y + 260, { steps: 12 });
-        await app.mouse.up();
-      },
+      act: () => pullDownByMouse(app, notices.first()),
       shown: () => notice,
       loaded: () => expect(notices).toHaveCount(5),
       loud: false,

@@ -59,6 +59,7 @@ test.describe('guide pages', () => {
 
 test.describe('splash advertisement', () => {
   test('counts down from 5 and the skip opens the shell once', async ({ app, double }) => {
+    await app.clock.install();
     await startWithAd(app, [`${double.filesUrl}files/samples/banner_7101.jpg`, '20', '1001']);
     const skip = app.getByRole('button', { name: /^跳过 \d$/ });
     await expect(skip).toHaveText('跳过 5');
@@ -68,7 +69,7 @@ test.describe('splash advertisement', () => {
     await expect(app.getByRole('tab', { name: '首页', selected: true })).toBeVisible();
     await expect(app.locator('[data-route]')).toHaveCount(1);
     // The five seconds pass without a second shell.
-    await app.waitForTimeout(5000);
+    await app.clock.runFor(5000);
     await expect(app.locator('[data-route]')).toHaveCount(1);
     await expect(app.locator('[data-route="/ad"]')).toHaveCount(0);
   });
@@ -87,14 +88,16 @@ test.describe('splash advertisement', () => {
     app,
     double,
   }) => {
+    await app.clock.install();
     await startWithAd(app, [`${double.filesUrl}files/samples/banner_7101.jpg`, '20', '1001']);
     await expect(app.getByRole('button', { name: '跳过 5' })).toBeVisible();
     await app.getByTestId('ad-picture').click();
     const task = app.locator('[data-route="/task_detail?id=1001&isFromAdPage=true"]');
     await expect(task).toBeVisible();
     await expect(app.locator('[data-route]')).toHaveCount(1);
-    await app.waitForTimeout(5500);
+    await app.clock.runFor(5500);
     await expect(task).toBeVisible();
+    await expect(app.locator('[data-route]')).toHaveCount(1);
   });
 
   test('a web advertisement opens the web page with an empty title value', async ({ app, double }) => {

@@ -4,6 +4,7 @@ import { signWith, unsignedInHeaders } from '../server/signature';
 import { encodePng } from '../server/samples';
 import { framesInPageProcess } from './browser';
 import { expect, startDouble, test } from './fixtures';
+import { nextFrames } from './geometry';
 import { startKitPage } from './kit_page';
 import { pastFirstRun, shellSettled, signIn, stored, webFrameCookies, webHostOf } from './session';
 import { watchToasts } from './toasts';
@@ -215,15 +216,20 @@ test.describe('links of server HTML', () => {
   test('a tap on a link shows it and does nothing, and throws nothing', async ({ page }) => {
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
+    await page.clock.install();
     await page.goto(kit.base);
     const html = page.getByTestId('html');
     await html.scrollIntoViewIfNeeded();
     const link = html.getByText('品牌官网');
     await expect(link).toHaveCSS('text-decoration-line', 'underline');
     const before = page.url();
+    const navigations: string[] = [];
+    page.on('request', (r) => void (r.isNavigationRequest() && navigations.push(r.url())));
     await link.tap();
     await html.getByText('坏链接').tap();
-    await page.waitForTimeout(300);
+    await page.clock.runFor(1000);
+    await nextFrames(page);
+    expect(navigations).toEqual([]);
     expect(page.url()).toBe(before);
     expect(page.context().pages()).toHaveLength(1);
     expect(errors).toEqual([]);
@@ -247,12 +253,16 @@ test.describe('the test event stream', () => {
       page.on('request', (r) => {
         if (r.url().includes('__test/')) asked.push(r.url());
       });
+      await page.clock.install();
       await page.goto(plain.url);
       await pastFirstRun(page);
       await signIn(page, plain.url);
       await page.reload();
       await expect(page.getByRole('tab', { name: '首页', selected: true })).toBeVisible();
-      await page.waitForTimeout(1000);
+      // The start's requests are all sent by the time the shell has settled and its clock passed.
+      await shellSettled(page);
+      await page.clock.runFor(5000);
+      await nextFrames(page);
       expect(asked).toEqual([]);
     } finally {
       plain.child.kill();

@@ -1,4 +1,5 @@
 import { expect, test } from './fixtures';
+import { nextFrames } from './geometry';
 import { openHome } from './home_steps';
 import { screenshot } from './me_steps';
 import { stored } from './session';
@@ -22,8 +23,11 @@ test.describe('update and policy checks at start', () => {
     await dialog.getByRole('button', { name: '残忍拒绝' }).click();
     await expect(dialog).toHaveCount(0);
 
+    // The next start's version reply read and handled: no offer.
+    const versions = app.waitForResponse((r) => r.url().includes('api/parameters/version'));
     await openHome(app);
-    await app.waitForTimeout(500);
+    await (await versions).finished();
+    await nextFrames(app);
     await expect(dialog).toHaveCount(0);
   });
 

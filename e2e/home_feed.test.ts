@@ -1,5 +1,13 @@
 import { expect, test } from './fixtures';
-import { feedScroller, openHome, recordFeedRequests, selectTab, tapCardNamed } from './home_steps';
+import { atRest, nextFrames } from './geometry';
+import {
+  feedScroller,
+  lookAtLocation,
+  openHome,
+  recordFeedRequests,
+  selectTab,
+  tapCardNamed,
+} from './home_steps';
 import { screenshot } from './me_steps';
 import { stored } from './session';
 
@@ -9,7 +17,7 @@ test.describe('home feed', () => {
     const home = await openHome(app);
     await expect(home.getByTestId('home-banner')).toBeVisible();
     await expect(home.getByText('花间集山茶花修护精华体验官招募', { exact: true })).toBeVisible();
-    await app.waitForTimeout(300);
+    await atRest(home);
     await screenshot(app, 'home-feed');
     expect(sent.map((p) => [p.get('current'), p.get('type'), p.get('instantGuestFlag')])).toEqual([
       ['1', '', '0'],
@@ -88,8 +96,9 @@ test.describe('home feed', () => {
     const late = app.waitForResponse((r) => r.url().includes('type=10'));
     await home.getByRole('tab', { name: /^线上/ }).click();
     await selectTab(app, home, '即刻');
-    await late;
-    await app.waitForTimeout(200);
+    // The late reply read and handled.
+    await (await late).finished();
+    await nextFrames(app);
     await expect(home.getByRole('tab', { name: /^即刻/ })).toHaveAttribute('aria-selected', 'true');
     await expect(home.getByText('川味小馆朋友圈晒单，到店领招牌火锅双人餐', { exact: true })).toBeVisible();
     await expect(home.getByText('花间集山茶花修护精华体验官招募', { exact: true })).toHaveCount(0);
@@ -184,10 +193,11 @@ test.describe('home feed', () => {
     app,
   }) => {
     const sent = recordFeedRequests(app);
+    await app.clock.install();
     const home = await openHome(app);
     await expect.poll(() => stored(app, 'LAST_TIME')).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d/);
     // The tip shows at the page's next redraw, here a tab's reply.
-    await app.waitForTimeout(1200);
+    await lookAtLocation(app);
     await selectTab(app, home, '线下');
     const tip = home.getByTestId('location-tip');
     await expect(tip).toContainText('定位服务尚未开启开启后才能看到探店任务');

@@ -35,11 +35,22 @@ export const feedScroller = (home: Locator) => home.locator('[data-virtuoso-scro
 export async function tapCardNamed(scope: Locator, name: string): Promise<void> {
   const card = scope.getByTestId('home-task-item').getByText(name, { exact: true });
   const scroller = scope.locator('[data-virtuoso-scroller]');
-  for (let i = 0; i < 40 && (await card.count()) === 0; i++) {
+  await expect(async () => {
+    if ((await card.count()) > 0) return;
     await scroller.evaluate((e) => e.scrollBy(0, 500));
-    await scope.page().waitForTimeout(50);
-  }
+    await expect(card).not.toHaveCount(0, { timeout: 100 });
+  }).toPass({ intervals: [0], timeout: 20_000 });
   await card.click();
+}
+
+/**
+ * The feed's once-a-second look at the location permission, on the page's clock (installed before
+ * `openHome`), and its answer in: the tip it sets shows at the page's next redraw.
+ */
+export async function lookAtLocation(app: Page): Promise<void> {
+  await app.clock.runFor(1200);
+  // A permission query asked now is answered after the feed's own.
+  await app.evaluate(() => navigator.permissions.query({ name: 'geolocation' }));
 }
 
 /** Selects the feed's tab `name` and waits for its first page. */

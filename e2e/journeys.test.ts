@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { openHome, selectTab } from './home_steps';
+import { lookAtLocation, openHome, selectTab } from './home_steps';
 import { openMine, screenshot } from './me_steps';
 import { stored } from './session';
 import { openLinkedRoute, openTaskPage, startWithAd } from './task_steps';
@@ -190,8 +190,9 @@ test.describe('on an iPhone', () => {
   });
 
   test('with the position refused, the feed tips to turn it on without asking again', async ({ app }) => {
+    await app.clock.install();
     const home = await openHome(app);
-    await app.waitForTimeout(1200);
+    await lookAtLocation(app);
     await selectTab(app, home, '线下');
     await expect(home.getByTestId('location-tip')).toContainText('定位服务尚未开启开启后才能看到探店任务');
     // Only Android keeps the time of a refusal to hold back the next question.

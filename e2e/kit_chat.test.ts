@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { atRest, nextFrames } from './geometry';
 import { startKitPage } from './kit_page';
 
 // The chat screen over an IM layer of the page itself (e2e/kit_chat): sample conversations with
@@ -42,7 +43,6 @@ async function openChat(page: Page, chat = 'c2c_brand_7', query = '') {
 }
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/screens/${name}.png` });
-const settle = (page: Page) => page.waitForTimeout(350);
 const row = (page: Page, kind: string) =>
   page.getByTestId('message-row').filter({ has: page.locator(`[data-kind="${kind}"]`) });
 
@@ -126,16 +126,14 @@ test('typing swaps in "发送"; a text and an emoji go out and show at the foot'
   await field.fill('');
   await page.getByRole('button', { name: '表情' }).click();
   const panel = page.getByTestId('emoji-panel');
-  await expect(panel).toBeVisible();
-  await settle(page);
+  await atRest(panel);
   await shot(page, 'chat-emoji-panel');
   await panel.getByRole('button', { name: '😂' }).click();
   await expect(panel).toBeHidden();
   await expect(page.getByTestId('message-row').last()).toContainText('😂');
 
   await page.getByRole('button', { name: '更多' }).click();
-  await expect(page.getByTestId('advance-panel')).toBeVisible();
-  await settle(page);
+  await atRest(page.getByTestId('advance-panel'));
   await shot(page, 'chat-advance-panel');
 });
 
@@ -164,8 +162,7 @@ test('an image opens the full-size picture, a video its player, a voice message 
 }) => {
   await openChat(page);
   await row(page, 'image').locator('[data-kind="image"]').click();
-  await expect(page.locator('img[src$="photo_full.svg"]')).toBeVisible();
-  await settle(page);
+  await atRest(page.locator('img[src$="photo_full.svg"]'));
   await shot(page, 'chat-picture-viewer');
   await page.getByRole('button', { name: '返回' }).last().click();
   await expect(page.getByRole('heading', { name: '会话' })).toBeVisible();
@@ -191,11 +188,13 @@ test('a custom link opens only as a web address, in a new context without its op
   expect(await opened.evaluate(() => window.opener)).toBeNull();
   await opened.close();
 
+  await page.clock.install();
   await openChat(page, 'c2c_brand_7', `&link=${encodeURIComponent('javascript:document.title="x"')}`);
   let popups = 0;
   page.on('popup', () => (popups += 1));
   await row(page, 'custom').getByRole('button', { name: '点击查看>>>' }).click();
-  await page.waitForTimeout(300);
+  await page.clock.runFor(1000);
+  await nextFrames(page);
   expect(popups).toBe(0);
   expect(await page.title()).toBe('chat kit');
 });

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { atRest } from './geometry';
 import { startKitPage } from './kit_page';
 
 // The shared widgets on a page of their own (e2e/kit_dialogs), built into test-results/ and served here.
@@ -21,8 +22,6 @@ async function openKit(page: Page) {
 
 const result = (page: Page) => page.getByTestId('result');
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/screens/${name}.png` });
-/** Waits for the entry animations to end. */
-const settle = (page: Page) => page.waitForTimeout(350);
 
 test('the kit page: fields, tab bars, dashed box, expandable text and the code field', async ({ page }) => {
   await openKit(page);
@@ -46,7 +45,7 @@ test('the kit page: fields, tab bars, dashed box, expandable text and the code f
 test('the confirmation dialog gives true, false or nothing', async ({ page }) => {
   await openKit(page);
   await page.getByText('确认弹窗').click();
-  await settle(page);
+  await atRest(page.getByRole('dialog'));
   await shot(page, 'kit_confirm_dialog');
   await page.getByRole('button', { name: '开启' }).click();
   await expect(result(page)).toHaveText('confirm=true');
@@ -61,7 +60,7 @@ test('the confirmation dialog gives true, false or nothing', async ({ page }) =>
 test('the rules dialog scrolls inside its card and closes without a result', async ({ page }) => {
   await openKit(page);
   await page.getByText('规则弹窗').click();
-  await settle(page);
+  await atRest(page.getByRole('dialog'));
   await shot(page, 'kit_content_dialog');
   const area = page.getByText(/^1\. 活动期间/);
   expect(await area.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
@@ -72,7 +71,7 @@ test('the rules dialog scrolls inside its card and closes without a result', asy
 test('the cannot-save alert ignores the backdrop and gives true', async ({ page }) => {
   await openKit(page);
   await page.getByText('无法保存').click();
-  await settle(page);
+  await atRest(page.getByRole('alertdialog'));
   await shot(page, 'kit_cup_dialog');
   await page.mouse.click(20, 780);
   await expect(page.getByRole('alertdialog')).toBeVisible();
@@ -89,7 +88,7 @@ test('the filter drawer returns the chosen labels by group, or nothing from outs
   await panel.getByRole('button', { name: '抖音' }).click();
   await panel.getByRole('button', { name: '小红书' }).click();
   await panel.getByRole('button', { name: '母婴亲子' }).click();
-  await settle(page);
+  await atRest(panel);
   await shot(page, 'kit_filter_drawer');
   await panel.getByRole('button', { name: '确认' }).click();
   await expect(result(page)).toHaveText('drawer=0:20,10|1:9');

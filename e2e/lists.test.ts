@@ -1,6 +1,8 @@
 import { request as httpRequest } from 'node:http';
-import type { CDPSession, Locator, Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, test, type Double } from './fixtures';
+import { nextFrames, restingBox } from './geometry';
+import { mouseDrag, touchDrag, type DragOptions } from './gestures';
 import { startKitPage, type ExtraRoute } from './kit_page';
 import { signIn } from './session';
 import { loadingOverlay } from './toasts';
@@ -65,31 +67,11 @@ const rowNamed = (page: Page, name: string) => rows(page).filter({ hasText: name
 /** Turns the wheel over the list until its footer reads `status` (the end loads as it comes near). */
 async function wheelToEnd(page: Page, status: string) {
   await page.mouse.move(187, 400);
-  for (let i = 0; i < 40; i += 1) {
+  await expect(async () => {
     if ((await list(page).getAttribute('data-footer')) === status) return;
     await page.mouse.wheel(0, 600);
-    await page.waitForTimeout(120);
-  }
-  await expect(list(page)).toHaveAttribute('data-footer', status);
-}
-
-/** A finger drag through CDP's touch input: real touch events, as a phone sends them. */
-async function touchDrag(client: CDPSession, from: [number, number], to: [number, number], steps = 12) {
-  const point = (x: number, y: number) => [{ x, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
-  await client.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(...from) });
-  for (let i = 1; i <= steps; i += 1) {
-    const x = from[0] + ((to[0] - from[0]) * i) / steps;
-    const y = from[1] + ((to[1] - from[1]) * i) / steps;
-    await client.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x, y) });
-  }
-  await client.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
-
-async function mouseDrag(page: Page, from: [number, number], to: [number, number], steps = 12) {
-  await page.mouse.move(...from);
-  await page.mouse.down();
-  await page.mouse.move(...to, { steps });
-  await page.mouse.up();
+    await expect(list(page)).toHaveAttribute('data-footer', status, { timeout: 150 });
+  }).toPass({ intervals: [0], timeout: 20_000 });
 }
 
 /** Page-1 requests of the address book seen from now on. */
@@ -110,6 +92,18 @@ function recordBookPages(page: Page): string[] {
   });
   return pages;
 }
+
+/** How far the list's rows are pulled down (its header's height). */
+const pulledBy = (page: Page) =>
+  list(page)
+    .locator(':scope > [aria-hidden]')
+    .evaluate((header: HTMLElement) => parseFloat(header.style.height) || 0);
+
+/** A pull starts on the list and is under way once its rows have moved down. */
+const pullOn = (page: Page): DragOptions => ({
+  on: list(page),
+  taken: () => expect.poll(() => pulledBy(page)).toBeGreaterThan(0),
+});
 
 async function openBook(page: Page, button = '地址管理') {
   await page.getByRole('button', { name: button }).click();
@@ -139,7 +133,7 @@ test.describe('address book', () => {
     // Back at the top, a pull clears the mark and loads page 1 again.
     await page.mouse.wheel(0, -20000);
     await expect(rowNamed(page, '林小岚')).toBeVisible();
-    await mouseDrag(page, [187, 250], [187, 450]);
+    await mouseDrag(page, [187, 250], [187, 450], pullOn(page));
     await expect(list(page)).toHaveAttribute('data-header', 'idle');
     await expect(list(page)).not.toHaveAttribute('data-footer', 'noMore');
     expect(pages).toEqual(['1', '2', '3', '1']);
@@ -174,23 +168,29 @@ test.describe('address book', () => {
   test.describe('pull-down refresh', () => {
     for (const way of ['touch', 'mouse', 'wheel'] as const) {
       test(`by ${way}`, async ({ page, double }) => {
+        // On the page's clock: the pull that falls short is let go and the time a refresh would
+        // take passes at once.
+        await page.clock.install();
         await openKit(page, double);
         await openBook(page);
         const firstPages = countFirstPages(page);
-        // Released before the trigger distance: it springs back without a refresh.
-        const client = await page.context().newCDPSession(page);
         const pull = async (distance: number) => {
-          if (way === 'touch') await touchDrag(client, [187, 250], [187, 250 + distance]);
-          else if (way === 'mouse') await mouseDrag(page, [187, 250], [187, 250 + distance]);
+          const from: [number, number] = [187, 250];
+          const to: [number, number] = [187, 250 + distance];
+          if (way === 'touch') await touchDrag(page, from, to, pullOn(page));
+          else if (way === 'mouse') await mouseDrag(page, from, to, pullOn(page));
           else {
             await page.mouse.move(187, 300);
             for (let i = 0; i < 6; i += 1) await page.mouse.wheel(0, -distance / 6);
+            await expect.poll(() => pulledBy(page)).toBeGreaterThan(0);
           }
         };
+        // Released before the trigger distance: it springs back without a refresh.
         await pull(30);
-        await page.waitForTimeout(1200);
-        expect(firstPages()).toBe(0);
+        await page.clock.runFor(1200);
+        await expect.poll(() => pulledBy(page)).toBe(0);
         await expect(list(page)).toHaveAttribute('data-header', 'idle');
+        expect(firstPages()).toBe(0);
 
         await pull(260);
         await expect.poll(firstPages).toBe(1);
@@ -215,24 +215,23 @@ test.describe('address book', () => {
     const second = rowNamed(page, '林建国');
     const box = (await second.boundingBox())!;
     const y = box.y + box.height / 2;
-    await mouseDrag(page, [320, y], [150, y]);
+    await mouseDrag(page, [320, y], [150, y], { on: second });
     const action = page.locator('[data-open]').getByRole('button', { name: '删除' });
     await expect(action).toBeVisible();
     // A quarter of the row wide.
     expect(Math.round((await action.boundingBox())!.width)).toBe(Math.round(box.width / 4));
-    await page.waitForTimeout(300); // the row settles at the action's width
+    await restingBox(action); // the row settles at the action's width
     await page.screenshot({ path: `${SCREENS}/address-book-swiped.png` });
 
     // Opening the third row closes the second.
     const third = rows(page).nth(2);
     const thirdBox = (await third.boundingBox())!;
-    await mouseDrag(page, [320, thirdBox.y + 30], [150, thirdBox.y + 30]);
+    await mouseDrag(page, [320, thirdBox.y + 30], [150, thirdBox.y + 30], { on: third });
     await expect(page.locator('[data-open]')).toHaveCount(1);
     await expect(page.locator('[data-open]')).toContainText(await third.locator('span').nth(0).innerText());
 
     // By finger, then the action.
-    const client = await page.context().newCDPSession(page);
-    await touchDrag(client, [320, y], [120, y]);
+    await touchDrag(page, [320, y], [120, y], { on: second });
     await expect(page.locator('[data-open]')).toContainText('林建国');
     await page.locator('[data-open]').getByRole('button', { name: '删除' }).click();
     await expect(page.getByText('删除成功')).toBeVisible();
@@ -252,7 +251,7 @@ test.describe('address book', () => {
     await openBook(page);
     const row = rowNamed(page, '林小岚');
     const box = (await row.boundingBox())!;
-    await mouseDrag(page, [320, box.y + 30], [150, box.y + 30]);
+    await mouseDrag(page, [320, box.y + 30], [150, box.y + 30], { on: row });
     await double.fault({ kind: 'reply', code: 4004, msg: '地址不存在', path: 'api/user/addresses/6001' });
     await page.locator('[data-open]').getByRole('button', { name: '删除' }).click();
     await expect(page.getByText('地址不存在')).toBeVisible();
@@ -307,10 +306,11 @@ test.describe('address book', () => {
   });
 
   test('manage mode: a tap on a row picks nothing', async ({ page, double }) => {
+    await page.clock.install();
     await openKit(page, double);
     await openBook(page);
     await rowNamed(page, '林建国').click({ position: { x: 60, y: 20 } });
-    await page.waitForTimeout(300);
+    await page.clock.runFor(1000);
     await expect(rowNamed(page, '林建国')).toBeVisible();
     await expect(page.getByTestId('result')).toHaveText('');
   });
@@ -319,6 +319,7 @@ test.describe('address book', () => {
     page,
     double,
   }) => {
+    await page.clock.install();
     await openKit(page, double);
     await double.fault({ kind: 'reply', code: 0, msg: 'ok', path: 'api/user/addresses' });
     await page.getByRole('button', { name: '地址管理' }).click();
@@ -327,8 +328,8 @@ test.describe('address book', () => {
     await expect(page.getByText('加载中...')).toHaveCount(0);
     await page.screenshot({ path: `${SCREENS}/address-book-empty.png` });
     const firstPages = countFirstPages(page);
-    await mouseDrag(page, [187, 250], [187, 500]);
-    await page.waitForTimeout(800);
+    await mouseDrag(page, [187, 250], [187, 500], { on: list(page) });
+    await page.clock.runFor(1200);
     expect(firstPages()).toBe(0);
     await page.getByRole('button', { name: '增加地址' }).click();
     await expect(page.getByRole('heading', { name: '设置地址' })).toBeVisible();
@@ -352,7 +353,8 @@ test.describe('the 1,000-row list', () => {
         e.scrollTop += 700;
         return e.scrollTop + e.clientHeight >= e.scrollHeight - 1;
       });
-      await page.waitForTimeout(30);
+      // The rows of the new place are drawn in the next frame.
+      await nextFrames(page);
       if (done) break;
     }
     await expect(page.getByText('第 1000 行', { exact: true })).toBeVisible();
@@ -397,8 +399,16 @@ test.describe('the 1,000-row list', () => {
     await expect(root).toHaveAttribute('data-header', 'refreshing');
     expect(await scroller.evaluate((e) => e.scrollTop)).toBe(0);
     await page.mouse.move(187, 400);
+    // The wheel reaches the page and is taken there: it scrolls nothing, now or in the next frames.
+    const wheeled = page.evaluate(
+      () =>
+        new Promise<boolean>((resolve) =>
+          window.addEventListener('wheel', (e) => resolve(e.defaultPrevented), { once: true }),
+        ),
+    );
     await page.mouse.wheel(0, 500);
-    await page.waitForTimeout(100);
+    expect(await wheeled).toBe(true);
+    await nextFrames(page);
     expect(await scroller.evaluate((e) => e.scrollTop)).toBe(0);
     await expect(page.getByTestId('refreshes')).toHaveText('1');
     await expect(root).toHaveAttribute('data-header', 'idle');

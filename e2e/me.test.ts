@@ -136,6 +136,7 @@ test.describe('the Me tab', () => {
   });
 
   test('the identity entry counts down into the check unless cancelled', async ({ app, double }) => {
+    await app.clock.install();
     const mine = await openMine(app, double.url);
     await mine.getByRole('button', { name: /身份认证/ }).click();
     const page = app.locator('[data-route="/user_real_name?status=false"]');
@@ -145,7 +146,7 @@ test.describe('the Me tab', () => {
     await expect(page.getByTestId('countdown')).toHaveText('2');
     await page.getByRole('button', { name: '取消认证' }).click();
     await expect(page).toHaveCount(0);
-    await app.waitForTimeout(2500);
+    await app.clock.runFor(2500);
     await expect(app.locator('[data-route="/realname_auth"]')).toHaveCount(0);
 
     // Left alone, the check page takes the status page's place.

@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect } from './fixtures';
 import { pastFirstRun, signIn } from './session';
 
@@ -46,14 +46,4 @@ export async function faultMineRequests(
   for (const path of ['api/users', 'api/statistics/my/index', 'api/task/applys/statisticsStatusTotal']) {
     await double.fault({ ...fault, path });
   }
-}
-
-/** A swipe to the left across `row`, which opens its actions. */
-export async function swipeOpen(app: Page, row: Locator): Promise<void> {
-  const box = (await row.boundingBox())!;
-  const y = box.y + box.height / 2;
-  await app.mouse.move(330, y);
-  await app.mouse.down();
-  await app.mouse.move(180, y, { steps: 12 });
-  await app.mouse.up();
 }

@@ -1,13 +1,6 @@
-import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { swipeOpen } from './gestures';
 import { openMine, screenshot } from './me_steps';
-
-async function mouseDrag(app: Page, from: [number, number], to: [number, number]) {
-  await app.mouse.move(...from);
-  await app.mouse.down();
-  await app.mouse.move(...to, { steps: 12 });
-  await app.mouse.up();
-}
 
 test.describe('my tasks, the search in them and the collected tasks', () => {
   test('a status tile opens its tab; tabs switch by tap and by swipe; a card opens its application', async ({
@@ -105,8 +98,7 @@ test.describe('my tasks, the search in them and the collected tasks', () => {
     await expect(app.getByText('加载中...').filter({ visible: true })).toHaveCount(0);
     await screenshot(app, 'collected-tasks');
 
-    const box = (await rows.first().boundingBox())!;
-    await mouseDrag(app, [320, box.y + box.height / 2], [150, box.y + box.height / 2]);
+    await swipeOpen(app, rows.first());
     await expect(page.getByText('取消收藏')).toBeInViewport();
     await screenshot(app, 'collected-tasks-swiped');
     await page.getByText('取消收藏').click();

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test, type Double } from './fixtures';
+import { pullDownByMouse } from './gestures';
 import { screenshot } from './me_steps';
 import { pastFirstRun, signIn, stored } from './session';
 import { loadingOverlay } from './toasts';
@@ -46,11 +47,7 @@ async function pullDown(app: Page): Promise<void> {
     await app.mouse.wheel(0, -2000);
     await expect(notices(app).first()).toBeInViewport({ ratio: 1, timeout: 500 });
   }).toPass();
-  const box = (await notices(app).first().boundingBox())!;
-  await app.mouse.move(187, box.y + 10);
-  await app.mouse.down();
-  await app.mouse.move(187, box.y + 260, { steps: 12 });
-  await app.mouse.up();
+  await pullDownByMouse(app, notices(app).first());
   await reloaded;
 }
 

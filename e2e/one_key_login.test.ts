@@ -55,12 +55,15 @@ test.describe('one-key login', () => {
   });
 
   test('a token the server refuses shows nothing and keeps the user signed out', async ({ app, double }) => {
+    await app.clock.install();
     const screen = await openCarrierScreen(app, double);
     await double.fault({ kind: 'reply', code: 2004, msg: '一键登录失败', path: 'api/users/register' });
     await screen.getByRole('checkbox', { name: '同意协议' }).click();
+    const refused = app.waitForResponse((r) => r.url().includes('api/users/register'));
     await screen.getByRole('button', { name: '本机号码一键登录' }).click();
     await expect(screen).toHaveCount(0);
-    await app.waitForTimeout(500);
+    await refused;
+    await app.clock.runFor(500);
     await expect(app.getByText('一键登录失败')).toHaveCount(0);
     await expect(app.locator('[data-route]')).toHaveCount(1);
     expect(await stored(app, 'token')).toBeNull();

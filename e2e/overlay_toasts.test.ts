@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test, type Double } from './fixtures';
-import { openMine, screenshot, swipeOpen } from './me_steps';
+import { swipeOpen } from './gestures';
+import { openMine, screenshot } from './me_steps';
 import { pastFirstRun, shellSettled, signIn } from './session';
 import { openInstantTaskPage, openMyApplication, openMyTasks, sampleTask } from './task_steps';
 import { loadingOverlay } from './toasts';

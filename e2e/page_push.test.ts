@@ -38,6 +38,7 @@ async function watchFirstFrames(app: Page, route: string) {
 
 test.describe('a pushed page', () => {
   test.beforeEach(async ({ app }) => {
+    await app.clock.install();
     await pastFirstRun(app);
     await app.reload();
     await expect(app.getByRole('tab', { name: '首页', selected: true })).toBeVisible();
@@ -51,7 +52,7 @@ test.describe('a pushed page', () => {
     await app.getByTestId('home-page').getByRole('search').click();
     await expect.poll(code.wasRequested).toBe(true);
     // While the code is on its way, the shell stays as it was: no blank page slides over it.
-    await app.waitForTimeout(300);
+    await app.clock.runFor(300);
     await expect(app.locator('[data-route="/search"]')).toHaveCount(0);
     await expect(app.getByRole('tab', { name: '首页', selected: true })).toBeVisible();
 

@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { openMine, screenshot, swipeOpen } from './me_steps';
+import { swipeOpen } from './gestures';
+import { openMine, screenshot } from './me_steps';
 import { loadingOverlay } from './toasts';
 
 /** From the Me tab's figure "认证平台" to the linked accounts. */

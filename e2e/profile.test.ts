@@ -3,6 +3,7 @@ import { openUserPage, screenshot } from './me_steps';
 import { encodePng } from '../server/samples';
 import type { Page } from '@playwright/test';
 import { restingBox } from './geometry';
+import { mouseDrag } from './gestures';
 
 const back = (app: Page) => app.goBack();
 
@@ -133,11 +134,16 @@ test.describe('the personal information page', () => {
     // Dragged right as far as it goes: the frame holds the red half; then zoomed in with the wheel.
     const editor = crop.getByTestId('crop-editor');
     const box = await restingBox(editor);
-    await app.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await app.mouse.down();
-    await app.mouse.move(box.x + box.width - 5, box.y + box.height / 2, { steps: 8 });
-    await screenshot(app, 'profile-avatar-crop');
-    await app.mouse.up();
+    await mouseDrag(
+      app,
+      [box.x + box.width / 2, box.y + box.height / 2],
+      [box.x + box.width - 5, box.y + box.height / 2],
+      {
+        steps: 8,
+        on: editor,
+        beforeRelease: () => screenshot(app, 'profile-avatar-crop'),
+      },
+    );
     await app.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     const picture = editor.locator('img');
     const width = () => picture.evaluate((img: HTMLImageElement) => img.getBoundingClientRect().width);

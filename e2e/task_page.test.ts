@@ -1,6 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { atRest } from './geometry';
 import { webHostOf } from './session';
 import { SCREENS } from './sign_in_steps';
 import { openTaskPage } from './task_steps';
@@ -43,7 +44,7 @@ test.describe('task page', () => {
     await expect(page.getByRole('button', { name: '取消收藏' })).toBeVisible();
     await expect(page.getByRole('button', { name: '已报名' })).toHaveAttribute('data-look', 'inactive');
     await expect(page.getByAltText('', { exact: true }).first()).toBeVisible();
-    await app.waitForTimeout(500);
+    await atRest(page);
     await app.screenshot({ path: `${SCREENS}/task-product.png`, animations: 'disabled' });
     await page.getByTestId('task-scroll').evaluate((e) => e.scrollTo(0, e.scrollHeight));
     await app.screenshot({ path: `${SCREENS}/task-product-end.png`, animations: 'disabled' });
@@ -62,7 +63,7 @@ test.describe('task page', () => {
     );
     await expect(page.getByRole('button', { name: '报名参加' })).toHaveAttribute('data-look', 'active');
     await card.scrollIntoViewIfNeeded();
-    await app.waitForTimeout(500);
+    await atRest(card);
     await app.screenshot({ path: `${SCREENS}/task-store.png`, animations: 'disabled' });
 
     await card.getByRole('button', { name: '导航' }).click();
@@ -150,7 +151,7 @@ test.describe('task page', () => {
     const poster = app.getByTestId('task-poster');
     await expect(poster).toBeVisible();
     await expect(poster).toContainText(TASK_1002.title);
-    await app.waitForTimeout(300);
+    await atRest(poster);
     await app.screenshot({ path: `${SCREENS}/task-poster-dialog.png`, animations: 'disabled' });
     const download = app.waitForEvent('download');
     await app.getByRole('button', { name: '保存图片' }).click();

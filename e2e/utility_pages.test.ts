@@ -2,6 +2,8 @@ import { readFile } from 'node:fs/promises';
 import { crc32, deflateSync } from 'node:zlib';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { atRest, nextFrames, restingBox } from './geometry';
+import { mouseDrag, touchDrag } from './gestures';
 import { startKitPage } from './kit_page';
 
 // The picture browser's gestures and failures, the location service, the address picker and the
@@ -69,21 +71,14 @@ async function openPage(page: Page) {
 const result = (page: Page) => page.getByTestId('result');
 const SCREENS = 'test-results/screens';
 
-async function swipeLeft(page: Page) {
-  await page.mouse.move(300, 400);
-  await page.mouse.down();
-  await page.mouse.move(200, 400, { steps: 5 });
-  await page.mouse.move(60, 400, { steps: 5 });
-  await page.mouse.up();
-}
+const swipeLeft = (page: Page) => mouseDrag(page, [300, 400], [60, 400], { steps: 10 });
 
 test('the picture browser opens at the given picture, swipes and saves the one shown', async ({ page }) => {
   await openPage(page);
   await page.getByRole('button', { name: '看图' }).click();
   const counter = page.getByLabel('页码');
   await expect(counter).toHaveText('2/4');
-  await expect(page.getByAltText('图片 2')).toBeVisible();
-  await page.waitForTimeout(300);
+  await atRest(page.getByAltText('图片 2'));
   await page.screenshot({ path: `${SCREENS}/picture-browser.png` });
 
   await swipeLeft(page);
@@ -156,27 +151,19 @@ test('the address picker gives a province, a city and a district', async ({ page
   await expect(confirm).toBeVisible();
   const wheels = page.locator('.adm-picker-view-column');
   await expect(wheels).toHaveCount(3);
-  await expect(wheels.nth(0).getByText('北京市')).toBeVisible();
-  await page.waitForTimeout(300);
+  await atRest(wheels.nth(0).getByText('北京市'));
   await page.screenshot({ path: `${SCREENS}/address-picker.png` });
 
   // Turn the province wheel down by three items: 山西省; its first city and district follow.
   const box = (await wheels.nth(0).boundingBox())!;
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: Array<{ x: number; y: number }>) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
-  await touch('touchStart', [{ x, y }]);
-  for (let i = 1; i <= 12; i++) await touch('touchMove', [{ x, y: y - i * 11 }]);
   // Held still before letting go, so the wheel does not fling on.
-  for (let i = 0; i < 5; i++) {
-    await page.waitForTimeout(60);
-    await touch('touchMove', [{ x, y: y - 132 }]);
+  await touchDrag(page, [x, y], [x, y - 132], { on: wheels.nth(0), hold: 300 });
+  // The wheels roll to rest on what they picked.
+  for (const [i, name] of ['山西省', '太原市', '小店区'].entries()) {
+    await restingBox(wheels.nth(i).getByText(name, { exact: true }));
   }
-  await touch('touchEnd', []);
-  await expect(wheels.nth(1).getByText('太原市')).toBeVisible();
-  await page.waitForTimeout(400);
   await page.screenshot({ path: `${SCREENS}/address-picker-turned.png` });
   await confirm.click();
   await expect(result(page)).toHaveText('地区 山西省 太原市 小店区');
@@ -185,6 +172,7 @@ test('the address picker gives a province, a city and a district', async ({ page
 test('the withdrawal progress page shows its bar, an empty card and a 完成 that keeps it open', async ({
   page,
 }) => {
+  await page.clock.install();
   await openPage(page);
   await page.getByRole('button', { name: '提现进度' }).click();
   const bar = page.getByRole('heading', { name: '提现' });
@@ -194,7 +182,8 @@ test('the withdrawal progress page shows its bar, an empty card and a 完成 tha
   await expect(card).toHaveText('');
   expect(await card.evaluate((e) => getComputedStyle(e).backgroundColor)).toBe('rgb(255, 255, 255)');
   await page.getByRole('button', { name: '完成' }).click();
-  await page.waitForTimeout(300);
+  await page.clock.runFor(1000);
+  await nextFrames(page);
   await expect(bar).toBeVisible();
   await page.screenshot({ path: `${SCREENS}/withdrawal-progress.png` });
   await page.getByRole('button', { name: '返回' }).click();

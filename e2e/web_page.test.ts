@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { framesInPageProcess } from './browser';
+import { nextFrames } from './geometry';
 import { expect, test } from './fixtures';
 import { openMine, screenshot } from './me_steps';
 import { signIn, webFrameCookies, webHostOf } from './session';
@@ -104,7 +105,16 @@ test('a page of another host gets no cookies and cannot use the channels', async
   // Its title still follows the document; its channel messages are dropped.
   await expect(page.getByRole('heading', { name: '外部页面' })).toBeVisible();
   await expect(frame.getByText('没有收到')).toBeVisible();
-  await app.waitForTimeout(300);
+  // Messages of one frame arrive in the order sent: once a later one is in, the channels' are
+  // handled.
+  await app.evaluate(() => {
+    (window as unknown as { channelsRead?: Promise<void> }).channelsRead = new Promise((r) =>
+      addEventListener('message', (e) => e.data === 'after-channels' && r()),
+    );
+  });
+  await web.evaluate(() => parent.postMessage('after-channels', '*'));
+  await app.evaluate(() => (window as unknown as { channelsRead?: Promise<void> }).channelsRead);
+  await nextFrames(app);
   await expect(page.getByRole('heading', { name: '外部页面' })).toBeVisible();
   await expect(app.getByRole('dialog')).toHaveCount(1);
   await expect(app.getByTestId('shared-widget')).toHaveCount(0);
