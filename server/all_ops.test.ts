@@ -46,6 +46,7 @@ describe('the operations of the double', () => {
       'brands',
       'common_problems',
       'commons',
+      'files',
       'im',
       'news',
       'ocr',
