@@ -64,6 +64,8 @@ test.describe('the personal information page', () => {
 
     // A refused change keeps the editor open with what was typed.
     await page.getByRole('button', { name: /名称/ }).click();
+    // The editor puts the current name in after its first layout; typing starts over it.
+    await expect(name.getByRole('textbox')).toHaveValue('岚果体验官');
     await name.getByRole('textbox').fill('x'.repeat(25));
     await expect(name.getByRole('textbox')).toHaveValue('x'.repeat(20));
     await double.fault({ kind: 'reply', path: 'api/users', code: 500, msg: '服务繁忙' });
