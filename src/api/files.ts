@@ -8,7 +8,7 @@ export const UPLOAD_PATH = 'api/commons/file/upload';
 /** One file for the file store: its upload type, its bytes, and the name and content type it is sent under. */
 export interface StoredFile {
   type: number;
-  bytes: Blob;
+  bytes: BlobPart;
   name: string;
   contentType: string;
 }

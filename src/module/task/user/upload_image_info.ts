@@ -137,9 +137,8 @@ export async function uploadPic(asset: GalleryAsset): Promise<string | null> {
     const small = await ImageThumbnail.thumbnail(asset.file, { ...box, quality: 95 });
     if (!small) return uploadFailed();
     const bytes = await ImageUtils.shared().compressList(new Uint8Array(await small.arrayBuffer()));
-    const file = new Blob([bytes as BlobPart]);
     return await uploadFile(
-      { type: UPLOAD_TYPE, bytes: file, name, contentType: `image/${ext.toLowerCase()}` },
+      { type: UPLOAD_TYPE, bytes: bytes as BlobPart, name, contentType: `image/${ext.toLowerCase()}` },
       '上传失败',
     );
   } catch (error) {
