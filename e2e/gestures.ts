@@ -53,14 +53,25 @@ const lerp = (from: Point, to: Point, i: number, steps: number): Point => [
 const SLOP = 20;
 
 /**
- * The points of a drag in `steps` moves, and the move after which its target has seen the drag
- * go on: the one after the first move past the slop (the first only decides), else the last.
+ * Moves along the drag in `steps` moves with `move`. Once the target has seen the drag go on (the
+ * move after the first one past the slop, as the first only decides; else the last), awaits
+ * `taken`.
  */
-function path(from: Point, to: Point, steps: number): { points: Point[]; decided: number } {
+async function alongPath(
+  from: Point,
+  to: Point,
+  options: DragOptions,
+  move: (point: Point) => Promise<unknown>,
+): Promise<void> {
+  const steps = options.steps ?? 12;
   const points: Point[] = [];
   for (let i = 1; i <= steps; i += 1) points.push(lerp(from, to, i, steps));
   const past = points.findIndex(([x, y]) => Math.hypot(x - from[0], y - from[1]) >= SLOP);
-  return { points, decided: past === -1 ? steps - 1 : Math.min(past + 1, steps - 1) };
+  const decided = past === -1 ? steps - 1 : Math.min(past + 1, steps - 1);
+  for (const [i, point] of points.entries()) {
+    await move(point);
+    if (i === decided && options.taken) await options.taken();
+  }
 }
 
 /** A drag with the mouse's left button, from `from` to `to`. */
@@ -73,11 +84,7 @@ export async function mouseDrag(
   await startOn(options.on, from);
   await page.mouse.move(...from);
   await page.mouse.down();
-  const { points, decided } = path(from, to, options.steps ?? 12);
-  for (const [i, point] of points.entries()) {
-    await page.mouse.move(...point);
-    if (i === decided && options.taken) await options.taken();
-  }
+  await alongPath(from, to, options, (point) => page.mouse.move(...point));
   if (options.beforeRelease) await options.beforeRelease();
   await page.mouse.up();
 }
@@ -94,9 +101,17 @@ function sessionOf(page: Page): Promise<CDPSession> {
   return session;
 }
 
+/** The time stamp (ms since the epoch) of the last touch event sent to each page. */
+const lastTouch = new WeakMap<Page, number>();
+
+/** The time between two touch events of a drag, as the page reads it from their time stamps. */
+const TOUCH_STEP = 8;
+
 /**
  * A finger drag through CDP's touch input: real touch events (start, moves, end), as a phone sends
- * them, which Playwright's `touchscreen` (a tap only) cannot give.
+ * them, which Playwright's `touchscreen` (a tap only) cannot give. Each event carries its own time
+ * stamp, from which the page and the browser read the finger's speed: a hold is time stamps apart,
+ * not a wait.
  */
 export async function touchDrag(
   page: Page,
@@ -106,26 +121,22 @@ export async function touchDrag(
 ): Promise<void> {
   await startOn(options.on, from);
   const client = await sessionOf(page);
-  const touch = (type: 'touchStart' | 'touchMove', [x, y]: Point) =>
-    client.send('Input.dispatchTouchEvent', {
+  let at = Math.max(Date.now(), (lastTouch.get(page) ?? 0) + TOUCH_STEP);
+  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', point: Point | null, after = TOUCH_STEP) => {
+    at += after;
+    lastTouch.set(page, at);
+    return client.send('Input.dispatchTouchEvent', {
       type,
-      touchPoints: [{ x, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }],
+      touchPoints: point ? [{ x: point[0], y: point[1], id: 1, radiusX: 4, radiusY: 4, force: 1 }] : [],
+      timestamp: at / 1000,
     });
-  await touch('touchStart', from);
-  const { points, decided } = path(from, to, options.steps ?? 12);
-  for (const [i, point] of points.entries()) {
-    await touch('touchMove', point);
-    if (i === decided && options.taken) await options.taken();
-  }
+  };
+  await send('touchStart', from, 0);
+  await alongPath(from, to, options, (point) => send('touchMove', point));
   const hold = options.hold ?? 0;
-  for (let rested = 0; rested < hold; rested += 50) {
-    // A real pause, not the page's clock: the page reads a fling's speed from the touch events'
-    // own time stamps, which CDP takes from the real clock when it sends them.
-    await page.waitForTimeout(50);
-    await touch('touchMove', to);
-  }
+  for (let rested = 0; rested < hold; rested += 50) await send('touchMove', to, 50);
   if (options.beforeRelease) await options.beforeRelease();
-  await client.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await send('touchEnd', null);
 }
 
 /** A mouse swipe to the left across `row` (read once it stands still), which opens its actions. */
